@@ -1,0 +1,58 @@
+import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { adminRoutes } from './api/admin.ts';
+import { studyProjectRoutes } from './api/studyProject.ts';
+import { yearRoutes } from './api/year.ts';
+import type { ServerContext } from './context.ts';
+import { registerEnvelope } from './envelope.ts';
+import { requestLogSerializers } from './requestLog.ts';
+import { uploadRoutes } from './uploads.ts';
+import { webAppRoutes } from './webapp.ts';
+
+export interface BuildOptions {
+  /** Where the log goes; standard output by default. */
+  logStream?: NodeJS.WritableStream;
+}
+
+/** Builds the whole server on an open, migrated database; main.ts and the tests both use it. */
+export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: ctx.settings.logLevel, serializers: requestLogSerializers, stream: options.logStream ?? process.stdout },
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: false } },
+  });
+  app.decorate('db', ctx.db);
+  app.decorate('settings', ctx.settings);
+  app.decorate('secrets', ctx.secrets);
+  app.decorate('now', ctx.now);
+
+  registerEnvelope(app);
+
+  // An empty JSON body means no parameters, as an empty form does.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') return done(null, {});
+    return parseJson(request, text, done);
+  });
+  await app.register(formbody);
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        'img-src': ["'self'", 'data:', 'blob:'],
+        'media-src': ["'self'", 'blob:'],
+        'upgrade-insecure-requests': null,
+      },
+    },
+  });
+
+  studyProjectRoutes(app);
+  yearRoutes(app);
+  adminRoutes(app);
+  await uploadRoutes(app);
+  await webAppRoutes(app);
+
+  return app;
+}

@@ -1,0 +1,16 @@
+import type { Db } from './db/connection.ts';
+import type { Secrets } from './secrets.ts';
+import type { Settings } from './settings.ts';
+
+/** What every route reaches through `request.server`. */
+export interface ServerContext {
+  db: Db;
+  settings: Settings;
+  secrets: Secrets;
+  /** The clock; tests replace it to move time. */
+  now: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance extends ServerContext {}
+}

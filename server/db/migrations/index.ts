@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as core from './001_core.ts';
+
+/** Every migration, in the order they run; names are kept in the database once applied. */
+export const migrations: Record<string, Migration> = {
+  '001_core': core,
+};

@@ -1,0 +1,59 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { CODE_OK, CODE_REFUSED, type Envelope } from '../contract/envelope.ts';
+
+export const CODE_NOT_FOUND = 404;
+export const CODE_SERVER_ERROR = 500;
+
+export function ok<T>(data: T): Envelope<T> {
+  return { code: CODE_OK, message: '成功', data };
+}
+
+/** A refusal the user should read: answered as code 1 with the message shown in the app. */
+export class Refusal extends Error {}
+
+export function refuse(message: string): never {
+  throw new Refusal(message);
+}
+
+function fail(code: number, message: string): Envelope<null> {
+  return { code, message, data: null };
+}
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** A short Chinese text naming the first parameter that did not pass its schema. */
+function validationMessage(issues: ValidationIssue[]): string {
+  const first = issues[0];
+  if (!first) return '参数错误';
+  if (first.keyword === 'required' && typeof first.params.missingProperty === 'string') {
+    return `缺少参数 ${first.params.missingProperty}`;
+  }
+  const name = first.instancePath.split('/').filter(Boolean).join('.');
+  return name ? `参数 ${name} 格式不正确` : '参数错误';
+}
+
+/** Every outcome, including failures of the framework itself, is answered with the envelope. */
+export function registerEnvelope(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.code(200).send(fail(CODE_REFUSED, error.message));
+    }
+    if (error.validation) {
+      return reply.code(200).send(fail(CODE_REFUSED, validationMessage(error.validation)));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send(fail(CODE_REFUSED, '请求内容过大'));
+    if (status === 415) return reply.code(415).send(fail(CODE_REFUSED, '不支持的请求格式'));
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(fail(CODE_REFUSED, '请求格式错误'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(fail(CODE_SERVER_ERROR, '服务器繁忙，请稍后再试'));
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(CODE_NOT_FOUND, '接口不存在')));
+}

@@ -1,0 +1,37 @@
+import { join } from 'node:path';
+import { buildApp } from './app.ts';
+import { migrate, openDatabase } from './db/connection.ts';
+import { seedIfEmpty } from './db/seed/index.ts';
+import { loadSecrets } from './secrets.ts';
+import { readSettings } from './settings.ts';
+
+const settings = readSettings();
+const secrets = loadSecrets(settings);
+const db = openDatabase(join(settings.dataDir, 'tarvo.db'));
+await migrate(db);
+const seeded = await seedIfEmpty(db, settings, Date.now());
+
+const app = await buildApp({ db, settings, secrets, now: Date.now });
+app.addHook('onClose', async () => db.destroy());
+if (seeded) app.log.info('Seeded a new database with the demo content');
+
+let closing = false;
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  process.once(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: finishing requests in flight, then closing`);
+    // Stops accepting, waits for requests in flight, then closes the database through onClose.
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
+  });
+}
+
+const address = await app.listen({ port: settings.port, host: settings.host });
+// The browser tests read this line to find the port.
+console.log(`\n  Tarvo教育 is running: ${address.replace(/\/\/(0\.0\.0\.0|\[::\])/, '//localhost')}/\n`);

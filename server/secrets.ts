@@ -1,0 +1,29 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { secretNames, type SecretName, type Settings } from './settings.ts';
+
+export type Secrets = Record<SecretName, string>;
+
+/**
+ * Secrets come from the environment; in development an unset one is generated once and kept
+ * in the data directory, so that sessions and signatures survive a restart.
+ */
+export function loadSecrets(settings: Pick<Settings, 'dataDir' | 'secretOverrides'>): Secrets {
+  const file = join(settings.dataDir, 'secrets.json');
+  const kept: Partial<Secrets> = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>) : {};
+  let changed = false;
+  for (const name of secretNames) {
+    if (!kept[name] && !settings.secretOverrides[name]) {
+      kept[name] = randomBytes(32).toString('base64url');
+      changed = true;
+    }
+  }
+  if (changed) {
+    mkdirSync(settings.dataDir, { recursive: true });
+    writeFileSync(file, JSON.stringify(kept, null, 2), { mode: 0o600 });
+  }
+  const secrets = {} as Secrets;
+  for (const name of secretNames) secrets[name] = settings.secretOverrides[name] ?? kept[name] ?? '';
+  return secrets;
+}

@@ -1,0 +1,60 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Every setting of the server, read once from the environment. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** Holds the database file, uploads and generated secrets. */
+  dataDir: string;
+  /** The built app that is served at `/` and as the web edition. */
+  appDistDir: string;
+  uploadMaxBytes: number;
+  sessionTtlDays: number;
+  logLevel: string;
+  /** Passwords of the seeded demo accounts, used only when the database is first seeded. */
+  demoPasswords: [string, string];
+  /** Secret settings; an unset one is generated and kept in the data directory (see secrets.ts). */
+  secretOverrides: Partial<Record<SecretName, string>>;
+}
+
+export const secretNames = ['SESSION_SECRET'] as const;
+export type SecretName = (typeof secretNames)[number];
+
+export const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function positiveInt(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const secretOverrides: Settings['secretOverrides'] = {};
+  for (const name of secretNames) {
+    const value = env[name]?.trim();
+    if (value) secretOverrides[name] = value;
+  }
+  return {
+    port: positiveInt(env, 'PORT', 8080),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: resolve(text(env, 'DATA_DIR', './data')),
+    appDistDir: resolve(text(env, 'APP_DIST_DIR', resolve(projectRoot, 'dist/app'))),
+    uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
+    sessionTtlDays: positiveInt(env, 'SESSION_TTL_DAYS', 30),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    demoPasswords: [text(env, 'DEMO_PASSWORD_1', 'tarvo2026'), text(env, 'DEMO_PASSWORD_2', 'study2027')],
+    secretOverrides,
+  };
+}

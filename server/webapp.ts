@@ -1,0 +1,29 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The built app lives at the root and, as the web edition, under the two paths its links use. */
+const mounts = ['/', '/api/lumexa_html/', '/uploads/lumexa_html/'];
+
+export async function webAppRoutes(app: FastifyInstance): Promise<void> {
+  const root = app.settings.appDistDir;
+  if (!existsSync(root)) {
+    app.log.warn(`No app build at ${root}; run "npm run build" to serve the app`);
+    return;
+  }
+  const assets = join(root, 'assets');
+  for (const prefix of mounts) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: false,
+      preCompressed: true,
+      list: false,
+      setHeaders: (res, path) => {
+        // Asset names carry a content hash; the page itself must always be checked again.
+        res.header('cache-control', path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+}

@@ -1,0 +1,30 @@
+import { VantResolver } from '@vant/auto-import-resolver';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import Components from 'unplugin-vue-components/vite';
+import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
+
+const appDir = fileURLToPath(new URL('./app', import.meta.url));
+
+export default defineConfig({
+  root: appDir,
+  // Relative asset paths: the same build is served at / and under the web edition's paths.
+  base: './',
+  publicDir: false,
+  resolve: { alias: { '@': appDir } },
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
+  ],
+  build: {
+    outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
+    emptyOutDir: true,
+    assetsDir: 'assets',
+    target: 'es2020',
+  },
+  server: {
+    proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' },
+  },
+});
