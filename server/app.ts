@@ -1,12 +1,12 @@
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { adminRoutes } from './api/admin.ts';
 import { studyProjectRoutes } from './api/studyProject.ts';
 import { yearRoutes } from './api/year.ts';
 import type { ServerContext } from './context.ts';
 import { registerEnvelope } from './envelope.ts';
-import { requestLogSerializers } from './requestLog.ts';
+import { RequestLog, requestLogSerializers } from './requestLog.ts';
+import { registerSecurityHeaders } from './securityHeaders.ts';
 import { uploadRoutes } from './uploads.ts';
 import { webAppRoutes } from './webapp.ts';
 
@@ -18,7 +18,12 @@ export interface BuildOptions {
 /** Builds the whole server on an open, migrated database; main.ts and the tests both use it. */
 export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: ctx.settings.logLevel, serializers: requestLogSerializers, stream: options.logStream ?? process.stdout },
+    logger: {
+      level: ctx.settings.logLevel,
+      serializers: requestLogSerializers,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    logController: new RequestLog(),
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false } },
   });
@@ -38,15 +43,7 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   });
   await app.register(formbody);
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      directives: {
-        'img-src': ["'self'", 'data:', 'blob:'],
-        'media-src': ["'self'", 'blob:'],
-        'upgrade-insecure-requests': null,
-      },
-    },
-  });
+  registerSecurityHeaders(app);
 
   studyProjectRoutes(app);
   yearRoutes(app);

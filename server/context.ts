@@ -12,5 +12,7 @@ export interface ServerContext {
 }
 
 declare module 'fastify' {
+  // Declaration merging: Fastify's own interface gains the context's members.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface FastifyInstance extends ServerContext {}
 }

@@ -1,5 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SelectQueryBuilder } from 'kysely';
 import { Type, type Static, type TObject, type TProperties } from 'typebox';
+import type { ServerContext } from './context.ts';
+import { ownWriteCount } from './db/connection.ts';
+import type { Database } from './db/schema.ts';
 import { ok } from './envelope.ts';
 
 /** The app adds the signed-in user's id to every request; it may also come empty. */
@@ -38,6 +42,28 @@ export function endpoint<P extends TProperties, R>(
 /** `pageSize` limits a list's rows; absent or 0 returns them all. */
 export const pageSizeParam = { pageSize: Type.Optional(Type.Integer({ minimum: 0 })) };
 
-export function rowLimit(pageSize: number | undefined): number | undefined {
-  return pageSize ? pageSize : undefined;
+/** How long a fixed list may stay unread when only another process could have changed it. */
+export const FIXED_LIST_MAX_AGE_MS = 1000;
+
+/**
+ * The rows of a list that takes no filter but `pageSize`: the reference lists nearly every screen
+ * asks for. A read costs more than the rest of the request, so the rows are kept and read again
+ * as soon as this server writes anything, and at the latest after FIXED_LIST_MAX_AGE_MS.
+ */
+export function fixedList<TB extends keyof Database, O>(
+  ctx: Pick<ServerContext, 'db' | 'now'>,
+  query: SelectQueryBuilder<Database, TB, O>,
+): (pageSize?: number) => Promise<O[]> {
+  const compiled = query.compile();
+  let cached: { writes: number; readAt: number; rows: readonly O[] } | undefined;
+  return async (pageSize) => {
+    // Counted before reading, so the rows kept are never older than the count kept with them.
+    const writes = ownWriteCount(ctx.db);
+    const now = ctx.now();
+    if (!cached || cached.writes !== writes || now - cached.readAt >= FIXED_LIST_MAX_AGE_MS) {
+      const rows = (await ctx.db.executeQuery(compiled)).rows.map((row) => Object.freeze(row));
+      cached = { writes, readAt: now, rows };
+    }
+    return cached.rows.slice(0, pageSize || undefined);
+  };
 }

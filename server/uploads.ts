@@ -21,6 +21,11 @@ export function uploadsDir(dataDir: string): string {
   return join(dataDir, 'uploads');
 }
 
+function sizeText(bytes: number): string {
+  const mb = bytes / 1024 / 1024;
+  return mb >= 1 ? `${Math.floor(mb)}MB` : `${Math.ceil(bytes / 1024)}KB`;
+}
+
 function isFileTooLarge(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE';
 }
@@ -40,7 +45,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
       try {
         bytes = await part.toBuffer();
       } catch (error) {
-        if (isFileTooLarge(error)) refuse(`文件不能超过 ${Math.floor(app.settings.uploadMaxBytes / 1024 / 1024)}MB`);
+        if (isFileTooLarge(error)) refuse(`文件不能超过 ${sizeText(app.settings.uploadMaxBytes)}`);
         throw error;
       }
       const type = await fileTypeFromBuffer(bytes);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { ExamYear } from '../../contract/records.ts';
-import { endpoint, pageSizeParam, rowLimit } from '../endpoint.ts';
+import { endpoint, fixedList, pageSizeParam } from '../endpoint.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
@@ -14,10 +14,8 @@ export function daysUntil(examDate: string, now: number): number {
 }
 
 export function yearRoutes(app: FastifyInstance): void {
-  endpoint(app, '/year/yearList', pageSizeParam, async ({ pageSize }): Promise<ListReply<ExamYear>> => {
-    let query = app.db.selectFrom('year').select(['id', 'yearName']).orderBy('sort').orderBy('id');
-    const limit = rowLimit(pageSize);
-    if (limit) query = query.limit(limit);
-    return { list: await query.execute() };
-  });
+  const years = fixedList(app, app.db.selectFrom('year').select(['id', 'yearName']).orderBy('sort').orderBy('id'));
+  endpoint(app, '/year/yearList', pageSizeParam, async ({ pageSize }): Promise<ListReply<ExamYear>> => ({
+    list: await years(pageSize),
+  }));
 }

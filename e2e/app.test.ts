@@ -1,0 +1,20 @@
+import { DEMO_MOBILE, expect, signIn, test } from './fixtures.ts';
+
+test.describe('the served app', () => {
+  for (const path of ['/', '/api/lumexa_html/index.html', '/uploads/lumexa_html/index.html']) {
+    test(`opens at ${path} and shows the study projects from the server`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: 'Tarvo教育' })).toBeVisible();
+      await expect(page.getByText('MBA', { exact: true })).toBeVisible();
+      await expect(page.getByText('考研公共课')).toBeVisible();
+    });
+  }
+});
+
+test('the sign-in helper gives the page a token the server accepts', async ({ context, page, request }) => {
+  const token = await signIn(context);
+  await page.goto('/');
+  expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBe(token);
+  const reply = await request.post('/api/admin/userInfoToken', { headers: { token } });
+  expect(await reply.json()).toMatchObject({ code: 200, data: { userMobile: DEMO_MOBILE, userName: '小明同学' } });
+});

@@ -1,0 +1,31 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openDatabase } from './db/connection.ts';
+import { FIXED_LIST_MAX_AGE_MS } from './endpoint.ts';
+import { startTestServer, type TestServer } from './testSupport.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const names = async () => {
+  const reply = await server.app.inject({ method: 'POST', url: '/api/studyProject/studyProjectList' });
+  return (reply.json().data.list as { studyName: string }[]).map((project) => project.studyName);
+};
+
+it('shows a fixed list changed by this server at once', async () => {
+  expect(await names()).not.toContain('MF');
+  await server.ctx.db.insertInto('studyProject').values({ studyName: 'MF', sort: 99 }).execute();
+  expect(await names()).toContain('MF');
+});
+
+it('shows a fixed list changed by another process once the kept rows have aged', async () => {
+  await names();
+  const other = openDatabase(join(server.ctx.settings.dataDir, 'tarvo.db'));
+  await other.updateTable('studyProject').set({ studyName: 'MBA（全日制）' }).where('studyName', '=', 'MBA').execute();
+  await other.destroy();
+  server.advance(FIXED_LIST_MAX_AGE_MS);
+  expect(await names()).toContain('MBA（全日制）');
+});
