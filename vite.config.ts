@@ -22,6 +22,8 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
     assetsDir: 'assets',
+    // Read by the bundle benchmark to tell page chunks apart.
+    manifest: true,
     target: 'es2020',
   },
   server: {

@@ -7,7 +7,13 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: ['app/**/*.test.ts', 'contract/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'unit',
+          include: ['app/**/*.test.ts', 'contract/**/*.test.ts'],
+          environment: 'happy-dom',
+          // Vant's components import their CSS, which only the bundler can load.
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         extends: true,

@@ -1,6 +1,14 @@
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import App from './App.vue';
+import { installGlobals } from './globals.ts';
+import { launch } from './launch.ts';
+import { createAppStore } from './store/index.ts';
 import './styles/theme.css';
 
-createApp(App).use(createPinia()).mount('#app');
+const pinia = createPinia();
+const app = createApp(App).use(pinia);
+const store = createAppStore(pinia);
+installGlobals(app, store);
+launch(store);
+app.mount('#app');

@@ -39,3 +39,116 @@ export interface UploadResult {
   /** The stored file's path, relative to the upload base. */
   fileUrl: string;
 }
+
+/** A row of `/collection/collectionList`. */
+export interface Collection {
+  /** 1 a collected course, 2 a collected article. */
+  type: 1 | 2;
+  curriculumId?: number;
+  informationId?: number;
+  /** 1 collected, 2 cancelled. */
+  status: 1 | 2;
+  curriculumTitle?: string;
+  informationTitle?: string;
+  informationPhoto?: string;
+  createdAt: string | number;
+}
+
+/** A course label of a study project (`/curriculum/labelIdsList`, a bare array). */
+export interface CurriculumLabel {
+  id: number;
+  title: string;
+}
+
+/** 1 free, 2 premium (paid), 3 interview coaching. */
+export type CurriculumType = 1 | 2 | 3;
+
+export interface Curriculum {
+  id: number;
+  title: string;
+  /** Cover, relative to the upload base. */
+  imageUrl: string;
+  /** Introduction as HTML. */
+  content: string;
+  /** List price in yuan. */
+  money: number;
+  /** Discounted price in yuan; when present and not zero it is the price charged. */
+  coupon?: number | null;
+  signCount: number;
+  type: CurriculumType;
+  createdAt: string | number;
+  teacherName: string;
+  teacherImg: string;
+}
+
+/** A chapter (level 1) or a lesson (level 2) of a course's schedule. */
+export interface CurriculumContent {
+  id: number;
+  title: string;
+  level: 1 | 2;
+  parentId: number;
+  curriculumId: number;
+  /** The lesson's length as display text. */
+  timeCut: string;
+  teacherName: string;
+  /** The chapter's handout, relative to the upload base; empty when there is none. */
+  handout: string;
+}
+
+/** A course the user owns, with their progress in it. */
+export interface UserCurriculum {
+  curriculumId: number;
+  curriculumTitle: string;
+  title?: string;
+  createdAt: string | number;
+  studyTitle: string;
+  /** "<chapter position>/<chapter count>". */
+  contentRate: string;
+  studyContentId: number | null;
+}
+
+export interface CurriculumTeacher {
+  teacherImage: string;
+  teacherName: string;
+  teacherTitle: string;
+  teacherContent: string;
+}
+
+export interface CurriculumEvaluate {
+  userId: number;
+  userName: string;
+  userHeadimg: string;
+  /** The comment text; the key is spelt so on the wire. */
+  evlauate: string;
+  createTime: string | number;
+}
+
+/** A lesson's media entry; only the first entry's `videoUrl` is used. */
+export interface CurriculumFile {
+  videoUrl: string;
+}
+
+/** A live channel. */
+export interface Channel {
+  id: number;
+  /** The live vendor's channel number (digits). */
+  channelNumber: string;
+  name: string;
+  photoUrl: string;
+  content: string;
+  /** Scheduled start, in whole seconds of Unix time. */
+  startTime: number;
+  curriculumId: number;
+  money: number;
+  teacherName: string;
+  teacherImage: string;
+  isOnShow: boolean;
+}
+
+export interface ChannelEvaluate {
+  userHeadimg: string;
+  userName: string;
+  createTime: string | number;
+  /** The comment text; the key is spelt so on the wire. */
+  evlauate: string;
+}

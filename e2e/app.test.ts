@@ -14,7 +14,7 @@ test.describe('the served app', () => {
 test('the sign-in helper gives the page a token the server accepts', async ({ context, page, request }) => {
   const token = await signIn(context);
   await page.goto('/');
-  expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBe(token);
+  expect(await page.evaluate(() => JSON.parse(window.localStorage.getItem('token') ?? '""'))).toBe(token);
   const reply = await request.post('/api/admin/userInfoToken', { headers: { token } });
   expect(await reply.json()).toMatchObject({ code: 200, data: { userMobile: DEMO_MOBILE, userName: '小明同学' } });
 });

@@ -26,7 +26,8 @@ export async function signIn(context: BrowserContext, mobile = DEMO_MOBILE): Pro
       { db, settings, secrets: { SESSION_SECRET: required('E2E_SESSION_SECRET') }, now: Date.now },
       user.id,
     );
-    await context.addInitScript((value) => window.localStorage.setItem('token', value), token);
+    // The app keeps stored values as JSON.
+    await context.addInitScript((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
     return token;
   } finally {
     await db.destroy();

@@ -1,0 +1,117 @@
+import type { Component } from 'vue';
+
+export type NavigationStyle = 'system' | 'custom';
+
+/** Fetches a page's component; each page is its own chunk. */
+export type PageLoader = () => Promise<{ default: Component }>;
+
+export interface PageEntry {
+  /** As in the table, without the leading "/" that navigation addresses carry. */
+  path: string;
+  /** Shown in the system navigation bar; empty where the page sets its title at run time. */
+  title: string;
+  navigationStyle: NavigationStyle;
+  isTab: boolean;
+  /** Rendered by the platform rather than in the web view. */
+  nativeRendered?: boolean;
+  /** Absent while the page's screen is not built yet. */
+  load?: PageLoader;
+}
+
+export interface TabBarItem {
+  text: string;
+  pagePath: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+export interface TabBarConfig {
+  color: string;
+  selectedColor: string;
+  backgroundColor: string;
+  /** In CSS pixels, above the bottom safe area. */
+  height: number;
+  list: readonly TabBarItem[];
+}
+
+function page(path: string, title: string, navigationStyle: NavigationStyle, extra: Partial<PageEntry> = {}): PageEntry {
+  return { path, title, navigationStyle, isTab: false, ...extra };
+}
+
+export const pages: readonly PageEntry[] = [
+  page('pages/entry/home', '', 'custom', { isTab: true, load: () => import('./pages/entry/home.vue') }),
+  page('pages/downLoadApp', '下载应用', 'custom'),
+  page('pages/questionType/quesHistory', '做题记录', 'system'),
+  page('pages/moreLive', '近期直播', 'system'),
+  page('mycomponents/webView', '', 'system'),
+  page('pages/moreCourseList', '', 'system'),
+  page('pages/rictFolder/invitedUser', '邀请好友', 'system'),
+  page('pages/rictFolder/aboutMe', '关于我们', 'system'),
+  page('pages/myPoint/pointDetail', '积分规则', 'system'),
+  page('pages/dologin/login', '登录', 'custom'),
+  page('pages/questionType/index', '', 'system'),
+  page('pages/course/courseType', '课堂类型', 'system'),
+  page('pages/live/liveBefore', '课程', 'system'),
+  page('pages/live/polyvLive', '直播', 'custom'),
+  page('pages/exam/examResult', '考试结果', 'custom'),
+  page('pages/exam/analysisList', '考题解析', 'custom'),
+  page('pages/myPoint/index', '我的积分', 'system'),
+  page('pages/easyImTest', '登录', 'custom'),
+  page('mycomponents/easyImView', '客服', 'system'),
+  page('pages/myCursor/cursorDetail_out', '课程内容', 'custom'),
+  page('pages/myCursor/cursorDetail_In', '课程内容', 'system'),
+  page('pages/detailList/MBAdetail', 'MBA择校', 'system'),
+  page('pages/welfare/activityList', '福利', 'system'),
+  page('pages/welfare/index', '', 'custom'),
+  page('pages/MBA/index', 'MBA择校', 'system'),
+  page('pages/search/index', '', 'custom'),
+  page('pages/message/detail', '消息详情', 'system'),
+  page('pages/message/index', '消息', 'system'),
+  page('pages/detailList/newsDetail', '新闻详情', 'system'),
+  page('pages/ideaBack/index', '意见反馈', 'system'),
+  page('pages/friendList/index', '好友列表', 'system'),
+  page('pages/personal/index', '个人资料', 'system'),
+  page('pages/setting/index', '设置', 'system'),
+  page('pages/myOrder/orderPay', '订单支付', 'system'),
+  page('pages/detailList/orderDetail', '', 'custom'),
+  page('pages/myOrder/orderList', '我的订单', 'custom'),
+  page('pages/myCursor/index', '我的课程', 'system'),
+  page('pages/myCursor/teaching', '课程讲义', 'system'),
+  page('pages/mycollect/index', '我的收藏', 'system'),
+  page('pages/dologin/selectStudyType', '选择要学习的项目', 'custom'),
+  page('pages/detailList/practiceDetail', '试题详情', 'custom'),
+  page('pages/detailList/cursorDetail', '课程详情', 'system'),
+  page('pages/dologin/selectStudyYear', '选择考研年份', 'custom'),
+  page('pages/dologin/getpassword', '找回密码', 'custom'),
+  page('pages/dologin/bindmobile', '绑定手机号', 'custom'),
+  page('pages/dologin/register', '注册', 'custom'),
+  page('pages/detailList/dealDetail', '', 'system'),
+  page('pages/entry/study', '', 'custom', { isTab: true, load: () => import('./pages/entry/study.vue') }),
+  page('pages/entry/news', '资讯', 'system', { isTab: true, load: () => import('./pages/entry/news.vue') }),
+  page('pages/entry/mine', '首页', 'custom', { isTab: true, load: () => import('./pages/entry/mine.vue') }),
+  page('pages/filePreview/filePreview', '在线浏览', 'system'),
+  page('pages/play', '在线浏览', 'custom', { nativeRendered: true }),
+  page('pages/questionType/seePdf/seePdf', '', 'system'),
+];
+
+/** The address of the table's first page, shown when the app is opened without one. */
+export const ENTRY_PAGE = '/pages/entry/home';
+
+export const tabBar: TabBarConfig = {
+  color: '#848484',
+  selectedColor: '#F42A3A',
+  backgroundColor: '#FFFFFF',
+  height: 50,
+  list: [
+    { text: '首页', pagePath: 'pages/entry/home', iconPath: 'static/img/tabbar/home.png', selectedIconPath: 'static/img/tabbar/currHome.png' },
+    { text: '学习', pagePath: 'pages/entry/study', iconPath: 'static/img/tabbar/study.png', selectedIconPath: 'static/img/tabbar/currStudy.png' },
+    { text: '资讯', pagePath: 'pages/entry/news', iconPath: 'static/img/tabbar/news.png', selectedIconPath: 'static/img/tabbar/currNews.png' },
+    { text: '我的', pagePath: 'pages/entry/mine', iconPath: 'static/img/tabbar/mine.png', selectedIconPath: 'static/img/tabbar/currMine.png' },
+  ],
+};
+
+const byPath = new Map(pages.map((entry) => [entry.path, entry]));
+
+export function findPage(path: string): PageEntry | undefined {
+  return byPath.get(path);
+}

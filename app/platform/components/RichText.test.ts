@@ -1,0 +1,44 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import RichText from './RichText.vue';
+
+// DOMPurify reads every node's name through Node.prototype's getter, as browsers answer it there;
+// happy-dom answers '' and so would mislead it. Before DOMPurify loads, make that getter answer as
+// browsers do: with the name the node's own class gives.
+vi.hoisted(() => {
+  Object.defineProperty(Node.prototype, 'nodeName', {
+    configurable: true,
+    get(this: Node): string {
+      let proto: object | null = Object.getPrototypeOf(this) as object | null;
+      while (proto && proto !== Node.prototype) {
+        const getter = Object.getOwnPropertyDescriptor(proto, 'nodeName')?.get;
+        if (getter) return getter.call(this) as string;
+        proto = Object.getPrototypeOf(proto) as object | null;
+      }
+      return '';
+    },
+  });
+});
+
+function render(nodes: string): HTMLElement {
+  return mount(RichText, { props: { nodes } }).element as HTMLElement;
+}
+
+describe('RichText', () => {
+  it('keeps text, markup and pictures', () => {
+    const root = render('<p>考研<strong>数学</strong></p><img src="/uploads/a.png" alt="图">');
+    expect(root.textContent).toBe('考研数学');
+    expect(root.querySelector('strong')).not.toBeNull();
+    expect(root.querySelector('img')?.getAttribute('src')).toBe('/uploads/a.png');
+  });
+
+  it.each([
+    ['a script', '<p>正文</p><script>window.hacked = 1</script>', 'script'],
+    ['an event handler', '<img src="x.png" onerror="window.hacked = 1">', '[onerror]'],
+    ['a javascript: link', '<a href="javascript:alert(1)">点击</a>', '[href^="javascript"]'],
+  ])('removes %s', (_case, nodes, dangerous) => {
+    const root = render(nodes);
+    expect(root.querySelector(dangerous)).toBeNull();
+    expect(root.innerHTML).not.toMatch(/hacked|alert/);
+  });
+});

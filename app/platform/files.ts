@@ -1,0 +1,65 @@
+export interface OpenDocumentOptions {
+  filePath: string;
+  /** The file's extension (pdf, docx…): lets the browser's viewer show a file the server sent untyped. */
+  fileType?: string;
+}
+
+const DOCUMENT_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+};
+
+/** Object URLs stay valid for a while after a click, long enough for the browser to start the save. */
+const REVOKE_DELAY_MS = 60_000;
+
+/** Opens a downloaded document in the browser's viewer: a new tab, or this page where popups are blocked. */
+export async function openDocument(options: OpenDocumentOptions): Promise<void> {
+  const address = await withDocumentType(options.filePath, options.fileType);
+  // Not 'noopener': that makes window.open answer null, and a blocked popup could not be told apart.
+  const tab = window.open(address, '_blank');
+  if (tab) tab.opener = null;
+  else window.location.assign(address);
+}
+
+/** Triggers the browser's download of a file under the given name. */
+export function saveFile(filePath: string, fileName: string): void {
+  const link = document.createElement('a');
+  link.href = filePath;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}
+
+/** Saves a picture to the device. Fetched first: browsers ignore the download name of other origins' files. */
+export async function savePicture(url: string, fileName?: string): Promise<void> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`picture not available (${response.status})`);
+  const picture = await response.blob();
+  const address = URL.createObjectURL(picture);
+  saveFile(address, fileName ?? pictureNameOf(url, picture.type));
+  setTimeout(() => URL.revokeObjectURL(address), REVOKE_DELAY_MS);
+}
+
+/** A local file the server sent as a generic type is given the type its extension names. */
+async function withDocumentType(filePath: string, fileType: string | undefined): Promise<string> {
+  const type = fileType ? DOCUMENT_TYPES[fileType.toLowerCase()] : undefined;
+  if (!type || !filePath.startsWith('blob:')) return filePath;
+  const file = await (await fetch(filePath)).blob();
+  if (file.type && file.type !== 'application/octet-stream') return filePath;
+  return URL.createObjectURL(new Blob([file], { type }));
+}
+
+/** The address's last path segment, or for a data address a name from the picture's type. */
+function pictureNameOf(url: string, type: string): string {
+  const last = url.startsWith('data:') ? '' : new URL(url, window.location.href).pathname.split('/').pop();
+  return last || `picture.${type.split('/')[1] || 'png'}`;
+}

@@ -1,0 +1,9 @@
+// Packaged pictures, addressed by the paths screens name (`static/img/tabbar/home.png`).
+const assets = import.meta.glob<string>('../static/**/*', { eager: true, query: '?url', import: 'default' });
+
+/** The built address of a packaged file; throws for a path that is not packaged. */
+export function staticUrl(path: string): string {
+  const url = assets[`../${path.replace(/^\//, '')}`];
+  if (!url) throw new Error(`Not a packaged file: ${path}`);
+  return url;
+}

@@ -1,0 +1,81 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SendOptions } from '../../utils/http.ts';
+import { getStorage } from '../../utils/storage.ts';
+import { createAppStore, type AppStore } from '../index.ts';
+
+/** Replies by path; a path without one is refused (success never runs), as Send does on code 1. */
+const replies = vi.hoisted(() => new Map<string, (data: Record<string, unknown>) => unknown>());
+const sent = vi.hoisted(() => [] as SendOptions[]);
+vi.mock('../../utils/http.ts', () => ({
+  Send: (options: SendOptions) => {
+    sent.push(options);
+    const reply = replies.get(options.url);
+    if (reply) options.success?.(reply(options.data ?? {}));
+    options.complete?.();
+  },
+}));
+
+let store: AppStore;
+beforeEach(() => {
+  setActivePinia(createPinia());
+  store = createAppStore();
+  replies.clear();
+  sent.length = 0;
+});
+
+describe('the common store', () => {
+  it('starts from the documented defaults with the base addresses of the served origin', () => {
+    expect(store.getters).toMatchObject({
+      statusBar: '',
+      customBar: '',
+      token: '',
+      personal: {},
+      personalCourseCollectionId: [],
+      personalNewsCollectionId: [],
+      MBAinfo: {},
+      baseApiUrl: `${window.location.origin}/api`,
+      baseUrl: `${window.location.origin}/uploads/`,
+    });
+  });
+
+  it.each(['T0K3N', ''])('SET_TOKEN(%j) keeps the token in storage too', (token) => {
+    store.commit('common/SET_TOKEN', 'old');
+    store.commit('common/SET_TOKEN', token);
+    expect(store.getters.token).toBe(token);
+    expect(getStorage('token')).toBe(token);
+  });
+
+  it('getUserInfo loads the profile, then both collections into their id lists', () => {
+    replies.set('/admin/userInfoToken', () => ({ id: 7, userName: '小明同学' }));
+    replies.set('/collection/collectionList', (data) =>
+      data.type === 1
+        ? { list: [{ type: 1, curriculumId: 3 }, { type: 1, curriculumId: 9 }] }
+        : { list: [] },
+    );
+    store.dispatch('common/getUserInfo');
+    expect(store.getters.personal).toEqual({ id: 7, userName: '小明同学' });
+    expect(store.getters.personalCourseCollectionId).toEqual([3, 9]);
+    expect(store.getters.personalNewsCollection).toEqual({ list: [] });
+    expect(store.getters.personalNewsCollectionId).toEqual([]);
+    expect(sent.map((call) => [call.url, call.data?.type])).toEqual([
+      ['/admin/userInfoToken', undefined],
+      ['/collection/collectionList', 2],
+      ['/collection/collectionList', 1],
+    ]);
+  });
+
+  it('keeps the profile and the token when the profile load is refused', () => {
+    store.commit('common/SET_TOKEN', 'expired');
+    store.commit('common/SET_PERSONAL', { id: 7 });
+    store.dispatch('common/getUserInfo');
+    expect(store.getters.personal).toEqual({ id: 7 });
+    expect(store.getters.token).toBe('expired');
+    expect(sent).toHaveLength(1);
+  });
+
+  it('hands MBA items over through its own module', () => {
+    store.commit('mba/SET_MBAINFO', { id: 4, title: '清华MBA' });
+    expect(store.getters.MBAinfo).toEqual({ id: 4, title: '清华MBA' });
+  });
+});

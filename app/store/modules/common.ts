@@ -1,0 +1,132 @@
+import { defineStore } from 'pinia';
+import type { ListReply } from '../../../contract/envelope.ts';
+import type { Collection, UserProfile } from '../../../contract/records.ts';
+import { baseAddresses } from '../../config.ts';
+import type { SystemInfo } from '../../platform/systemInfo.ts';
+import { Send } from '../../utils/http.ts';
+import { setStorage } from '../../utils/storage.ts';
+
+/** The signed-in user's profile, or an empty record while signed out. */
+export type Personal = Partial<UserProfile>;
+
+/** A record handed from a list screen to its detail screen; its shape belongs to those screens. */
+export type HandOver = Record<string, unknown>;
+
+export interface CommonState {
+  statusBar: number | '';
+  customBar: number | '';
+  systemInfo: Partial<SystemInfo>;
+  token: string;
+  personal: Personal;
+  baseApiUrl: string;
+  baseUrl: string;
+  messageDetail: HandOver;
+  personalNewsCollection: Partial<ListReply<Collection>>;
+  personalNewsCollectionId: number[];
+  personalCourseCollection: Partial<ListReply<Collection>>;
+  personalCourseCollectionId: number[];
+  teachingInfo: HandOver;
+  orderInfo: HandOver;
+}
+
+const COLLECTED_COURSE = 1;
+const COLLECTED_ARTICLE = 2;
+
+export const useCommonStore = defineStore('common', {
+  state: (): CommonState => ({
+    statusBar: '',
+    customBar: '',
+    systemInfo: {},
+    token: '',
+    personal: {},
+    baseApiUrl: baseAddresses.apiBase,
+    baseUrl: baseAddresses.uploadBase,
+    messageDetail: {},
+    personalNewsCollection: {},
+    personalNewsCollectionId: [],
+    personalCourseCollection: {},
+    personalCourseCollectionId: [],
+    teachingInfo: {},
+    orderInfo: {},
+  }),
+  actions: {
+    /** Also written to storage, the empty text included, so that the next launch restores it. */
+    SET_TOKEN(token: string) {
+      this.token = token;
+      setStorage('token', token);
+    },
+    SET_PERSONAL(personal: Personal) {
+      this.personal = personal;
+    },
+    SET_STATUSBAR(height: number) {
+      this.statusBar = height;
+    },
+    SET_CUSTOMBAR(height: number) {
+      this.customBar = height;
+    },
+    SET_SYSTEMINFO(info: Partial<SystemInfo>) {
+      this.systemInfo = info;
+    },
+    SET_MESSAGEDETAIL(record: HandOver) {
+      this.messageDetail = record;
+    },
+    SET_TEACHINGINFO(record: HandOver) {
+      this.teachingInfo = record;
+    },
+    SET_ORDERINFO(record: HandOver) {
+      this.orderInfo = record;
+    },
+    SET_NEWSCOLLECTION(reply: Partial<ListReply<Collection>>) {
+      this.personalNewsCollection = reply;
+    },
+    SET_NEWSCOLLECTIONID(ids: number[]) {
+      this.personalNewsCollectionId = ids;
+    },
+    SET_NCOURSECOLLECTION(reply: Partial<ListReply<Collection>>) {
+      this.personalCourseCollection = reply;
+    },
+    SET_NCOURSECOLLECTIONID(ids: number[]) {
+      this.personalCourseCollectionId = ids;
+    },
+
+    /** Loads the profile, then both collection lists; returns at once. */
+    getUserInfo() {
+      Send({
+        url: '/admin/userInfoToken',
+        success: (profile) => {
+          this.SET_PERSONAL(profile as UserProfile);
+          this.getUserNewsCollect();
+          this.getUserCourseCollect();
+        },
+      });
+    },
+    getUserNewsCollect() {
+      Send({
+        url: '/collection/collectionList',
+        data: { type: COLLECTED_ARTICLE },
+        success: (reply) => {
+          const collections = reply as ListReply<Collection>;
+          this.SET_NEWSCOLLECTION(collections);
+          this.SET_NEWSCOLLECTIONID(idsOf(collections, 'informationId'));
+        },
+      });
+    },
+    getUserCourseCollect() {
+      Send({
+        url: '/collection/collectionList',
+        data: { type: COLLECTED_COURSE },
+        success: (reply) => {
+          const collections = reply as ListReply<Collection>;
+          this.SET_NCOURSECOLLECTION(collections);
+          this.SET_NCOURSECOLLECTIONID(idsOf(collections, 'curriculumId'));
+        },
+      });
+    },
+  },
+});
+
+function idsOf(reply: ListReply<Collection>, field: 'informationId' | 'curriculumId'): number[] {
+  return (reply.list ?? []).map((row) => row[field]).filter((id): id is number => id !== undefined);
+}
+
+export type CommonStore = ReturnType<typeof useCommonStore>;

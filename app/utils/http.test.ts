@@ -1,0 +1,160 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RequestOptions, RequestReply } from '../platform/request.ts';
+import { useCommonStore } from '../store/modules/common.ts';
+import { Send, type SendOptions } from './http.ts';
+
+const transport = vi.hoisted(() => ({
+  calls: [] as RequestOptions[],
+  answer: (() => Promise.resolve({ statusCode: 200, header: {}, data: { code: 200, message: '成功', data: 'ok' } })) as (
+    options: RequestOptions,
+  ) => Promise<RequestReply>,
+}));
+vi.mock('../platform/request.ts', () => ({
+  REQUEST_TIMEOUT_MS: 60_000,
+  request: (options: RequestOptions) => {
+    transport.calls.push(options);
+    return transport.answer(options);
+  },
+}));
+const toast = vi.hoisted(() => vi.fn());
+vi.mock('../platform/toast.ts', () => ({ toast, TOAST_DURATION_MS: 1500 }));
+
+const replyWith = (statusCode: number, data: unknown) => {
+  transport.answer = () => Promise.resolve({ statusCode, header: { 'content-type': 'application/json' }, data });
+};
+
+/** Sends and waits until `complete` has run. */
+function send(options: Omit<SendOptions, 'complete'>) {
+  const success = vi.fn();
+  const fail = vi.fn();
+  const order: string[] = [];
+  return new Promise<{ success: typeof success; fail: typeof fail; body: unknown; order: string[] }>((resolve) => {
+    Send({
+      ...options,
+      success: (result) => {
+        order.push('success');
+        success(result);
+      },
+      fail: () => {
+        order.push('fail');
+        fail();
+      },
+      complete: (body) => {
+        order.push('complete');
+        resolve({ success, fail, body, order });
+      },
+    });
+  });
+}
+
+let common: ReturnType<typeof useCommonStore>;
+beforeEach(() => {
+  setActivePinia(createPinia());
+  common = useCommonStore();
+  common.baseApiUrl = 'https://edu.example/api';
+  transport.calls = [];
+  toast.mockReset();
+  replyWith(200, { code: 200, message: '成功', data: 'ok' });
+});
+
+describe('building the request', () => {
+  it.each([
+    ['a raw-list path as JSON', { url: '/user/saveUser', data: { userName: '小明' } }, { token: 'T', 'content-type': 'application/json' }, '{"userName":"小明"}'],
+    ['any other path form-encoded', { url: '/sms/send', data: { mobile: '13800138000', note: 'a b&c' } }, { 'content-type': 'application/x-www-form-urlencoded', token: 'T' }, 'mobile=13800138000&note=a%20b%26c'],
+    ['a path sent as JSON by its caller', { url: '/orders/ordersList', data: { status: 1 }, isRaw: true }, { token: 'T', 'content-type': 'application/json' }, '{"status":1}'],
+    ['a path with a query, which never matches the raw list', { url: '/user/saveUser?x=1', data: {} }, { 'content-type': 'application/x-www-form-urlencoded', token: 'T' }, ''],
+  ])('sends %s', async (_name, options, header, body) => {
+    common.token = 'T';
+    await send(options);
+    expect(transport.calls[0]).toMatchObject({ url: `https://edu.example/api${options.url}`, method: 'POST', header, body, timeout: 60_000 });
+    expect(Object.keys(transport.calls[0]?.header ?? {}).sort()).toEqual(Object.keys(header).sort());
+  });
+
+  it('sends an empty token while signed out, and no userId', async () => {
+    await send({ url: '/sms/send', data: { mobile: '1' } });
+    expect(transport.calls[0]).toMatchObject({ header: { token: '' }, body: 'mobile=1' });
+  });
+
+  it('sends a GET with only the caller headers and the parameters in the query', async () => {
+    common.token = 'T';
+    await send({ url: '/year/yearList', method: 'GET', header: { token: 'X' }, data: { pageSize: 2 } });
+    expect(transport.calls[0]).toMatchObject({ url: 'https://edu.example/api/year/yearList?pageSize=2', method: 'GET', header: { token: 'X' } });
+    expect(transport.calls[0]?.body).toBeUndefined();
+  });
+
+  it.each([
+    ['absent', {}, 7],
+    ['zero', { userId: 0 }, 7],
+    ['empty', { userId: '' }, 7],
+    ['the caller own', { userId: 42 }, 42],
+  ])('sets userId when it is %s and the profile is loaded', async (_name, data: Record<string, unknown>, expected) => {
+    common.personal = { id: 7 };
+    await send({ url: '/user/saveUser', data });
+    expect(data.userId).toBe(expected);
+    expect(JSON.parse(transport.calls[0]?.body ?? '{}')).toEqual({ userId: expected });
+  });
+
+  it('sends nothing and calls nothing for an empty url', async () => {
+    const complete = vi.fn();
+    Send({ url: '', success: complete, fail: complete, complete });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(transport.calls).toHaveLength(0);
+    expect(complete).not.toHaveBeenCalled();
+  });
+});
+
+describe('handling the reply', () => {
+  it('hands the envelope data to success', async () => {
+    replyWith(200, { code: 200, message: '成功', data: { list: [1] } });
+    const { success, body, order } = await send({ url: '/year/yearList' });
+    expect(success).toHaveBeenCalledWith({ list: [1] });
+    expect(body).toEqual({ code: 200, message: '成功', data: { list: [1] } });
+    expect(order).toEqual(['success', 'complete']);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['code 1: the message alone, default time', { code: 1, message: '请先登录', detailMessage: 'x' }, { title: '请先登录' }],
+    ['another code: message and detail joined, 3000 ms', { code: 2, message: '支付失败', detailMessage: '余额不足' }, { title: '支付失败余额不足', duration: 3000 }],
+    ['another code without detail', { code: 500, message: '服务器繁忙' }, { title: '服务器繁忙', duration: 3000 }],
+  ])('toasts %s and skips success', async (_name, envelope, shown) => {
+    replyWith(200, envelope);
+    const { success, order } = await send({ url: '/year/yearList' });
+    expect(toast).toHaveBeenCalledExactlyOnceWith(shown);
+    expect(success).not.toHaveBeenCalled();
+    expect(order).toEqual(['complete']);
+  });
+
+  it.each([404, 500])('stays silent on HTTP %i but completes', async (status) => {
+    replyWith(status, { code: 404, message: '接口不存在' });
+    const { success, fail, order } = await send({ url: '/year/yearList' });
+    expect(toast).not.toHaveBeenCalled();
+    expect(success).not.toHaveBeenCalled();
+    expect(fail).not.toHaveBeenCalled();
+    expect(order).toEqual(['complete']);
+  });
+
+  it('hands a full-reply path the whole reply whatever its code', async () => {
+    replyWith(200, { code: 500, message: '未支付' });
+    const { success } = await send({ url: '/orders/goToPay' });
+    expect(success).toHaveBeenCalledWith({ statusCode: 200, header: { 'content-type': 'application/json' }, data: { code: 500, message: '未支付' } });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('calls fail then complete without a body when no reply arrives', async () => {
+    transport.answer = () => Promise.reject(new Error('timeout'));
+    const { success, body, order } = await send({ url: '/year/yearList' });
+    expect(order).toEqual(['fail', 'complete']);
+    expect(body).toBeUndefined();
+    expect(success).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing for a body that is no envelope', async () => {
+    replyWith(200, '<html>gateway</html>');
+    const { success } = await send({ url: '/year/yearList' });
+    expect(success).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,58 @@
+import { chromium } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { findChromium } from '../e2e/chromium.ts';
+import { startServerProcess } from '../server/serverProcess.ts';
+import { projectRoot } from '../server/settings.ts';
+import { ensureAppBuilt } from './ensureAppBuilt.ts';
+
+const BUDGET_KB = 120;
+const dist = join(projectRoot, 'dist/app');
+
+const gzipKb = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024;
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  css?: string[];
+}
+
+await ensureAppBuilt();
+const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-bundle-'));
+const server = await startServerProcess({ DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  // What the browser fetches before the home tab has rendered: the page, its scripts and styles.
+  const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+  const loaded = new Set<string>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\.(js|css)$/.test(path)) loaded.add(path.replace(/^\//, ''));
+  });
+  await page.goto(server.url.href);
+  await page.getByText('首页', { exact: true }).first().waitFor();
+  await page.waitForLoadState('networkidle');
+
+  let firstRender = 0;
+  console.log('\nLoaded before the home tab first renders (gzip):');
+  for (const file of [...loaded].sort()) {
+    const kb = gzipKb(file);
+    firstRender += kb;
+    console.log(`  ${kb.toFixed(1).padStart(7)} KB  ${file}`);
+  }
+  console.log(`  ${firstRender.toFixed(1).padStart(7)} KB  in all (budget ${BUDGET_KB} KB)${firstRender > BUDGET_KB ? '  OVER BUDGET' : ''}`);
+
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const pages = Object.values(manifest)
+    .filter((chunk) => chunk.src && /^(pages|mycomponents)\//.test(chunk.src))
+    .map((chunk) => ({ src: chunk.src ?? '', kb: gzipKb(chunk.file) + (chunk.css ?? []).reduce((sum, css) => sum + gzipKb(css), 0) }))
+    .sort((a, b) => b.kb - a.kb);
+  const largest = pages[0];
+  if (largest) console.log(`\nLargest page chunk: ${largest.src}, ${largest.kb.toFixed(1)} KB gzip (script and its styles), of ${pages.length} page chunks`);
+} finally {
+  await browser.close();
+  await server.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+}
