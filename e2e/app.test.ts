@@ -2,11 +2,11 @@ import { DEMO_MOBILE, expect, signIn, test } from './fixtures.ts';
 
 test.describe('the served app', () => {
   for (const path of ['/', '/api/lumexa_html/index.html', '/uploads/lumexa_html/index.html']) {
-    test(`opens at ${path} and shows the study projects from the server`, async ({ page }) => {
+    test(`opens at ${path} on the home tab`, async ({ page }) => {
       await page.goto(path);
       await expect(page.getByRole('heading', { name: 'Tarvo教育' })).toBeVisible();
-      await expect(page.getByText('MBA', { exact: true })).toBeVisible();
-      await expect(page.getByText('考研公共课')).toBeVisible();
+      await expect(page.getByText('首页', { exact: true })).toBeVisible();
+      await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
     });
   }
 });

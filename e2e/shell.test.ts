@@ -1,0 +1,67 @@
+import { expect, signIn, test } from './fixtures.ts';
+
+const PRIMARY = 'rgb(244, 42, 58)';
+
+test('the tab bar switches tabs and the address follows the page on top', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Tarvo教育' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
+
+  await page.getByText('学习', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '题库' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/entry\/study$/);
+  await expect(page.getByText('学习', { exact: true })).toHaveCSS('color', PRIMARY);
+  await expect(page.getByText('首页', { exact: true })).not.toHaveCSS('color', PRIMARY);
+
+  await page.getByText('资讯', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '资讯' })).toBeVisible();
+  await page.getByText('首页', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Tarvo教育' })).toBeVisible();
+});
+
+test('a pushed page slides in, and the browser back button returns to the tab', async ({ page }) => {
+  await page.goto('/#/pages/entry/mine');
+  await page.getByText('设置', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/setting\/index$/);
+  await expect(page.getByText('该页面即将上线')).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/pages\/entry\/mine$/);
+  await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
+});
+
+test('the back button on a tab page leaves the app', async ({ page, baseURL }) => {
+  await page.goto('about:blank');
+  await page.goto(`${baseURL}#/pages/entry/news`);
+  await expect(page.getByRole('heading', { name: '资讯' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a deep link opens its page alone, with the way home where the back arrow would be', async ({ page }) => {
+  await page.goto('/#/pages/rictFolder/aboutMe');
+  await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+  await page.getByRole('button', { name: '首页' }).click();
+  await expect(page.getByRole('heading', { name: 'Tarvo教育' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
+});
+
+test('member-only pages are refused with a toast until the profile has loaded', async ({ context, page }) => {
+  await page.goto('/#/pages/entry/mine');
+  await page.getByText('我的订单', { exact: true }).click();
+  await expect(page.getByText('请登录后重试！')).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/entry\/mine$/);
+
+  // With a saved token the first tap starts loading the profile and is still refused; the next one opens.
+  await signIn(context);
+  await page.reload();
+  const profileLoaded = page.waitForResponse((reply) => reply.url().endsWith('/api/admin/userInfoToken'));
+  await page.getByText('我的课程', { exact: true }).click();
+  await expect(page.getByText('请登录后重试！')).toBeVisible();
+  expect((await (await profileLoaded).json()).data.userName).toBe('小明同学');
+  await page.getByText('我的课程', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '我的课程' })).toBeVisible();
+});
