@@ -1,12 +1,8 @@
-import { chromium } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { findChromium } from '../e2e/chromium.ts';
-import { startServerProcess } from '../server/serverProcess.ts';
 import { projectRoot } from '../server/settings.ts';
-import { ensureAppBuilt } from './ensureAppBuilt.ts';
+import { withAppInBrowser } from './appInBrowser.ts';
 
 const BUDGET_KB = 120;
 const dist = join(projectRoot, 'dist/app');
@@ -19,11 +15,7 @@ interface ManifestChunk {
   css?: string[];
 }
 
-await ensureAppBuilt();
-const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-bundle-'));
-const server = await startServerProcess({ DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
+await withAppInBrowser(async (browser, appUrl) => {
   // What the browser fetches before the home tab has rendered: the page, its scripts and styles.
   const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
   const loaded = new Set<string>();
@@ -31,7 +23,7 @@ try {
     const path = new URL(request.url()).pathname;
     if (/\.(js|css)$/.test(path)) loaded.add(path.replace(/^\//, ''));
   });
-  await page.goto(server.url.href);
+  await page.goto(appUrl);
   await page.getByText('首页', { exact: true }).first().waitFor();
   await page.waitForLoadState('networkidle');
 
@@ -51,8 +43,4 @@ try {
     .sort((a, b) => b.kb - a.kb);
   const largest = pages[0];
   if (largest) console.log(`\nLargest page chunk: ${largest.src}, ${largest.kb.toFixed(1)} KB gzip (script and its styles), of ${pages.length} page chunks`);
-} finally {
-  await browser.close();
-  await server.stop();
-  rmSync(dataDir, { recursive: true, force: true });
-}
+});

@@ -1,25 +1,15 @@
-import { chromium } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { findChromium } from '../e2e/chromium.ts';
-import { startServerProcess } from '../server/serverProcess.ts';
-import { ensureAppBuilt } from './ensureAppBuilt.ts';
+import { withAppInBrowser } from './appInBrowser.ts';
 
 const DEPTH = 20;
 const pages = ['/pages/setting/index', '/pages/rictFolder/aboutMe', '/pages/message/index', '/pages/MBA/index'];
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
-await ensureAppBuilt();
-const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-stack-'));
-const server = await startServerProcess({ DATA_DIR: dataDir, LOG_LEVEL: 'warn' });
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
+await withAppInBrowser(async (browser, appUrl) => {
   const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
   // tsx names functions through a helper; the browser needs it for the functions handed to it.
   await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-  await page.goto(server.url.href);
+  await page.goto(appUrl);
   await page.getByText('首页', { exact: true }).first().waitFor();
 
   // Drives the app as its own screens do, through $Jump and $goBack on Vue's app instance, and
@@ -66,8 +56,4 @@ try {
   console.log(`  first five backs:  ${fmt(timings.back.slice(0, 5))} (each includes the 250 ms slide out)`);
   console.log(`  last five backs:   ${fmt(timings.back.slice(-5))}`);
   console.log(`  pages open after going back: ${timings.left} (the home tab)`);
-} finally {
-  await browser.close();
-  await server.stop();
-  rmSync(dataDir, { recursive: true, force: true });
-}
+});

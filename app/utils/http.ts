@@ -97,6 +97,11 @@ function handleReply(options: SendOptions, reply: RequestReply): void {
   // A body that is no envelope (a proxy's error page, say) is a missing reply: nothing to show.
   if (!isEnvelope(body)) return;
   if (body.code === 200) options.success?.(body.data);
-  else if (body.code === 1) toast({ title: body.message });
+  else showRefusal(body);
+}
+
+/** A refused reply as the user reads it: code 1 its message alone, any other code with its detail for longer. */
+export function showRefusal(body: Envelope): void {
+  if (body.code === 1) toast({ title: body.message });
   else toast({ title: `${body.message ?? ''}${body.detailMessage ?? ''}`, duration: ERROR_TOAST_MS });
 }
