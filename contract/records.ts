@@ -152,3 +152,34 @@ export interface ChannelEvaluate {
   /** The comment text; the key is spelt so on the wire. */
   evlauate: string;
 }
+
+/** A target major (`/major/majorList`); majors carry their name in `studyName`. */
+export interface Major {
+  id: number;
+  studyName: string;
+}
+
+/** A target school (`/school/schoolList`). */
+export interface School {
+  id: number;
+  schoolName: string;
+}
+
+/** An administrative area (`/area/areaList`); `id` is its official code, `parentId` 0 for a province. */
+export interface Area {
+  id: number;
+  name: string;
+  parentId: number;
+}
+
+/** A sex option (`/user/selectUserSex`); the app names id 0 "小哥哥" and any other "小姐姐". */
+export interface SexOption {
+  id: number;
+  sexName: string;
+}
+
+/** What the WeChat sign-in stand-in (`/oauth/weixin/authorize`) yields. */
+export interface WeixinAuthorization {
+  openid: string;
+  accessToken: string;
+}

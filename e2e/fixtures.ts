@@ -1,7 +1,10 @@
 import { test as base, expect, type BrowserContext } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { createAccount } from '../server/account/accounts.ts';
 import { createSession } from '../server/auth.ts';
 import { openDatabase } from '../server/db/connection.ts';
+import { hashPassword } from '../server/passwords.ts';
 import { readSettings } from '../server/settings.ts';
 
 export const DEMO_MOBILE = '13800138000';
@@ -29,6 +32,41 @@ export async function signIn(context: BrowserContext, mobile = DEMO_MOBILE): Pro
     // The app keeps stored values as JSON.
     await context.addInitScript((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
     return token;
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** A mobile number no seeded account has; tests share one server, so each takes its own. */
+export function freshMobile(): string {
+  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+const SMS_WAIT_MS = 5_000;
+
+/** The last code the server's SMS outbox holds for the mobile; waits briefly for it to be written. */
+export async function readSmsCode(mobile: string): Promise<string> {
+  const outbox = join(required('E2E_DATA_DIR'), 'sms-outbox.jsonl');
+  const deadline = Date.now() + SMS_WAIT_MS;
+  for (;;) {
+    const text = await readFile(outbox, 'utf8').catch(() => '');
+    const codes = text
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as { mobile: string; code: string; at: string })
+      .filter((message) => message.mobile === mobile);
+    const last = codes.at(-1);
+    if (last) return last.code;
+    if (Date.now() > deadline) throw new Error(`No SMS code for ${mobile} in ${outbox}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** An account with a mobile and a password, made in the database as registration would make it. */
+export async function createUser(mobile: string, password: string): Promise<void> {
+  const db = openDatabase(join(required('E2E_DATA_DIR'), 'tarvo.db'));
+  try {
+    await createAccount(db, { userMobile: mobile, passwordHash: await hashPassword(password), openId: null }, Date.now());
   } finally {
     await db.destroy();
   }

@@ -21,14 +21,14 @@ test('the tab bar switches tabs and the address follows the page on top', async 
 
 test('a pushed page slides in, and the browser back button returns to the tab', async ({ page }) => {
   await page.goto('/#/pages/entry/mine');
-  await page.getByText('设置', { exact: true }).click();
+  await page.getByRole('button', { name: '设置' }).click();
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/setting\/index$/);
-  await expect(page.getByText('该页面即将上线')).toBeVisible();
+  await expect(page.getByText('清除缓存')).toBeVisible();
 
   await page.goBack();
   await expect(page).toHaveURL(/#\/pages\/entry\/mine$/);
-  await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '我的服务' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
 });
 

@@ -1,7 +1,14 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { adminRoutes } from './api/admin.ts';
+import { areaRoutes } from './api/area.ts';
+import { collectionRoutes } from './api/collection.ts';
+import { majorRoutes } from './api/major.ts';
+import { oauthRoutes } from './api/oauth.ts';
+import { schoolRoutes } from './api/school.ts';
+import { smsRoutes } from './api/sms.ts';
 import { studyProjectRoutes } from './api/studyProject.ts';
+import { userRoutes } from './api/user.ts';
 import { yearRoutes } from './api/year.ts';
 import type { ServerContext } from './context.ts';
 import { registerEnvelope } from './envelope.ts';
@@ -47,7 +54,14 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
 
   studyProjectRoutes(app);
   yearRoutes(app);
+  majorRoutes(app);
+  schoolRoutes(app);
+  areaRoutes(app);
   adminRoutes(app);
+  smsRoutes(app);
+  oauthRoutes(app);
+  userRoutes(app);
+  collectionRoutes(app);
   await uploadRoutes(app);
   await webAppRoutes(app);
 

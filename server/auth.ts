@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from './context.ts';
 import { USER_ACTIVE, type User } from './db/schema.ts';
 import { refuse } from './envelope.ts';
+import type { Secrets } from './secrets.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -11,7 +12,10 @@ export function hashToken(secret: string, token: string): string {
 }
 
 /** Starts a session for the user and returns its token; only the token's hash is stored. */
-export async function createSession(ctx: ServerContext, userId: number): Promise<string> {
+export async function createSession(
+  ctx: Pick<ServerContext, 'db' | 'settings' | 'now'> & { secrets: Pick<Secrets, 'SESSION_SECRET'> },
+  userId: number,
+): Promise<string> {
   const token = randomBytes(32).toString('hex');
   const now = ctx.now();
   await ctx.db
@@ -27,20 +31,19 @@ export async function createSession(ctx: ServerContext, userId: number): Promise
 }
 
 /** Ends every session of the user (sign-out everywhere, account cancellation). */
-export async function revokeSessions(ctx: ServerContext, userId: number): Promise<void> {
+export async function revokeSessions(ctx: Pick<ServerContext, 'db'>, userId: number): Promise<void> {
   await ctx.db.deleteFrom('session').where('userId', '=', userId).execute();
 }
 
-function tokenOf(request: FastifyRequest): string {
+/** The token the request's `token` header carries, or the empty text. */
+export function tokenOf(request: FastifyRequest): string {
   const header = request.headers.token;
   return typeof header === 'string' ? header.trim() : '';
 }
 
-/** The user the request's `token` header names, or null when it names no live session. */
-export async function sessionUser(request: FastifyRequest): Promise<User | null> {
-  const token = tokenOf(request);
+/** The active user whose live session this token names, or null. */
+export async function userOfToken(ctx: ServerContext, token: string): Promise<User | null> {
   if (!token) return null;
-  const ctx = request.server;
   const user = await ctx.db
     .selectFrom('session')
     .innerJoin('user', 'user.id', 'session.userId')
@@ -52,15 +55,28 @@ export async function sessionUser(request: FastifyRequest): Promise<User | null>
   return user ?? null;
 }
 
+/** The user the request's `token` header names, or null when it names no live session. */
+export function sessionUser(request: FastifyRequest): Promise<User | null> {
+  return userOfToken(request.server, tokenOf(request));
+}
+
+type ClaimedUserId = number | string | null | undefined;
+
+/** A user id a request names must be the acting user's own; absent, empty or 0 names nobody. */
+export function assertOwnUserId(user: User, ...claimedUserIds: ClaimedUserId[]): void {
+  for (const claimed of claimedUserIds) {
+    if (claimed === undefined || claimed === null || claimed === '' || Number(claimed) === 0) continue;
+    if (Number(claimed) !== user.id) refuse('无权操作该用户');
+  }
+}
+
 /**
- * The signed-in user acting in this request. A `userId` the client sends must be that user's own:
- * the acting user is always the token's user.
+ * The signed-in user acting in this request. A `userId` (or `id`) the client sends must be that
+ * user's own: the acting user is always the token's user.
  */
-export async function requireUser(request: FastifyRequest, claimedUserId?: number | string | null): Promise<User> {
+export async function requireUser(request: FastifyRequest, ...claimedUserIds: ClaimedUserId[]): Promise<User> {
   const user = await sessionUser(request);
   if (!user) refuse('请先登录');
-  if (claimedUserId !== undefined && claimedUserId !== null && claimedUserId !== '' && Number(claimedUserId) !== 0) {
-    if (Number(claimedUserId) !== user.id) refuse('无权操作该用户');
-  }
+  assertOwnUserId(user, ...claimedUserIds);
   return user;
 }

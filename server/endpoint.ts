@@ -11,7 +11,8 @@ const sentByEveryRequest = {
   userId: Type.Optional(Type.Union([Type.Integer(), Type.Literal(''), Type.Null()])),
 };
 
-type Params<P extends TProperties> = Static<TObject<P & typeof sentByEveryRequest>>;
+/** The checked parameters of an endpoint whose schema has these properties. */
+export type Params<P extends TProperties> = Static<TObject<P & typeof sentByEveryRequest>>;
 
 /**
  * Registers `POST /api<path>`: its parameters (JSON or form-encoded) are checked against the

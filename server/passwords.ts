@@ -23,3 +23,15 @@ export async function verifyPassword(password: string, stored: string | null): P
   const actual = await derive(password, Buffer.from(salt, 'base64url'));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+let decoy: Promise<string> | undefined;
+
+/**
+ * As verifyPassword, but with no stored hash (an unknown mobile, an account without a password)
+ * it spends the same work on a decoy, so the time of the reply does not tell whether one exists.
+ */
+export async function verifyPasswordOrDecoy(password: string, stored: string | null | undefined): Promise<boolean> {
+  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+  const matches = await verifyPassword(password, stored || (await decoy));
+  return matches && Boolean(stored);
+}

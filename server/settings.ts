@@ -11,6 +11,8 @@ export interface Settings {
   appDistDir: string;
   uploadMaxBytes: number;
   sessionTtlDays: number;
+  /** How many SMS codes one mobile number may be sent per day (China time). */
+  smsDailyLimit: number;
   logLevel: string;
   /** Passwords of the seeded demo accounts, used only when the database is first seeded. */
   demoPasswords: [string, string];
@@ -18,7 +20,8 @@ export interface Settings {
   secretOverrides: Partial<Record<SecretName, string>>;
 }
 
-export const secretNames = ['SESSION_SECRET'] as const;
+/** OAUTH_SECRET keys the WeChat sign-in stand-in (openids and its access tokens). */
+export const secretNames = ['SESSION_SECRET', 'OAUTH_SECRET'] as const;
 export type SecretName = (typeof secretNames)[number];
 
 export const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -53,6 +56,7 @@ export function readSettings(env: Env = process.env): Settings {
     appDistDir: resolve(text(env, 'APP_DIST_DIR', resolve(projectRoot, 'dist/app'))),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     sessionTtlDays: positiveInt(env, 'SESSION_TTL_DAYS', 30),
+    smsDailyLimit: positiveInt(env, 'SMS_DAILY_LIMIT', 10),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     demoPasswords: [text(env, 'DEMO_PASSWORD_1', 'tarvo2026'), text(env, 'DEMO_PASSWORD_2', 'study2027')],
     secretOverrides,

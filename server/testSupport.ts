@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Envelope } from '../contract/envelope.ts';
 import { buildApp, type BuildOptions } from './app.ts';
 import { createSession } from './auth.ts';
 import type { ServerContext } from './context.ts';
@@ -9,6 +10,9 @@ import { migrate, openDatabase } from './db/connection.ts';
 import { seedIfEmpty } from './db/seed/index.ts';
 import { loadSecrets } from './secrets.ts';
 import { readSettings } from './settings.ts';
+import { createAccount } from './account/accounts.ts';
+import { hashPassword } from './passwords.ts';
+import { SMS_OUTBOX_FILE, type OutboxMessage } from './providers/sms.ts';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -17,6 +21,14 @@ export interface TestServer {
   advance: (ms: number) => void;
   /** A session for the seeded user with this mobile, made the way sign-in makes one. */
   tokenFor: (mobile: string) => Promise<string>;
+  /** An account for the mobile, made as registration makes one; answers its id. */
+  createUser: (mobile: string, password?: string) => Promise<number>;
+  /** Posts the parameters as JSON to an `/api` path, with the token when given; answers the envelope. */
+  call: <T = unknown>(path: string, params?: Record<string, unknown>, token?: string) => Promise<Envelope<T>>;
+  /** The messages the development SMS provider has written, oldest first. */
+  smsOutbox: () => OutboxMessage[];
+  /** Asks for an SMS code for the mobile and reads it from the outbox. */
+  smsCodeFor: (mobile: string) => Promise<string>;
   close: () => Promise<void>;
 }
 
@@ -30,8 +42,31 @@ export async function startTestServer(env: Record<string, string> = {}, options:
   const ctx: ServerContext = { db, settings, secrets: loadSecrets(settings), now: () => clock };
   await seedIfEmpty(db, settings, clock);
   const app = await buildApp(ctx, options);
+  const call: TestServer['call'] = async (path, params = {}, token) =>
+    (await app.inject({ method: 'POST', url: `/api${path}`, payload: params, headers: token ? { token } : {} })).json();
+  const smsOutbox = (): OutboxMessage[] => {
+    const file = join(dataDir, SMS_OUTBOX_FILE);
+    if (!existsSync(file)) return [];
+    return readFileSync(file, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as OutboxMessage);
+  };
   return {
     app,
+    call,
+    smsOutbox,
+    createUser: async (mobile, password = 'abc12345') =>
+      createAccount(db, { userMobile: mobile, passwordHash: await hashPassword(password), openId: null }, clock),
+    smsCodeFor: async (mobile) => {
+      const sent = await call('/sms/send', { mobile });
+      if (sent.code !== 200) throw new Error(`No SMS code for ${mobile}: ${sent.message}`);
+      const last = smsOutbox()
+        .filter((message) => message.mobile === mobile)
+        .at(-1);
+      if (!last) throw new Error(`The outbox holds no code for ${mobile}`);
+      return last.code;
+    },
     ctx,
     advance: (ms) => {
       clock += ms;
@@ -50,3 +85,15 @@ export async function startTestServer(env: Record<string, string> = {}, options:
 
 export const DEMO_MOBILE = '13800138000';
 export const OTHER_MOBILE = '13900139000';
+
+let mobiles = 0;
+/** A mobile number no seeded account has, different on every call. */
+export function freshMobile(): string {
+  mobiles += 1;
+  return `1370000${String(mobiles).padStart(4, '0')}`;
+}
+
+/** A six-digit code other than this one (the nth after it). */
+export function wrongCode(code: string, nth = 1): string {
+  return String((Number(code) + nth) % 1_000_000).padStart(6, '0');
+}

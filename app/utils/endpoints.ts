@@ -19,8 +19,8 @@ export const rawEndpoints: ReadonlySet<string> = new Set([
 /** Paths whose caller receives the whole reply (status, headers, body), whatever its code. */
 export const fullReplyEndpoints: ReadonlySet<string> = new Set(['/orders/createOrderNumber', '/orders/wxToPay', '/orders/goToPay']);
 
-/** Sign-in replies carry the token as their data. */
-export const signInEndpoints: ReadonlySet<string> = new Set([
+/** Replies whose data is a credential: the sign-in token, or the WeChat stand-in's access token. */
+export const credentialReplies: ReadonlySet<string> = new Set([
   '/admin/loginToken', '/admin/byUserMobile', '/admin/weiXinUserLogin', '/admin/register', '/admin/findPassword',
-  '/admin/saveBandingMobile',
+  '/admin/saveBandingMobile', '/oauth/weixin/authorize',
 ]);

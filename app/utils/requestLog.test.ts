@@ -19,15 +19,15 @@ it('writes the request in five lines with passwords and tokens masked', () => {
   ]);
 });
 
-it('never writes the token a sign-in answers with', () => {
+it.each(['/admin/loginToken', '/oauth/weixin/authorize'])('never writes the credential %s answers with', (path) => {
   const body = { code: 200, message: '成功', data: 'f00dcafe-token' };
-  requestLog.reply('/admin/loginToken', body);
-  requestLog.complete('/admin/loginToken', { userMobile: '13800138000', userPwd: 'secret99' }, body);
+  requestLog.reply(path, body);
+  requestLog.complete(path, { userMobile: '13800138000', userPwd: 'secret99' }, body);
   const log = lines.join('\n');
   expect(log).not.toContain('f00dcafe-token');
   expect(log).not.toContain('secret99');
   expect(lines[1]).toBe('打印的结果=====================================');
-  expect(lines[2]).toBe('/admin/loginToken ------ {"userMobile":"13800138000","userPwd":"******"}');
+  expect(lines[2]).toBe(`${path} ------ {"userMobile":"13800138000","userPwd":"******"}`);
 });
 
 it('leaves out the completion entry of the area lists', () => {

@@ -1,14 +1,14 @@
-import { signInEndpoints } from './endpoints.ts';
+import { credentialReplies } from './endpoints.ts';
 
 const MASK = '******';
-const maskedParams = new Set(['userPwd', 'userPwd1', 'userPwd2', 'token']);
+const maskedParams = new Set(['userPwd', 'userPwd1', 'userPwd2', 'token', 'accessToken']);
 
 function masked(params: Record<string, unknown>): string {
   return JSON.stringify(params, (key, value: unknown) => (key && maskedParams.has(key) ? MASK : value));
 }
 
 function reply(path: string, body: unknown): string {
-  if (signInEndpoints.has(path) && body && typeof body === 'object') return JSON.stringify({ ...body, data: MASK });
+  if (credentialReplies.has(path) && body && typeof body === 'object') return JSON.stringify({ ...body, data: MASK });
   return JSON.stringify(body);
 }
 

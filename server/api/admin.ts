@@ -1,10 +1,33 @@
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { UserProfile } from '../../contract/records.ts';
-import { requireUser } from '../auth.ts';
+import {
+  activeUserByMobile,
+  activeUserByOpenId,
+  cancelAccount,
+  createAccount,
+  linkWeixin,
+  setPassword,
+} from '../account/accounts.ts';
+import { requireMobile } from '../account/mobile.ts';
+import { requireNewPassword } from '../account/passwordRule.ts';
+import { claimSignInTry, forgiveSignInTries } from '../account/signInThrottle.ts';
+import { withSmsCode } from '../account/smsCodes.ts';
+import { grantWeixinBinding, requireWeixinGrant, spendWeixinGrant } from '../account/weixinGrant.ts';
+import { assertOwnUserId, createSession, requireUser, tokenOf, userOfToken } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import type { User } from '../db/schema.ts';
 import { endpoint } from '../endpoint.ts';
+import { refuse } from '../envelope.ts';
+import { hashPassword, verifyPasswordOrDecoy } from '../passwords.ts';
+import { verifyWeixinAccess } from '../providers/oauth.ts';
 import { daysUntil } from './year.ts';
+
+/** The `data` of a WeChat sign-in whose account has no mobile number yet; the app tests for this text. */
+export const BIND_MOBILE = '请绑定手机号';
+
+const mobileParams = { userMobile: Type.String(), verifyCode: Type.String() };
+const newPasswordParams = { ...mobileParams, userPwd1: Type.String(), userPwd2: Type.String() };
 
 /** The user's own profile, with the names of the year, major and school it points to. */
 export async function profileOf(ctx: ServerContext, user: User): Promise<UserProfile> {
@@ -42,4 +65,98 @@ export async function profileOf(ctx: ServerContext, user: User): Promise<UserPro
 
 export function adminRoutes(app: FastifyInstance): void {
   endpoint(app, '/admin/userInfoToken', {}, async ({ userId }, request) => profileOf(app, await requireUser(request, userId)));
+
+  endpoint(app, '/admin/byUserMobile', mobileParams, async ({ userMobile, verifyCode }) => {
+    const mobile = requireMobile(userMobile);
+    // Only registration opens an account: it alone leads on to choosing a project and a year.
+    const userId = await withSmsCode(app, mobile, verifyCode, async (trx) => {
+      const user = await activeUserByMobile(trx, mobile);
+      if (!user) refuse('该手机号尚未注册，请先注册');
+      return user.id;
+    });
+    return createSession(app, userId);
+  });
+
+  endpoint(app, '/admin/loginToken', { userMobile: Type.String(), userPwd: Type.String() }, async ({ userMobile, userPwd }) => {
+    const mobile = requireMobile(userMobile);
+    if (!userPwd) refuse('请输入密码');
+    await claimSignInTry(app, mobile);
+    const user = await activeUserByMobile(app.db, mobile);
+    // One message whether the number has an account or not.
+    if (!(await verifyPasswordOrDecoy(userPwd, user?.passwordHash)) || !user) refuse('手机号或密码错误');
+    await forgiveSignInTries(app, mobile);
+    return createSession(app, user.id);
+  });
+
+  endpoint(app, '/admin/register', newPasswordParams, async ({ userMobile, verifyCode, userPwd1, userPwd2 }) => {
+    const mobile = requireMobile(userMobile);
+    const passwordHash = await hashPassword(requireNewPassword(userPwd1, userPwd2));
+    const userId = await withSmsCode(app, mobile, verifyCode, async (trx) => {
+      if (await activeUserByMobile(trx, mobile)) refuse('该手机号已注册，请直接登录');
+      return createAccount(trx, { userMobile: mobile, passwordHash, openId: null }, app.now());
+    });
+    return createSession(app, userId);
+  });
+
+  endpoint(app, '/admin/findPassword', newPasswordParams, async ({ userMobile, verifyCode, userPwd1, userPwd2 }) => {
+    const mobile = requireMobile(userMobile);
+    const passwordHash = await hashPassword(requireNewPassword(userPwd1, userPwd2));
+    const userId = await withSmsCode(app, mobile, verifyCode, async (trx) => {
+      const user = await activeUserByMobile(trx, mobile);
+      if (!user) refuse('该手机号尚未注册，请先注册');
+      await setPassword(trx, user.id, passwordHash);
+      return user.id;
+    });
+    await forgiveSignInTries(app, mobile);
+    return createSession(app, userId);
+  });
+
+  endpoint(app, '/admin/weiXinUserLogin', { openId: Type.String(), accessToken: Type.String() }, async ({ openId, accessToken }) => {
+    if (!(await verifyWeixinAccess(app, openId, accessToken))) refuse('微信授权无效，请重新授权');
+    const user = await activeUserByOpenId(app.db, openId);
+    if (user) return createSession(app, user.id);
+    await grantWeixinBinding(app, openId);
+    return BIND_MOBILE;
+  });
+
+  endpoint(
+    app,
+    '/admin/saveBandingMobile',
+    { ...newPasswordParams, openid: Type.String() },
+    async ({ openid, userMobile, verifyCode, userPwd1, userPwd2 }) => {
+      const mobile = requireMobile(userMobile);
+      const passwordHash = await hashPassword(requireNewPassword(userPwd1, userPwd2));
+      // Checked before the code too, so that a stale openid costs no try of the code.
+      await requireWeixinGrant(app.db, openid, app.now());
+      const userId = await withSmsCode(app, mobile, verifyCode, async (trx) => {
+        await requireWeixinGrant(trx, openid, app.now());
+        if (await activeUserByOpenId(trx, openid)) refuse('该微信已绑定手机号，请直接登录');
+        const user = await activeUserByMobile(trx, mobile);
+        let id: number;
+        if (user) {
+          if (user.openId) refuse('该手机号已绑定其他微信账号');
+          await linkWeixin(trx, user.id, openid);
+          await setPassword(trx, user.id, passwordHash);
+          id = user.id;
+        } else {
+          id = await createAccount(trx, { userMobile: mobile, passwordHash, openId: openid }, app.now());
+        }
+        await spendWeixinGrant(trx, openid, app.now());
+        return id;
+      });
+      return createSession(app, userId);
+    },
+  );
+
+  endpoint(app, '/admin/cancel', { token: Type.Optional(Type.String()) }, async ({ token, userId }, request) => {
+    // The session to end is the header's or the parameter's; both, when given, must be live sessions of one account.
+    const tokens = [tokenOf(request), token?.trim() ?? ''].filter(Boolean);
+    const users = await Promise.all(tokens.map((each) => userOfToken(app, each)));
+    const [user] = users;
+    if (!user || users.some((each) => !each)) refuse('请先登录');
+    if (users.some((each) => each?.id !== user.id)) refuse('无权操作该用户');
+    assertOwnUserId(user, userId);
+    await cancelAccount(app.db, user.id);
+    return true;
+  });
 }

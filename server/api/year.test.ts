@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testSupport.ts';
+import { majors, schools } from '../db/seed/catalogue.ts';
 import { daysUntil } from './year.ts';
 
 describe('daysUntil', () => {
@@ -27,6 +28,8 @@ describe('reference lists', () => {
   it.each([
     ['/api/studyProject/studyProjectList', 'studyName', 5],
     ['/api/year/yearList', 'yearName', 3],
+    ['/api/major/majorList', 'studyName', majors.length],
+    ['/api/school/schoolList', 'schoolName', schools.length],
   ])('%s lists every seeded row in order, or pageSize of them', async (url, field, total) => {
     const all = await list(url, '{}', 'application/json');
     expect(all.code).toBe(200);

@@ -1,14 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { ExamYear } from '../../contract/records.ts';
+import { chinaDay, DAY_MS } from '../chinaTime.ts';
 import { endpoint, fixedList, pageSizeParam } from '../endpoint.ts';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 /** Whole days from today (in China) until the exam date; 0 on the day itself and after it. */
 export function daysUntil(examDate: string, now: number): number {
-  const today = Math.floor((now + CHINA_OFFSET_MS) / DAY_MS);
+  const today = chinaDay(now);
   const exam = Math.floor(Date.parse(`${examDate}T00:00:00Z`) / DAY_MS);
   return Math.max(0, exam - today);
 }

@@ -12,6 +12,12 @@ export interface Database {
   user: UserTable;
   session: SessionTable;
   upload: UploadTable;
+  area: AreaTable;
+  smsCode: SmsCodeTable;
+  signInFailure: SignInFailureTable;
+  weixinAccessToken: WeixinAccessTokenTable;
+  weixinGrant: WeixinGrantTable;
+  collection: CollectionTable;
 }
 
 export interface StudyProjectTable {
@@ -78,6 +84,63 @@ export interface UploadTable {
   userId: number;
   mime: string;
   size: number;
+  createdAt: number;
+}
+
+/** An administrative division of China; `id` is its official code, `parentId` 0 for a province. */
+export interface AreaTable {
+  id: number;
+  parentId: number;
+  name: string;
+}
+
+/** A code sent by SMS; the newest row of a mobile is the one that counts. */
+export interface SmsCodeTable {
+  id: Generated<number>;
+  mobile: string;
+  /** HMAC of mobile and code; the code itself is never stored. */
+  codeHash: string;
+  createdAt: number;
+  expiresAt: number;
+  /** Tries made with this code, right or wrong. */
+  attempts: Generated<number>;
+  consumedAt: number | null;
+}
+
+/** A wrong password for a mobile number, kept while it counts towards the lockout. */
+export interface SignInFailureTable {
+  id: Generated<number>;
+  mobile: string;
+  at: number;
+}
+
+/** An access token handed out by the WeChat OAuth stand-in. */
+export interface WeixinAccessTokenTable {
+  tokenHash: string;
+  openId: string;
+  expiresAt: number;
+}
+
+/** A WeChat openid verified without a bound account, which may be bound to a mobile until it expires. */
+export interface WeixinGrantTable {
+  openId: string;
+  expiresAt: number;
+}
+
+export const COLLECTION_COURSE = 1;
+export const COLLECTION_ARTICLE = 2;
+export const COLLECTED = 1;
+export const UNCOLLECTED = 2;
+
+/** A course (type 1) or an article (type 2) a user has collected. */
+export interface CollectionTable {
+  id: Generated<number>;
+  userId: number;
+  type: number;
+  curriculumId: number | null;
+  informationId: number | null;
+  /** 1 collected, 2 cancelled. */
+  status: number;
   createdAt: number;
 }
 

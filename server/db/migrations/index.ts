@@ -1,7 +1,9 @@
 import type { Migration } from 'kysely';
 import * as core from './001_core.ts';
+import * as account from './002_account.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
   '001_core': core,
+  '002_account': account,
 };

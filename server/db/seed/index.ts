@@ -2,10 +2,13 @@ import { hashPassword } from '../../passwords.ts';
 import type { Settings } from '../../settings.ts';
 import type { Db } from '../connection.ts';
 import { USER_ACTIVE } from '../schema.ts';
+import { seedAreasIfEmpty } from './areas.ts';
 import { examYears, majors, schools, studyProjects } from './catalogue.ts';
 
 /** Fills a new database with the demo content; a database that has any project is left alone. */
 export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPasswords'>, now: number): Promise<boolean> {
+  // The areas came with a later migration: a database seeded before them gets them on its next start.
+  await seedAreasIfEmpty(db);
   const existing = await db.selectFrom('studyProject').select('id').limit(1).executeTakeFirst();
   if (existing) return false;
   const [password1, password2] = await Promise.all(settings.demoPasswords.map((p) => hashPassword(p)));

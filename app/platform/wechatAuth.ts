@@ -1,0 +1,50 @@
+/**
+ * WeChat sign-in stand-in. The real SDK asks the user in WeChat and hands back the account's openid
+ * with an access token; here a confirmation sheet asks, and the backend's OAuth stand-in answers for
+ * this device's WeChat account.
+ */
+import type { WeixinAuthorization } from '../../contract/records.ts';
+import { Send } from '../utils/http.ts';
+import { showModal } from './modal.ts';
+import { getStorageSync, setStorageSync } from './storage.ts';
+
+const DEVICE_KEY = 'wxDeviceId';
+
+/** This device's id, made once: the stand-in keeps one WeChat account per device. */
+export function weixinDeviceId(): string {
+  const saved = getStorageSync(DEVICE_KEY);
+  if (typeof saved === 'string' && saved) return saved;
+  // getRandomValues, unlike randomUUID, works on plain-HTTP addresses too (a phone on the LAN).
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  const id = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  setStorageSync(DEVICE_KEY, id);
+  return id;
+}
+
+function isAuthorization(data: unknown): data is WeixinAuthorization {
+  if (typeof data !== 'object' || data === null) return false;
+  const { openid, accessToken } = data as Record<string, unknown>;
+  return typeof openid === 'string' && openid !== '' && typeof accessToken === 'string' && accessToken !== '';
+}
+
+/** The account's openid and access token; null when the user declines or the service fails. */
+export async function weixinAuthorize(): Promise<WeixinAuthorization | null> {
+  const answer = await showModal({
+    title: '微信授权',
+    content: 'Tarvo教育 申请使用你的微信账号登录',
+    cancelText: '拒绝',
+    confirmText: '允许',
+  });
+  if (!answer.confirm) return null;
+  return new Promise((resolve) => {
+    let authorization: WeixinAuthorization | null = null;
+    Send({
+      url: '/oauth/weixin/authorize',
+      data: { deviceId: weixinDeviceId() },
+      success: (data) => {
+        if (isAuthorization(data)) authorization = { openid: data.openid, accessToken: data.accessToken };
+      },
+      complete: () => resolve(authorization),
+    });
+  });
+}

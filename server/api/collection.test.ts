@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { ListReply } from '../../contract/envelope.ts';
+import type { Collection } from '../../contract/records.ts';
+import { COLLECTED, COLLECTION_ARTICLE, COLLECTION_COURSE, UNCOLLECTED } from '../db/schema.ts';
+import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const list = async (type: number, token: string) => server.call<ListReply<Collection>>('/collection/collectionList', { type }, token);
+const idOf = async (mobile: string) =>
+  (await server.ctx.db.selectFrom('user').select('id').where('userMobile', '=', mobile).executeTakeFirstOrThrow()).id;
+
+it("lists the token user's own collected rows of the type asked for, newest first", async () => {
+  const [me, other] = [await idOf(DEMO_MOBILE), await idOf(OTHER_MOBILE)];
+  const row = (userId: number, type: number, itemId: number, status: number, createdAt: number) => ({
+    userId,
+    type,
+    curriculumId: type === COLLECTION_COURSE ? itemId : null,
+    informationId: type === COLLECTION_ARTICLE ? itemId : null,
+    status,
+    createdAt,
+  });
+  await server.ctx.db
+    .insertInto('collection')
+    .values([
+      row(me, COLLECTION_COURSE, 11, COLLECTED, 1000),
+      row(me, COLLECTION_COURSE, 12, COLLECTED, 2000),
+      row(me, COLLECTION_COURSE, 13, UNCOLLECTED, 3000),
+      row(me, COLLECTION_ARTICLE, 21, COLLECTED, 1500),
+      row(other, COLLECTION_COURSE, 14, COLLECTED, 4000),
+    ])
+    .execute();
+  const token = await server.tokenFor(DEMO_MOBILE);
+  const courses = (await list(1, token)).data.list;
+  expect(courses.map((each) => each.curriculumId)).toEqual([12, 11]);
+  expect(courses[0]).toMatchObject({ type: 1, status: 1, createdAt: 2000 });
+  expect((await list(2, token)).data.list.map((each) => each.informationId)).toEqual([21]);
+  expect((await list(1, await server.tokenFor(OTHER_MOBILE))).data.list.map((each) => each.curriculumId)).toEqual([14]);
+});
+
+it.each([
+  ['no session', '', 1, '请先登录'],
+  ['a type other than 1 and 2', 'demo', 3, '参数 type 格式不正确'],
+])('refuses %s', async (_name, who, type, message) => {
+  const token = who ? await server.tokenFor(DEMO_MOBILE) : '';
+  expect(await list(type, token)).toEqual({ code: 1, message, data: null });
+});

@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { endpoint } from '../endpoint.ts';
+import { authorizeWeixin } from '../providers/oauth.ts';
+
+/** The server half of the WeChat sign-in stand-in: what WeChat's OAuth would answer the app. */
+export function oauthRoutes(app: FastifyInstance): void {
+  endpoint(
+    app,
+    '/oauth/weixin/authorize',
+    { deviceId: Type.String({ minLength: 16, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' }) },
+    ({ deviceId }) => authorizeWeixin(app, deviceId),
+  );
+}

@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+import type { Updateable } from 'kysely';
+import { Type } from 'typebox';
+import type { SexOption, UserProfile } from '../../contract/records.ts';
+import { requireUser } from '../auth.ts';
+import type { ServerContext } from '../context.ts';
+import type { User, UserTable } from '../db/schema.ts';
+import { endpoint, type Params } from '../endpoint.ts';
+import { refuse } from '../envelope.ts';
+import { profileOf } from './admin.ts';
+import { isAreaOf } from './area.ts';
+
+export const SEX_OPTIONS: readonly SexOption[] = [
+  { id: 0, sexName: '男' },
+  { id: 1, sexName: '女' },
+];
+
+const NICKNAME_MAX_LENGTH = 20;
+
+/** An id that may come empty: absent, '', null and 0 all name nothing. */
+const optionalId = Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal(''), Type.Null()]));
+const referenceId = Type.Optional(Type.Integer({ minimum: 1 }));
+
+/** The profile fields the screens save; any other field sent is ignored. */
+const saveUserParams = {
+  id: optionalId,
+  userName: Type.Optional(Type.String()),
+  userHeadimg: Type.Optional(Type.String()),
+  userSex: Type.Optional(Type.Integer()),
+  province: optionalId,
+  city: optionalId,
+  addr: optionalId,
+  yearId: referenceId,
+  studyProjectId: referenceId,
+  majorId: referenceId,
+  schoolId: referenceId,
+};
+
+const references = [
+  ['yearId', 'year', '考研年份不存在'],
+  ['studyProjectId', 'studyProject', '学习项目不存在'],
+  ['majorId', 'major', '报考专业不存在'],
+  ['schoolId', 'school', '目标院校不存在'],
+] as const;
+
+/** The changes the parameters ask for, each checked; the first that fails refuses the whole save. */
+async function profileChanges(ctx: ServerContext, user: User, params: Params<typeof saveUserParams>): Promise<Updateable<UserTable>> {
+  const changes: Updateable<UserTable> = {};
+  if (params.userName !== undefined) {
+    if ([...params.userName].length > NICKNAME_MAX_LENGTH) refuse(`昵称不能超过${NICKNAME_MAX_LENGTH}个字`);
+    changes.userName = params.userName;
+  }
+  if (params.userSex !== undefined) {
+    if (!SEX_OPTIONS.some((option) => option.id === params.userSex)) refuse('性别选项不存在');
+    changes.userSex = params.userSex;
+  }
+  if (params.userHeadimg !== undefined) {
+    // Only a picture this user uploaded may become their avatar.
+    const upload = await ctx.db
+      .selectFrom('upload')
+      .select('id')
+      .where('filePath', '=', params.userHeadimg)
+      .where('userId', '=', user.id)
+      .executeTakeFirst();
+    if (!upload) refuse('头像图片不存在，请重新上传');
+    changes.userHeadimg = params.userHeadimg;
+  }
+  if (params.province !== undefined || params.city !== undefined || params.addr !== undefined) {
+    // Province, city and county are saved together, each inside the one before it.
+    const [province, city, addr] = [params.province || null, params.city || null, params.addr || null];
+    let parentId = 0;
+    let ended = false;
+    for (const id of [province, city, addr]) {
+      if (id === null) {
+        ended = true;
+        continue;
+      }
+      if (ended || !(await isAreaOf(ctx.db, parentId, id))) refuse('所在城市不存在');
+      parentId = id;
+    }
+    Object.assign(changes, { province, city, addr });
+  }
+  for (const [field, table, message] of references) {
+    const id = params[field];
+    if (id === undefined) continue;
+    const row = await ctx.db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst();
+    if (!row) refuse(message);
+    changes[field] = id;
+  }
+  return changes;
+}
+
+export function userRoutes(app: FastifyInstance): void {
+  endpoint(app, '/user/selectUserSex', {}, () => SEX_OPTIONS);
+
+  endpoint(app, '/user/saveUser', saveUserParams, async (params, request): Promise<UserProfile> => {
+    const user = await requireUser(request, params.userId, params.id);
+    const changes = await profileChanges(app, user, params);
+    if (Object.keys(changes).length === 0) return profileOf(app, user);
+    const saved = await app.db.updateTable('user').set(changes).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
+    return profileOf(app, saved);
+  });
+}
