@@ -79,6 +79,9 @@ export interface Curriculum {
   createdAt: string | number;
   teacherName: string;
   teacherImg: string;
+  /** Sent by `/curriculum/curriculumList` rows. */
+  curriculumLabelId?: number;
+  studyProjectId?: number;
 }
 
 /** A chapter (level 1) or a lesson (level 2) of a course's schedule. */
@@ -182,4 +185,80 @@ export interface SexOption {
 export interface WeixinAuthorization {
   openid: string;
   accessToken: string;
+}
+
+/** A home banner (`/banner/bannerList`). */
+export interface Banner {
+  id: number;
+  /** Relative to the upload base. */
+  image: string;
+  /** 2 hidden; any other value shown. */
+  isDisplay: number;
+}
+
+/** A home category icon (`/titleImg/titleImgList`); entry k is the icon of the k-th category. */
+export interface TitleImg {
+  id: number;
+  /** Relative to the upload base; empty when the built-in icon stays. */
+  headimg: string;
+}
+
+/** A hot search word (`/hotsSearch/hotsSearchList`). */
+export interface HotSearch {
+  id: number;
+  name: string;
+}
+
+/** `data` of `/year/getYearByNearDays`: the nearest exam year. */
+export interface YearCountdown {
+  /** Whole days left until the exam. */
+  countDown: number;
+  yearName: string;
+}
+
+/** A message (`/message/messageList`). */
+export interface Message {
+  id: number;
+  /** Relative to the upload base. */
+  imageUrl: string;
+  title: string;
+  createdAt: string | number;
+  /** Rich text (HTML). */
+  content: string;
+}
+
+/** An MBA carousel slide (`/mbaBanner/mbaBannerList`). */
+export interface MbaBanner {
+  id: number;
+  /** Relative to the upload base. */
+  image: string;
+  /** Rich text (HTML) shown by the detail page. */
+  content: string;
+}
+
+/** An MBA school-choice item (`/mba/mbaList`). */
+export interface MbaItem {
+  id: number;
+  /** Relative to the upload base. */
+  image: string;
+  title: string;
+  /** Rich text (HTML). */
+  content: string;
+}
+
+/** A policy text (`/policy/getPolicyById`): id 1 the user agreement, 2 the privacy policy. */
+export interface Policy {
+  id: number;
+  title: string;
+  /** Rich text (HTML). */
+  content: string;
+}
+
+/** An about-page entry (`/aboutUs/aboutUsList`); only the first is shown. */
+export interface AboutUs {
+  id: number;
+  /** A full picture address, used without the upload base. */
+  imgUrl: string;
+  /** Rich text (HTML). */
+  content: string;
 }

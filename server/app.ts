@@ -1,5 +1,15 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { aboutUsRoutes } from './api/aboutUs.ts';
+import { bannerRoutes } from './api/banner.ts';
+import { channelRoutes } from './api/channel.ts';
+import { curriculumRoutes } from './api/curriculum.ts';
+import { hotsSearchRoutes } from './api/hotsSearch.ts';
+import { mbaRoutes } from './api/mba.ts';
+import { mbaBannerRoutes } from './api/mbaBanner.ts';
+import { messageRoutes } from './api/message.ts';
+import { policyRoutes } from './api/policy.ts';
+import { titleImgRoutes } from './api/titleImg.ts';
 import { adminRoutes } from './api/admin.ts';
 import { areaRoutes } from './api/area.ts';
 import { collectionRoutes } from './api/collection.ts';
@@ -62,6 +72,16 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   oauthRoutes(app);
   userRoutes(app);
   collectionRoutes(app);
+  aboutUsRoutes(app);
+  bannerRoutes(app);
+  channelRoutes(app);
+  curriculumRoutes(app);
+  hotsSearchRoutes(app);
+  mbaRoutes(app);
+  mbaBannerRoutes(app);
+  messageRoutes(app);
+  policyRoutes(app);
+  titleImgRoutes(app);
   await uploadRoutes(app);
   await webAppRoutes(app);
 

@@ -15,6 +15,26 @@ describe('daysUntil', () => {
   });
 });
 
+describe('/year/getYearByNearDays', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  // Seeded exams: 2028考研 on 2027-12-25, 2029考研 on 2028-12-23, 2030考研 on 2029-12-22 (China dates).
+  it.each([
+    ['a year before the first exam', '2026-12-01T04:00:00Z', '2028考研', 389],
+    ['the last evening before it, in China', '2027-12-24T15:59:00Z', '2028考研', 1],
+    ['its exam day', '2027-12-24T16:00:00Z', '2028考研', 0],
+    ['the day after it, in China', '2027-12-25T16:00:00Z', '2029考研', 363],
+    ['after every exam', '2030-03-01T00:00:00Z', '2030考研', 0],
+  ])('on %s answers the nearest exam', async (_name, at, yearName, countDown) => {
+    server.advance(Date.parse(at) - server.ctx.now());
+    expect((await server.call('/year/getYearByNearDays')).data).toEqual({ countDown, yearName });
+  });
+});
+
 describe('reference lists', () => {
   let server: TestServer;
   beforeAll(async () => {

@@ -18,6 +18,18 @@ export interface Database {
   weixinAccessToken: WeixinAccessTokenTable;
   weixinGrant: WeixinGrantTable;
   collection: CollectionTable;
+  teacher: TeacherTable;
+  curriculumLabel: CurriculumLabelTable;
+  curriculum: CurriculumTable;
+  channel: ChannelTable;
+  banner: BannerTable;
+  titleImg: TitleImgTable;
+  hotSearch: HotSearchTable;
+  message: MessageTable;
+  mbaBanner: MbaEntryTable;
+  mba: MbaEntryTable;
+  policy: PolicyTable;
+  aboutUs: AboutUsTable;
 }
 
 export interface StudyProjectTable {
@@ -142,6 +154,116 @@ export interface CollectionTable {
   /** 1 collected, 2 cancelled. */
   status: number;
   createdAt: number;
+}
+
+export interface TeacherTable {
+  id: Generated<number>;
+  name: string;
+  /** Portrait, relative to the upload base. */
+  image: string;
+  /** Position, e.g. 数学主讲. */
+  title: string;
+  /** Introduction text. */
+  content: string;
+}
+
+export interface CurriculumLabelTable {
+  id: Generated<number>;
+  studyProjectId: number;
+  title: string;
+  sort: number;
+}
+
+export const CURRICULUM_FREE = 1;
+export const CURRICULUM_PREMIUM = 2;
+export const CURRICULUM_INTERVIEW = 3;
+
+/** A course; prices are kept in fen (whole cents of a yuan) and sent in yuan. */
+export interface CurriculumTable {
+  id: Generated<number>;
+  studyProjectId: number;
+  curriculumLabelId: number;
+  teacherId: number;
+  title: string;
+  /** Cover, relative to the upload base. */
+  imageUrl: string;
+  /** Introduction as HTML. */
+  content: string;
+  moneyFen: number;
+  /** Discounted price; null or 0 when there is none. */
+  couponFen: number | null;
+  signCount: number;
+  /** 1 free, 2 premium, 3 interview coaching. */
+  type: number;
+  createdAt: number;
+}
+
+/** A live class of a course. */
+export interface ChannelTable {
+  id: Generated<number>;
+  /** The live vendor's channel number (digits). */
+  channelNumber: string;
+  name: string;
+  photoUrl: string;
+  content: string;
+  /** Scheduled start; sent in seconds as `startTime`. */
+  startsAt: number;
+  curriculumId: number;
+  teacherId: number;
+  moneyFen: number;
+  /** 1 while the vendor reports the channel live. */
+  isOnShow: number;
+}
+
+export interface BannerTable {
+  id: Generated<number>;
+  image: string;
+  /** 2 hidden; the app filters, so every row is sent. */
+  isDisplay: number;
+  sort: number;
+}
+
+export interface TitleImgTable {
+  id: Generated<number>;
+  headimg: string;
+  sort: number;
+}
+
+export interface HotSearchTable {
+  id: Generated<number>;
+  name: string;
+  sort: number;
+}
+
+export interface MessageTable {
+  id: Generated<number>;
+  imageUrl: string;
+  title: string;
+  content: string;
+  createdAt: number;
+}
+
+/** An MBA carousel slide (`mba_banner`, no title) or school-choice item (`mba`). */
+export interface MbaEntryTable {
+  id: Generated<number>;
+  image: string;
+  title: string;
+  content: string;
+  sort: number;
+}
+
+/** 1 the user agreement, 2 the privacy policy. */
+export interface PolicyTable {
+  id: number;
+  title: string;
+  content: string;
+}
+
+export interface AboutUsTable {
+  id: Generated<number>;
+  /** Relative to the upload base; sent as a full address. */
+  imgUrl: string;
+  content: string;
 }
 
 export type User = Selectable<UserTable>;

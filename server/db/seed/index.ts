@@ -4,13 +4,18 @@ import type { Db } from '../connection.ts';
 import { USER_ACTIVE } from '../schema.ts';
 import { seedAreasIfEmpty } from './areas.ts';
 import { examYears, majors, schools, studyProjects } from './catalogue.ts';
+import { seedCatalogue } from './seedCatalogue.ts';
+import { uploadsDir } from '../../uploads.ts';
 
 /** Fills a new database with the demo content; a database that has any project is left alone. */
-export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPasswords'>, now: number): Promise<boolean> {
+export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPasswords' | 'dataDir'>, now: number): Promise<boolean> {
   // The areas came with a later migration: a database seeded before them gets them on its next start.
   await seedAreasIfEmpty(db);
   const existing = await db.selectFrom('studyProject').select('id').limit(1).executeTakeFirst();
-  if (existing) return false;
+  if (existing) {
+    await seedCatalogueIfEmpty(db, settings, now);
+    return false;
+  }
   const [password1, password2] = await Promise.all(settings.demoPasswords.map((p) => hashPassword(p)));
 
   await db.transaction().execute(async (trx) => {
@@ -64,8 +69,19 @@ export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPassword
         },
       ])
       .execute();
+
+    await seedCatalogue(trx, uploadsDir(settings.dataDir), projectIds, now);
   });
   return true;
+}
+
+/** The catalogue came with a later migration too: a database seeded before it gets it on its next start. */
+async function seedCatalogueIfEmpty(db: Db, settings: Pick<Settings, 'dataDir'>, now: number): Promise<void> {
+  const anyLabel = await db.selectFrom('curriculumLabel').select('id').limit(1).executeTakeFirst();
+  if (anyLabel) return;
+  const projects = await db.selectFrom('studyProject').select('id').orderBy('sort').orderBy('id').execute();
+  if (projects.length < studyProjects.length) return;
+  await db.transaction().execute((trx) => seedCatalogue(trx, uploadsDir(settings.dataDir), ids(projects), now));
 }
 
 function ids(rows: { id: number }[]): number[] {

@@ -1,0 +1,257 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, signIn, test } from './fixtures.ts';
+
+interface Project {
+  id: number;
+  studyName: string;
+}
+interface Label {
+  id: number;
+  title: string;
+}
+interface Course {
+  id: number;
+  title: string;
+  type: number;
+  studyProjectId?: number;
+}
+
+async function api<T>(request: APIRequestContext, path: string, data: Record<string, unknown> = {}, token = ''): Promise<T> {
+  const reply = await request.post(`/api${path}`, { data, headers: token ? { token } : {} });
+  return ((await reply.json()) as { data: T }).data;
+}
+
+const list = async <T>(request: APIRequestContext, path: string, data: Record<string, unknown> = {}) =>
+  (await api<{ list: T[] }>(request, path, data)).list;
+
+const home = (page: Page) => page.locator('[data-page="pages/entry/home"]');
+const topPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last();
+
+async function openHome(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const tab = home(page);
+  await expect(tab.locator('.home__project').first()).toBeVisible();
+  return tab;
+}
+
+test.describe('the home tab', () => {
+  test('a visitor sees the nearest exam year\'s countdown, and tapping it does nothing', async ({ page, request }) => {
+    const year = await api<{ countDown: number; yearName: string }>(request, '/year/getYearByNearDays');
+    const tab = await openHome(page);
+    const countdown = tab.locator('.home__countdown');
+    await expect(countdown).toHaveText(`${year.countDown}天${year.yearName}`);
+    await countdown.click();
+    await page.waitForTimeout(400);
+    await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
+  });
+
+  test('a signed-in user sees the profile\'s countdown, and tapping it opens the profile editor', async ({ page, context, request }) => {
+    // The second demo user prepares for a later year than the nearest one, so the two sources differ.
+    const token = await signIn(context, '13900139000');
+    const profile = await api<{ countDown: number; yearName: string }>(request, '/admin/userInfoToken', {}, token);
+    const nearest = await api<{ yearName: string }>(request, '/year/getYearByNearDays');
+    expect(profile.yearName).not.toBe(nearest.yearName);
+    const tab = await openHome(page);
+    // After a restart the profile loads with the first page opened: the search page, and back.
+    await tab.getByPlaceholder('您想要搜索什么').click();
+    await topPage(page, 'pages/search/index').getByRole('button', { name: '返回' }).click();
+    const countdown = tab.locator('.home__countdown');
+    await expect(countdown).toHaveText(`${profile.countDown}天${profile.yearName}`);
+    await countdown.click();
+    await expect(page).toHaveURL(/#\/pages\/personal\/index$/);
+    await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
+  });
+
+  test('the third project stays selected after opening a course and coming back, with its own sections', async ({ page, request }) => {
+    const projects = await list<Project>(request, '/studyProject/studyProjectList');
+    const third = projects[2];
+    if (!third) throw new Error('The seed has fewer than three study projects');
+    const labels = await api<Label[]>(request, '/curriculum/labelIdsList', { studyProjectId: third.id });
+    const tab = await openHome(page);
+    await expect(tab.locator('.home__project')).toHaveText(projects.map((project) => project.studyName));
+    await tab.getByRole('button', { name: third.studyName, exact: true }).click();
+    await expect(tab.locator('[aria-current="true"]')).toHaveText(third.studyName);
+    const headings = tab.locator('[data-section="course"] .list-title__text');
+    await expect(headings).toHaveCount(labels.length);
+    await expect(headings).toHaveText(labels.map((label) => label.title), { useInnerText: true, ignoreCase: false });
+
+    const firstRow = tab.locator('[data-section="course"] .course-row').first();
+    const title = (await firstRow.locator('.course-row__title').textContent()) ?? '';
+    const [course] = (await list<Course>(request, '/curriculum/curriculumList', { title })).filter((row) => row.title === title);
+    await firstRow.click();
+    await expect(page).toHaveURL(new RegExp(`#/pages/detailList/cursorDetail\\?courseId=${course?.id}$`));
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
+    await expect(tab.locator('[aria-current="true"]')).toHaveText(third.studyName);
+    await expect(headings).toHaveCount(labels.length);
+  });
+
+  test('each course section and the recent live list show at most two rows', async ({ page, request }) => {
+    const [first] = await list<Project>(request, '/studyProject/studyProjectList');
+    const labels = await api<Label[]>(request, '/curriculum/labelIdsList', { studyProjectId: first?.id });
+    const tab = await openHome(page);
+    const sections = tab.locator('[data-section="course"]');
+    await expect(sections).toHaveCount(labels.length);
+    for (const section of await sections.all()) {
+      const rows = await section.locator('.course-row').count();
+      expect(rows).toBeGreaterThan(0);
+      expect(rows).toBeLessThanOrEqual(2);
+    }
+    const live = tab.locator('[data-section="live"]');
+    await expect(live.getByText('近期直播')).toBeVisible();
+    await expect(live.locator('.live-row')).toHaveCount(2);
+  });
+
+  test('a live row opens the lobby with the record id and the channel number', async ({ page, request }) => {
+    const [channel] = await list<{ id: number; channelNumber: string; name: string }>(request, '/channel/channelList', { pageSize: 2 });
+    const tab = await openHome(page);
+    await tab.locator('.live-row').first().click();
+    await expect(page).toHaveURL(new RegExp(`#/pages/live/liveBefore\\?channelid=${channel?.id}&channelId=${channel?.channelNumber}$`));
+  });
+
+  test('"更多" opens the label\'s full list for the project selected at the time of the tap', async ({ page, request }) => {
+    const projects = await list<Project>(request, '/studyProject/studyProjectList');
+    const second = projects[1];
+    if (!second) throw new Error('The seed has fewer than two study projects');
+    const [label] = await api<Label[]>(request, '/curriculum/labelIdsList', { studyProjectId: second.id });
+    if (!label) throw new Error('The second project has no labels');
+    const courses = await list<Course>(request, '/curriculum/curriculumList', { studyProjectId: second.id, curriculumLabelId: label.id });
+    const tab = await openHome(page);
+    await tab.getByRole('button', { name: second.studyName, exact: true }).click();
+    const section = tab.locator('[data-section="course"]').filter({ hasText: label.title }).first();
+    await section.getByRole('button', { name: '更多' }).click();
+    await expect(page).toHaveURL(
+      new RegExp(`#/pages/moreCourseList\\?moreId=${label.id}&title=${encodeURIComponent(label.title)}&studyProjectId=${second.id}$`),
+    );
+    await expect(page.getByRole('heading', { name: label.title })).toBeVisible();
+    await expect(topPage(page, 'pages/moreCourseList').locator('.course-row__title')).toHaveText(courses.map((course) => course.title));
+  });
+
+  test('"更多" of the live section opens the recent-live page with every channel', async ({ page, request }) => {
+    const channels = await list<{ name: string }>(request, '/channel/channelList');
+    const tab = await openHome(page);
+    await tab.locator('[data-section="live"]').getByRole('button', { name: '更多' }).click();
+    await expect(page.getByRole('heading', { name: '近期直播' })).toBeVisible();
+    await expect(topPage(page, 'pages/moreLive').locator('.live-row__name')).toHaveText(channels.map((channel) => channel.name));
+  });
+});
+
+test.describe('search', () => {
+  async function openSearch(page: Page): Promise<Locator> {
+    const tab = await openHome(page);
+    await tab.getByPlaceholder('您想要搜索什么').click();
+    const search = topPage(page, 'pages/search/index');
+    await expect(search.getByText('热门搜索')).toBeVisible();
+    return search;
+  }
+
+  const history = (search: Locator) => search.locator('.search__history-row');
+
+  async function searchFor(search: Locator, text: string): Promise<void> {
+    await search.getByPlaceholder('您想要搜索什么').fill(text);
+    await search.getByPlaceholder('您想要搜索什么').press('Enter');
+    await expect(search.getByRole('button', { name: '取消' })).toBeVisible();
+    await expect(search.locator('.course-row, .empty-state').first()).toBeVisible();
+  }
+
+  test('an empty text is not searched', async ({ page }) => {
+    const search = await openSearch(page);
+    await search.getByRole('button', { name: '搜索', exact: true }).click();
+    await expect(page.getByText('请输入搜索内容！')).toBeVisible();
+    await expect(search.getByRole('button', { name: '取消' })).toHaveCount(0);
+  });
+
+  test('results, the history order, "取消", the clear mark, the delete dialog and reopening the page', async ({ page, request }) => {
+    const hot = await list<{ name: string }>(request, '/hotsSearch/hotsSearchList');
+    const search = await openSearch(page);
+    await expect(search.locator('.search__word')).toHaveText(hot.map((word) => word.name));
+    await expect(search.getByText('搜索历史')).toHaveCount(0);
+
+    const [course] = await list<Course>(request, '/curriculum/curriculumList');
+    const word = course?.title.slice(0, 2) ?? '';
+    const matches = await list<Course>(request, '/curriculum/curriculumList', { title: word });
+    await searchFor(search, word);
+    await expect(search.locator('.course-row__title')).toHaveText(matches.map((row) => row.title));
+
+    // "取消" returns to the entry view with the new history entry.
+    await search.getByRole('button', { name: '取消' }).click();
+    await expect(search.getByPlaceholder('您想要搜索什么')).toHaveValue('');
+    await expect(history(search)).toHaveText([word]);
+
+    await searchFor(search, word);
+    await searchFor(search, '不存在的课程名');
+    await expect(search.getByText('暂无数据')).toBeVisible();
+    // The clear mark leaves the results too.
+    await search.getByRole('button', { name: '清除' }).click();
+    await expect(search.getByText('热门搜索')).toBeVisible();
+    await expect(history(search)).toHaveText(['不存在的课程名', word]);
+
+    // A known text keeps its place; a history row searches its text.
+    await history(search).nth(1).click();
+    await expect(search.getByPlaceholder('您想要搜索什么')).toHaveValue(word);
+    await expect(search.locator('.course-row').first()).toBeVisible();
+    await search.getByRole('button', { name: '取消' }).click();
+    await expect(history(search)).toHaveText(['不存在的课程名', word]);
+
+    // Cancelling the dialog keeps the history; confirming empties it, also for the next opening.
+    await search.getByRole('button', { name: '删除历史记录' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('请确认删除历史记录')).toBeVisible();
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(history(search)).toHaveCount(2);
+    await search.getByRole('button', { name: '删除历史记录' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await expect(search.getByText('搜索历史')).toHaveCount(0);
+
+    await search.getByRole('button', { name: '返回' }).click();
+    const reopened = await openSearchAgain(page);
+    await expect(reopened.getByText('热门搜索')).toBeVisible();
+    await expect(reopened.getByText('搜索历史')).toHaveCount(0);
+  });
+
+  async function openSearchAgain(page: Page): Promise<Locator> {
+    await home(page).getByPlaceholder('您想要搜索什么').click();
+    return topPage(page, 'pages/search/index');
+  }
+
+  test('the history survives reopening the page', async ({ page }) => {
+    const search = await openSearch(page);
+    await searchFor(search, '数学');
+    await search.getByRole('button', { name: '返回' }).click();
+    const reopened = await openSearchAgain(page);
+    await expect(history(reopened)).toHaveText(['数学']);
+  });
+});
+
+test.describe('the catalogue page', () => {
+  test.describe.configure({ mode: 'parallel' });
+  for (const { entry, type, title } of [
+    { entry: '精品课堂', type: 2, title: '精品课堂' },
+    { entry: '免费课程', type: 1, title: '免费课程' },
+    { entry: '面试私塾', type: 3, title: '面试私塾' },
+  ]) {
+    test(`"${entry}" lists type ${type} courses of all projects, then of one project`, async ({ page, request }) => {
+      const projects = await list<Project>(request, '/studyProject/studyProjectList');
+      const all = await list<Course>(request, '/curriculum/curriculumList', { studyProjectId: 0, type });
+      const tab = await openHome(page);
+      await tab.getByRole('button', { name: entry, exact: true }).click();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      const catalogue = topPage(page, 'pages/course/courseType');
+      await expect(catalogue.locator('.course-type__chip')).toHaveText(['全部', ...projects.map((project) => project.studyName)]);
+      await expect(catalogue.locator('[aria-current="true"]')).toHaveText('全部');
+      const titles = catalogue.locator('.course-row__title');
+      if (all.length) await expect(titles).toHaveText(all.map((course) => course.title));
+      else await expect(catalogue.getByText('暂无数据')).toBeVisible();
+
+      // The project with the most courses of this type, so that the filter visibly narrows the list.
+      const counts = projects.map((project) => ({ project, courses: all.filter((course) => course.studyProjectId === project.id) }));
+      const richest = counts.sort((a, b) => b.courses.length - a.courses.length)[0];
+      if (!richest) throw new Error('No study projects');
+      await catalogue.getByRole('button', { name: richest.project.studyName, exact: true }).click();
+      if (richest.courses.length) await expect(titles).toHaveText(richest.courses.map((course) => course.title));
+      else await expect(catalogue.getByText('暂无数据')).toBeVisible();
+      await catalogue.getByRole('button', { name: '全部', exact: true }).click();
+      if (all.length) await expect(titles).toHaveText(all.map((course) => course.title));
+    });
+  }
+});

@@ -1,0 +1,81 @@
+import { sql } from 'kysely';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { buildApp } from '../server/app.ts';
+import { migrate, openDatabase, type Db } from '../server/db/connection.ts';
+import { seedIfEmpty } from '../server/db/seed/index.ts';
+import { loadSecrets } from '../server/secrets.ts';
+import { readSettings } from '../server/settings.ts';
+
+// Latency of the course list as the home tab and search ask for it, at seed size and at 100 times it.
+const COPIES = 100;
+const WARM_UP = 300;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3000);
+
+const cases = [
+  { name: 'home section (studyProjectId + curriculumLabelId, pageSize 2)', params: { studyProjectId: 1, curriculumLabelId: 1, pageSize: 2 } },
+  { name: 'title search ("逻辑")', params: { title: '逻辑' } },
+  // The same scan with a short reply: what the search costs apart from sending its rows.
+  { name: 'title search ("逻辑"), pageSize 10', params: { title: '逻辑', pageSize: 10 } },
+];
+
+/** Adds copies of every seeded course, each set a little older, so the filters keep their proportions. */
+async function multiplyCatalogue(db: Db, copies: number): Promise<number> {
+  const columns = sql.raw('study_project_id, curriculum_label_id, teacher_id, title, image_url, content, money_fen, coupon_fen, sign_count, type');
+  const { maxId } = await db.selectFrom('curriculum').select((eb) => eb.fn.max('id').as('maxId')).executeTakeFirstOrThrow();
+  for (let copy = 1; copy < copies; copy++) {
+    await sql`insert into curriculum (${columns}, created_at)
+      select ${columns}, created_at - ${copy * 3_600_000} from curriculum where id <= ${maxId}`.execute(db);
+  }
+  const { n } = await db.selectFrom('curriculum').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return n;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-catalogue-'));
+const settings = readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST_DIR: join(dataDir, 'no-app') });
+const db = openDatabase(join(dataDir, 'tarvo.db'));
+try {
+  await migrate(db);
+  await seedIfEmpty(db, settings, Date.now());
+  const app = await buildApp({ db, settings, secrets: loadSecrets(settings), now: Date.now });
+
+  const measure = async (params: Record<string, unknown>) => {
+    const ask = async () => {
+      const reply = await app.inject({ method: 'POST', url: '/api/curriculum/curriculumList', payload: params });
+      if (reply.json().code !== 200) throw new Error(`curriculumList failed: ${reply.body}`);
+      return (reply.json().data.list as unknown[]).length;
+    };
+    for (let i = 0; i < WARM_UP; i++) await ask();
+    const times: number[] = [];
+    let rows = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const start = performance.now();
+      rows = await ask();
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    return { rows, median: percentile(times, 0.5), p95: percentile(times, 0.95) };
+  };
+
+  const report = async (label: string, courses: number) => {
+    console.log(`\n${label}: ${courses} courses (median and 95th percentile of ${RUNS} requests through app.inject)`);
+    for (const { name, params } of cases) {
+      const { rows, median, p95 } = await measure(params);
+      console.log(`  ${name.padEnd(64)} ${median.toFixed(3)} ms   p95 ${p95.toFixed(3)} ms   (${rows} rows)`);
+    }
+  };
+
+  const seedCount = await multiplyCatalogue(db, 1);
+  await report('seed size', seedCount);
+  await report(`${COPIES}× the seed`, await multiplyCatalogue(db, COPIES));
+  await app.close();
+} finally {
+  await db.destroy();
+  rmSync(dataDir, { recursive: true, force: true });
+}

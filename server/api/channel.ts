@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import type { ListReply } from '../../contract/envelope.ts';
+import type { Channel } from '../../contract/records.ts';
+import type { Db } from '../db/connection.ts';
+import { endpoint, pageSizeParam } from '../endpoint.ts';
+import { fenToYuan } from '../money.ts';
+
+/** Channel rows as the app reads them; other channel endpoints can narrow the same query. */
+export function channelRows(db: Db) {
+  return db
+    .selectFrom('channel as ch')
+    .innerJoin('teacher as t', 't.id', 'ch.teacherId')
+    .select([
+      'ch.id',
+      'ch.channelNumber',
+      'ch.name',
+      'ch.photoUrl',
+      'ch.content',
+      'ch.startsAt',
+      'ch.curriculumId',
+      'ch.moneyFen',
+      't.name as teacherName',
+      't.image as teacherImage',
+      'ch.isOnShow',
+    ]);
+}
+
+type ChannelRow = Awaited<ReturnType<ReturnType<typeof channelRows>['execute']>>[number];
+
+export function toChannel({ startsAt, moneyFen, isOnShow, ...row }: ChannelRow): Channel {
+  return { ...row, startTime: Math.floor(startsAt / 1000), money: fenToYuan(moneyFen), isOnShow: isOnShow === 1 };
+}
+
+export function channelRoutes(app: FastifyInstance): void {
+  // "Recent" lives: those on air, then the coming ones soonest first, then the past ones latest first.
+  endpoint(app, '/channel/channelList', pageSizeParam, async ({ pageSize }): Promise<ListReply<Channel>> => {
+    const now = app.now();
+    let query = channelRows(app.db)
+      .orderBy('ch.isOnShow', 'desc')
+      .orderBy(sql`case when ${sql.ref('ch.startsAt')} >= ${now} then 0 else 1 end`)
+      .orderBy(sql`case when ${sql.ref('ch.startsAt')} >= ${now} then ${sql.ref('ch.startsAt')} else -${sql.ref('ch.startsAt')} end`)
+      .orderBy('ch.id');
+    if (pageSize) query = query.limit(pageSize);
+    return { list: (await query.execute()).map(toChannel) };
+  });
+}

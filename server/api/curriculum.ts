@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+import type { ListReply } from '../../contract/envelope.ts';
+import type { Curriculum, CurriculumLabel, CurriculumType } from '../../contract/records.ts';
+import type { Db } from '../db/connection.ts';
+import { endpoint, pageSizeParam, type Params } from '../endpoint.ts';
+import { contains } from '../likePattern.ts';
+import { fenToYuan } from '../money.ts';
+
+const id = Type.Integer({ minimum: 0 });
+
+const listParams = {
+  /** 0 or absent: every project. */
+  studyProjectId: Type.Optional(id),
+  curriculumLabelId: Type.Optional(id),
+  type: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)])),
+  /** Search text, matched anywhere in the title. */
+  title: Type.Optional(Type.String({ maxLength: 100 })),
+  ...pageSizeParam,
+};
+
+/** Course rows as the lists send them; other course endpoints can narrow the same query. */
+export function curriculumRows(db: Db) {
+  return db
+    .selectFrom('curriculum as c')
+    .innerJoin('teacher as t', 't.id', 'c.teacherId')
+    .select([
+      'c.id',
+      'c.title',
+      'c.imageUrl',
+      'c.content',
+      'c.moneyFen',
+      'c.couponFen',
+      'c.signCount',
+      'c.type',
+      'c.createdAt',
+      't.name as teacherName',
+      't.image as teacherImg',
+      'c.curriculumLabelId',
+      'c.studyProjectId',
+    ]);
+}
+
+type CurriculumRow = Awaited<ReturnType<ReturnType<typeof curriculumRows>['execute']>>[number];
+
+export function toCurriculum({ moneyFen, couponFen, type, ...row }: CurriculumRow): Curriculum {
+  return { ...row, type: type as CurriculumType, money: fenToYuan(moneyFen), coupon: couponFen ? fenToYuan(couponFen) : null };
+}
+
+export type CurriculumFilters = Omit<Params<typeof listParams>, 'userId'>;
+
+/** The list's query, newest first; each filter combination has an index that ends in this order. */
+export function curriculumListQuery(db: Db, { studyProjectId, curriculumLabelId, type, title, pageSize }: CurriculumFilters) {
+  let query = curriculumRows(db);
+  if (studyProjectId) query = query.where('c.studyProjectId', '=', studyProjectId);
+  if (curriculumLabelId) query = query.where('c.curriculumLabelId', '=', curriculumLabelId);
+  if (type) query = query.where('c.type', '=', type);
+  if (title) query = query.where(contains(sql.ref('c.title'), title));
+  query = query.orderBy('c.createdAt', 'desc').orderBy('c.id', 'desc');
+  return pageSize ? query.limit(pageSize) : query;
+}
+
+export function curriculumRoutes(app: FastifyInstance): void {
+  endpoint(app, '/curriculum/labelIdsList', { studyProjectId: id }, async ({ studyProjectId }): Promise<CurriculumLabel[]> =>
+    app.db
+      .selectFrom('curriculumLabel')
+      .select(['id', 'title'])
+      .where('studyProjectId', '=', studyProjectId)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute(),
+  );
+
+  endpoint(app, '/curriculum/curriculumList', listParams, async (params): Promise<ListReply<Curriculum>> => ({
+    list: (await curriculumListQuery(app.db, params).execute()).map(toCurriculum),
+  }));
+}

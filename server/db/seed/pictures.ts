@@ -1,0 +1,79 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+
+/** Generated seed pictures: plain shapes and text, never script, so they are safe to serve as images. */
+
+const FONT = "'PingFang SC','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif";
+
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>\n`;
+}
+
+function text(x: number, y: number, size: number, content: string, extra = ''): string {
+  return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" fill="#fff" text-anchor="middle" ${extra}>${escapeXml(content)}</text>`;
+}
+
+function gradient(id: string, hue: number): string {
+  return `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,52%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},72%,38%)"/></linearGradient></defs>`;
+}
+
+/** Splits a title into lines of at most `perLine` characters. */
+function lines(title: string, perLine: number): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < title.length; i += perLine) out.push(title.slice(i, i + perLine));
+  return out.slice(0, 3);
+}
+
+export function coverSvg(title: string, tag: string, hue: number): string {
+  const rows = lines(title, 12);
+  const top = 170 - rows.length * 26;
+  return svg(
+    640,
+    360,
+    `${gradient('g', hue)}<rect width="640" height="360" fill="url(#g)"/>` +
+      `<circle cx="560" cy="60" r="120" fill="#fff" opacity=".08"/><circle cx="70" cy="330" r="90" fill="#fff" opacity=".08"/>` +
+      `<rect x="32" y="28" rx="14" width="${tag.length * 26 + 32}" height="40" fill="#fff" opacity=".22"/>` +
+      `<text x="48" y="56" font-family="${FONT}" font-size="24" fill="#fff">${escapeXml(tag)}</text>` +
+      rows.map((row, i) => text(320, top + i * 56, 44, row, 'font-weight="bold"')).join('') +
+      text(320, 320, 22, 'Tarvo教育', 'opacity=".8"'),
+  );
+}
+
+export function portraitSvg(name: string, hue: number): string {
+  return svg(
+    160,
+    160,
+    `<rect width="160" height="160" rx="80" fill="hsl(${hue},55%,48%)"/>` + text(80, 100, 56, name.slice(0, 1), 'font-weight="bold"'),
+  );
+}
+
+export function iconSvg(label: string, hue: number): string {
+  return svg(
+    120,
+    120,
+    `${gradient('g', hue)}<rect width="120" height="120" rx="36" fill="url(#g)"/>` + text(60, 76, 44, label.slice(0, 1), 'font-weight="bold"'),
+  );
+}
+
+export function bannerSvg(title: string, subtitle: string, hue: number): string {
+  return svg(
+    750,
+    320,
+    `${gradient('g', hue)}<rect width="750" height="320" fill="url(#g)"/>` +
+      `<circle cx="660" cy="40" r="150" fill="#fff" opacity=".1"/>` +
+      text(375, 150, 56, title, 'font-weight="bold"') +
+      text(375, 220, 30, subtitle, 'opacity=".9"'),
+  );
+}
+
+/** Writes the picture under the upload directory and answers its path relative to the upload base. */
+export async function writePicture(uploadsRoot: string, path: string, content: string): Promise<string> {
+  const file = join(uploadsRoot, path);
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(file, content);
+  return path;
+}
