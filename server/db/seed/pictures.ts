@@ -31,13 +31,15 @@ function lines(title: string, perLine: number): string[] {
 export function coverSvg(title: string, tag: string, hue: number): string {
   const rows = lines(title, 12);
   const top = 170 - rows.length * 26;
+  // The tag sits top right: the app draws its own live badge top left.
+  const tagWidth = tag.length * 26 + 32;
   return svg(
     640,
     360,
     `${gradient('g', hue)}<rect width="640" height="360" fill="url(#g)"/>` +
       `<circle cx="560" cy="60" r="120" fill="#fff" opacity=".08"/><circle cx="70" cy="330" r="90" fill="#fff" opacity=".08"/>` +
-      `<rect x="32" y="28" rx="14" width="${tag.length * 26 + 32}" height="40" fill="#fff" opacity=".22"/>` +
-      `<text x="48" y="56" font-family="${FONT}" font-size="24" fill="#fff">${escapeXml(tag)}</text>` +
+      `<rect x="${608 - tagWidth}" y="28" rx="14" width="${tagWidth}" height="40" fill="#fff" opacity=".22"/>` +
+      `<text x="${624 - tagWidth}" y="56" font-family="${FONT}" font-size="24" fill="#fff">${escapeXml(tag)}</text>` +
       rows.map((row, i) => text(320, top + i * 56, 44, row, 'font-weight="bold"')).join('') +
       text(320, 320, 22, 'Tarvo教育', 'opacity=".8"'),
   );
@@ -65,7 +67,8 @@ export function bannerSvg(title: string, subtitle: string, hue: number): string 
     320,
     `${gradient('g', hue)}<rect width="750" height="320" fill="url(#g)"/>` +
       `<circle cx="660" cy="40" r="150" fill="#fff" opacity=".1"/>` +
-      text(375, 150, 56, title, 'font-weight="bold"') +
+      // Long titles get a smaller size so they stay inside the picture.
+      text(375, 150, Math.min(56, Math.floor(680 / Math.max(title.length, 1))), title, 'font-weight="bold"') +
       text(375, 220, 30, subtitle, 'opacity=".9"'),
   );
 }
