@@ -126,9 +126,38 @@ export interface CurriculumEvaluate {
   createTime: string | number;
 }
 
+/** A user's own progress in a course (`/studyRecords/studyRecordsList`). */
+export interface StudyRecord {
+  id: number;
+  curriculumId: number;
+  /** The chapter the last opened lesson belongs to. */
+  subjectContentId: number;
+  /** The title of that chapter. */
+  studyTitle: string;
+  /** "<chapter position>/<chapter count>". */
+  contentRate: string;
+  createdAt: number;
+  updatedAt: number;
+}
+
 /** A lesson's media entry; only the first entry's `videoUrl` is used. */
 export interface CurriculumFile {
   videoUrl: string;
+}
+
+/** One quality level of a video: its name and its media in one or more container formats. */
+export interface VodQuality {
+  name: string;
+  sources: { type: string; url: string }[];
+}
+
+/** `data` of `/vod/playUrl`: short-lived playback addresses of a video. */
+export interface VodPlayUrl {
+  /** The first quality's first source. */
+  url: string;
+  qualities: VodQuality[];
+  /** When the addresses stop working, Unix milliseconds. */
+  expiresAt: number;
 }
 
 /** A live channel. */

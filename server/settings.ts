@@ -20,8 +20,11 @@ export interface Settings {
   secretOverrides: Partial<Record<SecretName, string>>;
 }
 
-/** OAUTH_SECRET keys the WeChat sign-in stand-in (openids and its access tokens). */
-export const secretNames = ['SESSION_SECRET', 'OAUTH_SECRET'] as const;
+/**
+ * OAUTH_SECRET keys the WeChat sign-in stand-in (openids and its access tokens); VOD_SECRET_KEY signs
+ * the video-on-demand stand-in's playback addresses and never leaves the server.
+ */
+export const secretNames = ['SESSION_SECRET', 'OAUTH_SECRET', 'VOD_SECRET_KEY'] as const;
 export type SecretName = (typeof secretNames)[number];
 
 export const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));

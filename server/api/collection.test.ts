@@ -49,3 +49,24 @@ it.each([
   const token = who ? await server.tokenFor(DEMO_MOBILE) : '';
   expect(await list(type, token)).toEqual({ code: 1, message, data: null });
 });
+
+it('collects a course for the token user, lists it with its title, uncollects and collects it again', async () => {
+  const token = await server.tokenFor(OTHER_MOBILE);
+  const course = await server.ctx.db.selectFrom('curriculum').select(['id', 'title']).where('id', 'not in', [11, 12, 13, 14]).executeTakeFirstOrThrow();
+  const ids = async () => (await list(1, token)).data.list.filter((row) => row.curriculumId === course.id);
+  expect((await server.call('/collection/saveCollection', { curriculumId: course.id, status: 1, type: 1 }, token)).code).toBe(200);
+  expect(await ids()).toEqual([expect.objectContaining({ curriculumId: course.id, curriculumTitle: course.title, type: 1, status: 1 })]);
+  expect((await server.call('/collection/updateStatusType', { curriculumId: course.id, status: 2, type: 1 }, token)).code).toBe(200);
+  expect(await ids()).toEqual([]);
+  await server.call('/collection/saveCollection', { curriculumId: course.id, status: 1, type: 1 }, token);
+  expect(await ids()).toHaveLength(1);
+  // Uncollecting acts only on the token user's own rows.
+  await server.call('/collection/updateStatusType', { curriculumId: course.id, status: 2, type: 1 }, await server.tokenFor(DEMO_MOBILE));
+  expect(await ids()).toHaveLength(1);
+});
+
+it('refuses to collect an unknown course or without a session', async () => {
+  const token = await server.tokenFor(DEMO_MOBILE);
+  expect((await server.call('/collection/saveCollection', { curriculumId: 99999, status: 1, type: 1 }, token)).message).toBe('课程不存在');
+  expect((await server.call('/collection/saveCollection', { curriculumId: 1, status: 1, type: 1 })).message).toBe('请先登录');
+});

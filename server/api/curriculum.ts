@@ -6,6 +6,7 @@ import type { Curriculum, CurriculumLabel, CurriculumType } from '../../contract
 import type { Db } from '../db/connection.ts';
 import { endpoint, pageSizeParam, type Params } from '../endpoint.ts';
 import { contains } from '../likePattern.ts';
+import { refuse } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 
 const id = Type.Integer({ minimum: 0 });
@@ -71,6 +72,12 @@ export function curriculumRoutes(app: FastifyInstance): void {
       .orderBy('id')
       .execute(),
   );
+
+  endpoint(app, '/curriculum/getCurriculumById', { id }, async ({ id }): Promise<Curriculum> => {
+    const row = await curriculumRows(app.db).where('c.id', '=', id).executeTakeFirst();
+    if (!row) refuse('课程不存在');
+    return toCurriculum(row);
+  });
 
   endpoint(app, '/curriculum/curriculumList', listParams, async (params): Promise<ListReply<Curriculum>> => ({
     list: (await curriculumListQuery(app.db, params).execute()).map(toCurriculum),

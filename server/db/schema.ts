@@ -30,6 +30,12 @@ export interface Database {
   mba: MbaEntryTable;
   policy: PolicyTable;
   aboutUs: AboutUsTable;
+  curriculumContent: CurriculumContentTable;
+  curriculumFile: CurriculumFileTable;
+  curriculumTeacher: CurriculumTeacherTable;
+  curriculumEvaluate: CurriculumEvaluateTable;
+  userCurriculum: UserCurriculumTable;
+  studyRecord: StudyRecordTable;
 }
 
 export interface StudyProjectTable {
@@ -264,6 +270,69 @@ export interface AboutUsTable {
   /** Relative to the upload base; sent as a full address. */
   imgUrl: string;
   content: string;
+}
+
+export const CONTENT_CHAPTER = 1;
+export const CONTENT_LESSON = 2;
+
+/** A chapter (level 1, parent 0) or a lesson (level 2, parent its chapter) of a course. */
+export interface CurriculumContentTable {
+  id: Generated<number>;
+  curriculumId: number;
+  level: number;
+  parentId: number;
+  title: string;
+  /** The lesson's length as display text, e.g. 45分钟. */
+  timeCut: string;
+  /** The lesson's teacher; null for chapters. */
+  teacherId: number | null;
+  /** The chapter's handout, relative to the upload base; empty when there is none. */
+  handout: string;
+  sort: number;
+}
+
+/** A lesson's media entry: the video-on-demand video id. */
+export interface CurriculumFileTable {
+  id: Generated<number>;
+  contentId: number;
+  videoUrl: string;
+  sort: number;
+}
+
+export interface CurriculumTeacherTable {
+  id: Generated<number>;
+  curriculumId: number;
+  teacherId: number;
+  sort: number;
+}
+
+export interface CurriculumEvaluateTable {
+  id: Generated<number>;
+  curriculumId: number;
+  userId: number;
+  content: string;
+  createdAt: number;
+}
+
+/** A course a user owns. */
+export interface UserCurriculumTable {
+  id: Generated<number>;
+  userId: number;
+  curriculumId: number;
+  createdAt: number;
+}
+
+/** A user's progress in a course: the chapter last opened and its position. */
+export interface StudyRecordTable {
+  id: Generated<number>;
+  userId: number;
+  curriculumId: number;
+  /** The chapter (level 1) the opened lesson belongs to. */
+  subjectContentId: number;
+  /** "<chapter position>/<chapter count>". */
+  contentRate: string;
+  createdAt: number;
+  updatedAt: number;
 }
 
 export type User = Selectable<UserTable>;

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as core from './001_core.ts';
 import * as account from './002_account.ts';
 import * as catalogue from './003_catalogue.ts';
+import * as learning from './004_learning.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_account': account,
   '003_catalogue': catalogue,
+  '004_learning': learning,
 };

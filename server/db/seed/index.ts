@@ -4,6 +4,7 @@ import type { Db } from '../connection.ts';
 import { USER_ACTIVE } from '../schema.ts';
 import { seedAreasIfEmpty } from './areas.ts';
 import { examYears, majors, schools, studyProjects } from './catalogue.ts';
+import { seedLearningIfEmpty } from './learning.ts';
 import { seedCatalogue } from './seedCatalogue.ts';
 import { uploadsDir } from '../../uploads.ts';
 
@@ -14,6 +15,7 @@ export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPassword
   const existing = await db.selectFrom('studyProject').select('id').limit(1).executeTakeFirst();
   if (existing) {
     await seedCatalogueIfEmpty(db, settings, now);
+    await seedLearningIfEmpty(db, settings.dataDir, now);
     return false;
   }
   const [password1, password2] = await Promise.all(settings.demoPasswords.map((p) => hashPassword(p)));
@@ -72,6 +74,7 @@ export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPassword
 
     await seedCatalogue(trx, uploadsDir(settings.dataDir), projectIds, now);
   });
+  await seedLearningIfEmpty(db, settings.dataDir, now);
   return true;
 }
 

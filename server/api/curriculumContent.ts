@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { ListReply } from '../../contract/envelope.ts';
+import type { CurriculumContent } from '../../contract/records.ts';
+import { CONTENT_CHAPTER } from '../db/schema.ts';
+import { refuse } from '../envelope.ts';
+import { endpoint } from '../endpoint.ts';
+
+const id = Type.Integer({ minimum: 1 });
+
+export function curriculumContentRoutes(app: FastifyInstance): void {
+  /** A course's chapters by `curriculumId`, or the lessons of a chapter by `parentId` (with `level` 2). */
+  endpoint(
+    app,
+    '/curriculumContent/curriculumContentList',
+    {
+      curriculumId: Type.Optional(id),
+      parentId: Type.Optional(id),
+      level: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)])),
+    },
+    async ({ curriculumId, parentId, level }): Promise<ListReply<CurriculumContent>> => {
+      if (!curriculumId && !parentId) refuse('缺少参数 curriculumId');
+      let query = app.db
+        .selectFrom('curriculumContent as cc')
+        .leftJoin('teacher as t', 't.id', 'cc.teacherId')
+        .select(['cc.id', 'cc.title', 'cc.level', 'cc.parentId', 'cc.curriculumId', 'cc.timeCut', 't.name as teacherName', 'cc.handout']);
+      if (parentId) query = query.where('cc.parentId', '=', parentId);
+      if (curriculumId) query = query.where('cc.curriculumId', '=', curriculumId);
+      // A course without a parent asks for its chapters.
+      const wanted = level ?? (parentId ? undefined : CONTENT_CHAPTER);
+      if (wanted) query = query.where('cc.level', '=', wanted);
+      const rows = await query.orderBy('cc.sort').orderBy('cc.id').execute();
+      return {
+        list: rows.map((row) => ({ ...row, level: row.level === CONTENT_CHAPTER ? 1 : 2, teacherName: row.teacherName ?? '' })),
+      };
+    },
+  );
+}

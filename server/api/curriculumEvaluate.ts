@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { ListReply } from '../../contract/envelope.ts';
+import type { CurriculumEvaluate } from '../../contract/records.ts';
+import { requireUser } from '../auth.ts';
+import { refuse } from '../envelope.ts';
+import { endpoint } from '../endpoint.ts';
+
+/** The longest comment accepted, in characters. */
+export const EVALUATE_MAX_LENGTH = 500;
+
+const curriculumId = Type.Integer({ minimum: 1 });
+
+export function curriculumEvaluateRoutes(app: FastifyInstance): void {
+  /** A course's comments, newest first; other users appear with their public fields only. */
+  endpoint(
+    app,
+    '/curriculumEvaluate/curriculumEvaluateList',
+    { curriculumId },
+    async ({ curriculumId }): Promise<ListReply<CurriculumEvaluate>> => ({
+      list: await app.db
+        .selectFrom('curriculumEvaluate as e')
+        .innerJoin('user as u', 'u.id', 'e.userId')
+        .select(['e.userId', 'u.userName', 'u.userHeadimg', 'e.content as evlauate', 'e.createdAt as createTime'])
+        .where('e.curriculumId', '=', curriculumId)
+        .orderBy('e.createdAt', 'desc')
+        .orderBy('e.id', 'desc')
+        .execute(),
+    }),
+  );
+
+  endpoint(
+    app,
+    '/curriculumEvaluate/saveCurriculumEvaluate',
+    // The length is checked below so that the refusal names the limit.
+    { curriculumId, evlauate: Type.String() },
+    async ({ curriculumId, evlauate, userId }, request): Promise<CurriculumEvaluate> => {
+      const user = await requireUser(request, userId);
+      const text = evlauate.trim();
+      if (!text) refuse('请输入评论内容');
+      if ([...text].length > EVALUATE_MAX_LENGTH) refuse(`评论不能超过 ${EVALUATE_MAX_LENGTH} 字`);
+      const course = await app.db.selectFrom('curriculum').select('id').where('id', '=', curriculumId).executeTakeFirst();
+      if (!course) refuse('课程不存在');
+      const createdAt = app.now();
+      await app.db.insertInto('curriculumEvaluate').values({ curriculumId, userId: user.id, content: text, createdAt }).execute();
+      return { userId: user.id, userName: user.userName, userHeadimg: user.userHeadimg, evlauate: text, createTime: createdAt };
+    },
+  );
+}

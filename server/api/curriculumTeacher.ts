@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { ListReply } from '../../contract/envelope.ts';
+import type { CurriculumTeacher } from '../../contract/records.ts';
+import { endpoint } from '../endpoint.ts';
+
+export function curriculumTeacherRoutes(app: FastifyInstance): void {
+  endpoint(
+    app,
+    '/curriculumTeacher/curriculumTeacherList',
+    { curriculumId: Type.Integer({ minimum: 1 }) },
+    async ({ curriculumId }): Promise<ListReply<CurriculumTeacher>> => ({
+      list: await app.db
+        .selectFrom('curriculumTeacher as ct')
+        .innerJoin('teacher as t', 't.id', 'ct.teacherId')
+        .select(['t.image as teacherImage', 't.name as teacherName', 't.title as teacherTitle', 't.content as teacherContent'])
+        .where('ct.curriculumId', '=', curriculumId)
+        .orderBy('ct.sort')
+        .orderBy('ct.id')
+        .execute(),
+    }),
+  );
+}

@@ -1,0 +1,55 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { VodPlayUrl } from '../../contract/records.ts';
+import { requireUser } from '../auth.ts';
+import { CODE_REFUSED } from '../../contract/envelope.ts';
+import { refuse } from '../envelope.ts';
+import { endpoint } from '../endpoint.ts';
+import { isValidMediaAddress, MEDIA_FILE_PATTERN, MEDIA_PATH_PREFIX, playUrls, VID_PATTERN, vodDir } from '../providers/vod.ts';
+import { canStudy } from './userCurriculum.ts';
+
+/** Whether the user may study some course that has a lesson playing this video. */
+async function mayPlay(app: FastifyInstance, userId: number, vid: string): Promise<boolean> {
+  const courses = await app.db
+    .selectFrom('curriculumFile as f')
+    .innerJoin('curriculumContent as cc', 'cc.id', 'f.contentId')
+    .select('cc.curriculumId')
+    .distinct()
+    .where('f.videoUrl', '=', vid)
+    .execute();
+  for (const { curriculumId } of courses) {
+    if (await canStudy(app.db, userId, curriculumId)) return true;
+  }
+  return false;
+}
+
+export async function vodRoutes(app: FastifyInstance): Promise<void> {
+  /** Turns a video id into short-lived signed playback addresses, for a user entitled to a lesson of it. */
+  endpoint(app, '/vod/playUrl', { vid: Type.String({ pattern: VID_PATTERN }) }, async ({ vid, userId }, request): Promise<VodPlayUrl> => {
+    const user = await requireUser(request, userId);
+    if (!(await mayPlay(app, user.id, vid))) refuse('请先购买课程');
+    const urls = playUrls(app.secrets.VOD_SECRET_KEY, app.settings.dataDir, vid, app.now());
+    if (!urls) refuse('视频不存在');
+    return urls;
+  });
+
+  const root = vodDir(app.settings.dataDir);
+  await app.register(async (scope) => {
+    await scope.register(fastifyStatic, { root, serve: false });
+    scope.get<{ Params: { vid: string; file: string }; Querystring: { exp?: string; sig?: string } }>(
+      `${MEDIA_PATH_PREFIX}/:vid/:file`,
+      async (request, reply) => {
+        const { vid, file } = request.params;
+        const { exp = '', sig = '' } = request.query;
+        const valid =
+          new RegExp(VID_PATTERN).test(vid) &&
+          MEDIA_FILE_PATTERN.test(file) &&
+          isValidMediaAddress(app.secrets.VOD_SECRET_KEY, vid, file, exp, sig, app.now());
+        if (!valid) return reply.code(403).send({ code: CODE_REFUSED, message: '播放地址无效或已过期', data: null });
+        // The address itself is short-lived, so no cache may keep the media past it.
+        return reply.header('cache-control', 'private, no-store').sendFile(`${vid}/${file}`, root, { cacheControl: false });
+      },
+    );
+  });
+}

@@ -1,0 +1,62 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { VodPlayUrl, VodQuality } from '../../contract/records.ts';
+
+/**
+ * The server half of the video-on-demand stand-in: videos are kept by id under the data directory
+ * (`vod/<vid>/<quality>.<ext>`) and played through short-lived addresses signed with VOD_SECRET_KEY.
+ */
+
+/** How long a playback address works. */
+export const VOD_URL_TTL_MS = 10 * 60 * 1000;
+
+/** A video id as the vendor gives them: letters, digits, `_` and `-`. */
+export const VID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
+/** A media file of a video: quality and container. */
+export const MEDIA_FILE_PATTERN = /^(sd|hd)\.(mp4|webm)$/;
+
+/** Quality levels from the lowest, with the names the player shows. */
+const QUALITIES = [
+  { key: 'sd', name: '流畅' },
+  { key: 'hd', name: '高清' },
+] as const;
+const CONTAINERS = [
+  { ext: 'mp4', type: 'video/mp4' },
+  { ext: 'webm', type: 'video/webm' },
+] as const;
+
+export const MEDIA_PATH_PREFIX = '/api/vod/media';
+
+export function vodDir(dataDir: string): string {
+  return join(dataDir, 'vod');
+}
+
+function signature(secret: string, vid: string, file: string, expiresAt: number): string {
+  return createHmac('sha256', secret).update(`${vid}/${file}:${expiresAt}`).digest('hex');
+}
+
+/** The playback addresses of the video's stored media; null when nothing is stored for it. */
+export function playUrls(secret: string, dataDir: string, vid: string, now: number): VodPlayUrl | null {
+  const expiresAt = now + VOD_URL_TTL_MS;
+  const qualities: VodQuality[] = [];
+  for (const { key, name } of QUALITIES) {
+    const sources = CONTAINERS.filter(({ ext }) => existsSync(join(vodDir(dataDir), vid, `${key}.${ext}`))).map(({ ext, type }) => {
+      const file = `${key}.${ext}`;
+      const query = new URLSearchParams({ exp: String(expiresAt), sig: signature(secret, vid, file, expiresAt) });
+      return { type, url: `${MEDIA_PATH_PREFIX}/${encodeURIComponent(vid)}/${file}?${query.toString()}` };
+    });
+    if (sources.length) qualities.push({ name, sources });
+  }
+  const first = qualities[0]?.sources[0];
+  return first ? { url: first.url, qualities, expiresAt } : null;
+}
+
+/** Whether a media address is signed by this server and has not expired. */
+export function isValidMediaAddress(secret: string, vid: string, file: string, exp: string, sig: string, now: number): boolean {
+  if (!/^\d{1,16}$/.test(exp) || !/^[0-9a-f]{64}$/.test(sig)) return false;
+  const expiresAt = Number(exp);
+  if (expiresAt <= now) return false;
+  const expected = Buffer.from(signature(secret, vid, file, expiresAt), 'hex');
+  return timingSafeEqual(expected, Buffer.from(sig, 'hex'));
+}
