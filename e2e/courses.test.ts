@@ -45,11 +45,7 @@ async function lessonsOf(request: APIRequestContext, parentId: number): Promise<
   return (await apiData<{ list: Content[] }>(request, '/curriculumContent/curriculumContentList', { level: 2, parentId })).list;
 }
 
-// A fresh load each time: an address changed inside an open app is not a navigation.
-const openDetail = async (page: Page, id: number) => {
-  await page.goto(`/#/pages/detailList/cursorDetail?courseId=${id}`);
-  await page.reload();
-};
+const openDetail = (page: Page, id: number) => page.goto(`/#/pages/detailList/cursorDetail?courseId=${id}`);
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
 

@@ -65,3 +65,15 @@ test('member-only pages are refused with a toast until the profile has loaded', 
   await page.getByText('我的课程', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '我的课程' })).toBeVisible();
 });
+
+test('an address changed inside the running app opens its page, and back returns', async ({ page }) => {
+  await page.goto('/#/pages/entry/mine');
+  await expect(page).toHaveURL(/#\/pages\/entry\/mine$/);
+  await page.evaluate(() => {
+    window.location.hash = '#/pages/rictFolder/aboutMe';
+  });
+  await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/pages\/entry\/mine$/);
+  await expect(page.getByRole('heading', { name: '关于我们' })).toHaveCount(0);
+});

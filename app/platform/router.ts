@@ -175,6 +175,7 @@ export function canGoBack(): boolean {
 // from the guard lands on the base, which the app takes as the system back action and then
 // stands the guard up again — unless the action leaves the app.
 const GUARD = 'tarvo-guard';
+const BASE = 'tarvo-base';
 
 function hashOfTop(): string {
   return `#${topPage()?.url ?? ENTRY_PAGE}`;
@@ -196,14 +197,39 @@ export function systemBack(): 'stayed' | 'back' | 'left' {
 }
 
 function onPopState(event: PopStateEvent): void {
-  if ((event.state as { app?: string } | null)?.app === GUARD) return;
+  const entry = (event.state as { app?: string } | null)?.app;
+  if (entry === GUARD) {
+    // Back from an entry that an address made (typed, or a link inside a page): one page back.
+    if (location.hash !== hashOfTop()) {
+      systemBack();
+      mirror();
+    }
+    return;
+  }
+  if (entry !== BASE) {
+    // A new address inside the running app: open its page; its entry now stands as the guard.
+    history.replaceState({ app: GUARD }, '', location.hash);
+    void openAddress(location.hash.replace(/^#/, ''));
+    return;
+  }
   if (systemBack() === 'left') {
     window.removeEventListener('popstate', onPopState);
     history.back();
     return;
   }
-  history.replaceState({ app: 'tarvo-base' }, '', hashOfTop());
+  history.replaceState({ app: BASE }, '', hashOfTop());
   history.pushState({ app: GUARD }, '', hashOfTop());
+}
+
+async function openAddress(url: string): Promise<void> {
+  const target = parse(url);
+  try {
+    if (target?.entry.isTab) await switchTab(target.url);
+    else if (target) await navigateTo(target.url);
+    else mirror();
+  } catch {
+    mirror();
+  }
 }
 
 /** Opens the page the address names (a deep link, alone on the stack) or the entry page. */
@@ -211,7 +237,7 @@ export async function startRouter(): Promise<void> {
   const linked = parse(location.hash.replace(/^#/, ''));
   if (linked && !linked.entry.isTab) await reLaunch(linked.url);
   else await switchTab(linked?.url ?? ENTRY_PAGE);
-  history.replaceState({ app: 'tarvo-base' }, '', hashOfTop());
+  history.replaceState({ app: BASE }, '', hashOfTop());
   history.pushState({ app: GUARD }, '', hashOfTop());
   window.addEventListener('popstate', onPopState);
 }
