@@ -30,7 +30,7 @@ const topPage = (page: Page, path: string) => page.locator(`[data-page="${path}"
 async function openHome(page: Page): Promise<Locator> {
   await page.goto('/');
   const tab = home(page);
-  await expect(tab.locator('.home__project').first()).toBeVisible();
+  await expect(tab.locator('.project-strip__chip').first()).toBeVisible();
   return tab;
 }
 
@@ -68,7 +68,7 @@ test.describe('the home tab', () => {
     if (!third) throw new Error('The seed has fewer than three study projects');
     const labels = await api<Label[]>(request, '/curriculum/labelIdsList', { studyProjectId: third.id });
     const tab = await openHome(page);
-    await expect(tab.locator('.home__project')).toHaveText(projects.map((project) => project.studyName));
+    await expect(tab.locator('.project-strip__chip')).toHaveText(projects.map((project) => project.studyName));
     await tab.getByRole('button', { name: third.studyName, exact: true }).click();
     await expect(tab.locator('[aria-current="true"]')).toHaveText(third.studyName);
     const headings = tab.locator('[data-section="course"] .list-title__text');
@@ -237,7 +237,7 @@ test.describe('the catalogue page', () => {
       await tab.getByRole('button', { name: entry, exact: true }).click();
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       const catalogue = topPage(page, 'pages/course/courseType');
-      await expect(catalogue.locator('.course-type__chip')).toHaveText(['全部', ...projects.map((project) => project.studyName)]);
+      await expect(catalogue.locator('.project-strip__chip')).toHaveText(['全部', ...projects.map((project) => project.studyName)]);
       await expect(catalogue.locator('[aria-current="true"]')).toHaveText('全部');
       const titles = catalogue.locator('.course-row__title');
       if (all.length) await expect(titles).toHaveText(all.map((course) => course.title));

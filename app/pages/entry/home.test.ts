@@ -45,7 +45,7 @@ function sections(): string[] {
 }
 
 async function selectProject(name: string): Promise<void> {
-  const chip = wrapper.findAll('.home__project').find((item) => item.text() === name);
+  const chip = wrapper.findAll('.project-strip__chip').find((item) => item.text() === name);
   if (!chip) throw new Error(`No project ${name}`);
   await chip.trigger('click');
 }
