@@ -56,7 +56,7 @@ async function storedToken(page: Page): Promise<string> {
 }
 
 async function expectHome(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'Tarvo教育' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tarvo教育', exact: true })).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
 }
 

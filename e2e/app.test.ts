@@ -4,7 +4,7 @@ test.describe('the served app', () => {
   for (const path of ['/', '/api/lumexa_html/index.html', '/uploads/lumexa_html/index.html']) {
     test(`opens at ${path} on the home tab`, async ({ page }) => {
       await page.goto(path);
-      await expect(page.getByRole('heading', { name: 'Tarvo教育' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Tarvo教育', exact: true })).toBeVisible();
       await expect(page.getByText('首页', { exact: true })).toBeVisible();
       await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
     });

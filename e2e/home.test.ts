@@ -73,7 +73,8 @@ test.describe('the home tab', () => {
     await expect(tab.locator('[aria-current="true"]')).toHaveText(third.studyName);
     const headings = tab.locator('[data-section="course"] .list-title__text');
     await expect(headings).toHaveCount(labels.length);
-    await expect(headings).toHaveText(labels.map((label) => label.title), { useInnerText: true, ignoreCase: false });
+    // Sections appear in the order their replies arrive, so only the set of labels is fixed.
+    await expect.poll(async () => (await headings.allInnerTexts()).sort()).toEqual(labels.map((label) => label.title).sort());
 
     const firstRow = tab.locator('[data-section="course"] .course-row').first();
     const title = (await firstRow.locator('.course-row__title').textContent()) ?? '';

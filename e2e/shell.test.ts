@@ -4,7 +4,7 @@ const PRIMARY = 'rgb(244, 42, 58)';
 
 test('the tab bar switches tabs and the address follows the page on top', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Tarvo教育' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tarvo教育', exact: true })).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
 
   await page.getByText('学习', { exact: true }).click();
@@ -16,7 +16,7 @@ test('the tab bar switches tabs and the address follows the page on top', async 
   await page.getByText('资讯', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '资讯' })).toBeVisible();
   await page.getByText('首页', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Tarvo教育' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tarvo教育', exact: true })).toBeVisible();
 });
 
 test('a pushed page slides in, and the browser back button returns to the tab', async ({ page }) => {
@@ -45,7 +45,7 @@ test('a deep link opens its page alone, with the way home where the back arrow w
   await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
   await page.getByRole('button', { name: '首页' }).click();
-  await expect(page.getByRole('heading', { name: 'Tarvo教育' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tarvo教育', exact: true })).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
 });
 
