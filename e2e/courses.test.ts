@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { CapParse } from '../app/utils/filters.ts';
-import { expect, signIn, test } from './fixtures.ts';
+import { createUser, expect, freshMobile, grantCourse, sessionToken, signIn, test } from './fixtures.ts';
 
 interface Course {
   id: number;
@@ -138,9 +138,15 @@ test('collecting and uncollecting redraw the star', async ({ page, context, requ
 });
 
 test('a lesson tapped on the study screen saves the study record before the player opens', async ({ page, context, request }) => {
-  const token = await signIn(context);
-  const { owned } = await catalogue(request, token);
-  const row = owned.find((entry) => !entry.studyTitle) ?? (owned[0] as Owned);
+  // A learner of their own, so that no other test's study record is already there.
+  const { owned: demoOwned } = await catalogue(request, await sessionToken());
+  const mobile = freshMobile();
+  await createUser(mobile, 'learner2026');
+  await grantCourse(mobile, (demoOwned[0] as Owned).curriculumId);
+  const token = await signIn(context, mobile);
+  const profile = await apiData<{ id: number }>(request, '/admin/userInfoToken', {}, token);
+  const owned = (await apiData<{ list: Owned[] }>(request, '/userCurriculum/userCurriculumList', { userId: profile.id }, token)).list;
+  const row = owned[0] as Owned;
   const chapters = await chaptersOf(request, row.curriculumId);
   expect(chapters.length).toBeGreaterThan(0);
   const last = chapters.length - 1;

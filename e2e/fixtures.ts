@@ -16,25 +16,27 @@ function required(name: string): string {
 }
 
 /**
- * Signs a seeded user in the way a real sign-in ends: a session row in the server's database and
- * the token in the app's storage. The server has no sign-in backdoor; the test writes the session.
+ * A session for a seeded user, made the way a real sign-in ends: a session row in the server's
+ * database. The server has no sign-in backdoor; the test writes the session.
  */
-export async function signIn(context: BrowserContext, mobile = DEMO_MOBILE): Promise<string> {
+export async function sessionToken(mobile = DEMO_MOBILE): Promise<string> {
   const dataDir = required('E2E_DATA_DIR');
   const settings = readSettings({ DATA_DIR: dataDir });
   const db = openDatabase(join(dataDir, 'tarvo.db'));
   try {
     const user = await db.selectFrom('user').select('id').where('userMobile', '=', mobile).executeTakeFirstOrThrow();
-    const token = await createSession(
-      { db, settings, secrets: { SESSION_SECRET: required('E2E_SESSION_SECRET') }, now: Date.now },
-      user.id,
-    );
-    // The app keeps stored values as JSON.
-    await context.addInitScript((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
-    return token;
+    return await createSession({ db, settings, secrets: { SESSION_SECRET: required('E2E_SESSION_SECRET') }, now: Date.now }, user.id);
   } finally {
     await db.destroy();
   }
+}
+
+/** Signs the user in for the app: a fresh session, and its token in the app's storage. */
+export async function signIn(context: BrowserContext, mobile = DEMO_MOBILE): Promise<string> {
+  const token = await sessionToken(mobile);
+  // The app keeps stored values as JSON.
+  await context.addInitScript((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
+  return token;
 }
 
 /** A mobile number no seeded account has; tests share one server, so each takes its own. */
@@ -67,6 +69,17 @@ export async function createUser(mobile: string, password: string): Promise<void
   const db = openDatabase(join(required('E2E_DATA_DIR'), 'tarvo.db'));
   try {
     await createAccount(db, { userMobile: mobile, passwordHash: await hashPassword(password), openId: null }, Date.now());
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** Makes the account an owner of the course, as a paid order would. */
+export async function grantCourse(mobile: string, curriculumId: number): Promise<void> {
+  const db = openDatabase(join(required('E2E_DATA_DIR'), 'tarvo.db'));
+  try {
+    const user = await db.selectFrom('user').select('id').where('userMobile', '=', mobile).executeTakeFirstOrThrow();
+    await db.insertInto('userCurriculum').values({ userId: user.id, curriculumId, createdAt: Date.now() }).execute();
   } finally {
     await db.destroy();
   }
