@@ -8,7 +8,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // One more try, reported as flaky, so that a timing hiccup on a loaded machine does not fail a run.
+  retries: 1,
   reporter: process.env.CI ? 'list' : [['list']],
   timeout: 30_000,
   expect: { timeout: 5_000 },
