@@ -43,7 +43,7 @@ export async function seedCatalogue(trx: Transaction<Database>, uploadsRoot: str
         .executeTakeFirstOrThrow();
       for (const { tag, teacher, ...course } of labelCourses(project, label, seed)) {
         seed += 1;
-        const imageUrl = await picture(`covers/${seed}.svg`, coverSvg(course.title, tag, hue(seed)));
+        const imageUrl = await picture(`covers/${seed}.svg`, coverSvg(course.title, hue(seed), tag));
         const row = await trx
           .insertInto('curriculum')
           .values({
@@ -70,7 +70,7 @@ export async function seedCatalogue(trx: Transaction<Database>, uploadsRoot: str
       .values({
         channelNumber: String(2_486_731 + i * 1_379),
         name: channel.name,
-        photoUrl: await picture(`channels/${i + 1}.svg`, coverSvg(channel.name, channel.isOnShow ? '直播中' : '直播课', hue(i + 20))),
+        photoUrl: await picture(`channels/${i + 1}.svg`, coverSvg(channel.name, hue(i + 20))),
         content: `<p>${channel.name}，直播中老师实时答疑，课后可看回放。</p>`,
         startsAt: now + channel.offsetMs,
         curriculumId: courseId,
