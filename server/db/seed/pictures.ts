@@ -28,7 +28,7 @@ function lines(title: string, perLine: number): string[] {
   return out.slice(0, 3);
 }
 
-/** A course or channel cover; the optional tag sits top left, clear of the app's own corner buttons. */
+/** A course or channel cover; the optional tag sits bottom left, clear of the buttons the app lays over top corners. */
 export function coverSvg(title: string, hue: number, tag?: string): string {
   const rows = lines(title, 12);
   const top = 170 - rows.length * 26;
@@ -39,8 +39,8 @@ export function coverSvg(title: string, hue: number, tag?: string): string {
     `${gradient('g', hue)}<rect width="640" height="360" fill="url(#g)"/>` +
       `<circle cx="560" cy="60" r="120" fill="#fff" opacity=".08"/><circle cx="70" cy="330" r="90" fill="#fff" opacity=".08"/>` +
       (tag
-        ? `<rect x="32" y="28" rx="14" width="${tagWidth}" height="40" fill="#fff" opacity=".22"/>` +
-          `<text x="48" y="56" font-family="${FONT}" font-size="24" fill="#fff">${escapeXml(tag)}</text>`
+        ? `<rect x="32" y="292" rx="14" width="${tagWidth}" height="40" fill="#fff" opacity=".22"/>` +
+          `<text x="48" y="320" font-family="${FONT}" font-size="24" fill="#fff">${escapeXml(tag)}</text>`
         : '') +
       rows.map((row, i) => text(320, top + i * 56, 44, row, 'font-weight="bold"')).join('') +
       text(320, 320, 22, 'Tarvo教育', 'opacity=".8"'),
