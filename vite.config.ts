@@ -2,10 +2,26 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import Components from 'unplugin-vue-components/vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url));
+
+/**
+ * Vant's icon font carries its glyphs inline and names a copy on a CDN as a fallback, which the
+ * browser asks for anyway. The app loads nothing from other hosts, so the fallback is dropped.
+ */
+function localFontsOnly(): Plugin {
+  const remoteSource = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g;
+  return {
+    name: 'local-fonts-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]vant[\\/].*\.css$/.test(id)) return null;
+      return { code: code.replace(remoteSource, ''), map: null };
+    },
+  };
+}
 
 export default defineConfig({
   root: appDir,
@@ -14,6 +30,7 @@ export default defineConfig({
   publicDir: false,
   resolve: { alias: { '@': appDir } },
   plugins: [
+    localFontsOnly(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),

@@ -9,6 +9,22 @@ test.describe('the served app', () => {
       await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
     });
   }
+
+  test('asks no other host for anything and logs no errors while the home tab loads', async ({ page, baseURL }) => {
+    const foreign: string[] = [];
+    const errors: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).origin !== new URL(baseURL ?? '').origin && !request.url().startsWith('data:')) foreign.push(request.url());
+    });
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-section="course"]').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(foreign).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });
 
 test('the sign-in helper gives the page a token the server accepts', async ({ context, page, request }) => {
