@@ -66,6 +66,8 @@ test('the MBA page turns its banners and opens banners and items on one detail p
     apiData<{ list: Titled[] }>(request, '/mba/mbaList'),
   ]);
   expect(banners.length).toBeGreaterThan(1);
+  // The page's timers run on a test clock, so a busy machine cannot stretch the 3000 ms.
+  await page.clock.install();
   await page.goto('/#/pages/MBA/index');
   await expect(heading(page, 'MBA择校')).toBeVisible();
   for (const item of items) await expect(page.getByText(item.title, { exact: true })).toBeVisible();
@@ -75,10 +77,13 @@ test('the MBA page turns its banners and opens banners and items on one detail p
   const dots = page.locator('.van-swipe__indicator');
   await expect(dots).toHaveCount(banners.length);
   await expect(dots.nth(0)).toHaveClass(/van-swipe__indicator--active/);
-  await page.waitForTimeout(2000);
+  await page.clock.runFor(2500);
   await expect(dots.nth(0)).toHaveClass(/van-swipe__indicator--active/);
-  await expect(dots.nth(1)).toHaveClass(/van-swipe__indicator--active/, { timeout: 2500 });
+  await page.clock.runFor(1000);
+  await expect(dots.nth(1)).toHaveClass(/van-swipe__indicator--active/);
   await expect(track).toHaveCSS('transition-duration', '1s');
+  // Let the slide finish its move before tapping it.
+  await page.clock.runFor(1000);
 
   // The slide in view after the first turn is the second banner.
   await page.locator('.van-swipe-item').nth(1).click();
