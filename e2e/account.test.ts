@@ -116,6 +116,23 @@ test('a new user registers with an SMS code, chooses a project and a year, and r
   expect(profile.data).toMatchObject({ userMobile: mobile, studyProjectId: mba?.id, yearName: '2029考研' });
 });
 
+test('onboarding reopened by its address loads the profile it saves under; signed out it asks for a sign-in', async ({ context, page }) => {
+  await page.goto('/#/pages/dologin/selectStudyType');
+  await screen(page).getByRole('radio', { name: 'MBA', exact: true }).click();
+  await screen(page).getByRole('button', { name: '下一步', exact: true }).click();
+  await expect(page.getByText('请登录后重试！')).toBeVisible();
+
+  const mobile = freshMobile();
+  await createUser(mobile, 'onboard2026');
+  await signIn(context, mobile);
+  const saves = posts(page, '/user/saveUser');
+  await page.reload();
+  await screen(page).getByRole('radio', { name: 'MPAcc', exact: true }).click();
+  await screen(page).getByRole('button', { name: '下一步', exact: true }).click();
+  await expect(screen(page).getByRole('heading', { name: '选择考研年份' })).toBeVisible();
+  expect(saves).toEqual([expect.objectContaining({ studyProjectId: expect.anything() })]);
+});
+
 test('an inviter id in the registration address is neither read nor sent', async ({ page }) => {
   const mobile = freshMobile();
   const registered = posts(page, '/admin/register');

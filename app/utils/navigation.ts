@@ -25,7 +25,7 @@ export function $msg(title: string, icon: 'none' | 'success' = 'none'): void {
 export function $Jump(url: string): void {
   const common = useCommonStore();
   if (!common.personal.id) {
-    if (common.token) common.getUserInfo();
+    common.ensureProfile();
     if (memberOnlyPages.has(url)) {
       $msg('请登录后重试！');
       return;

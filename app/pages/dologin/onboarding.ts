@@ -1,12 +1,24 @@
+import { computed, type ComputedRef } from 'vue';
 import type { ListReply } from '../../../contract/envelope.ts';
+import { onLoad } from '../../platform/lifecycle.ts';
 import { useCommonStore } from '../../store/modules/common.ts';
 import { Send } from '../../utils/http.ts';
-import { $Jump } from '../../utils/navigation.ts';
+import { $Jump, $msg } from '../../utils/navigation.ts';
 
 /** The rows of a list reply; an empty list for a reply without them. */
 export function rowsOf<T>(reply: unknown): T[] {
   const list = (reply as Partial<ListReply<T>> | null)?.list;
   return Array.isArray(list) ? list : [];
+}
+
+/**
+ * Whether the screen's button waits for the profile its choice is saved under. A screen opened by
+ * its address (a reload halfway through) loads the profile itself; signed out, none can arrive.
+ */
+export function useProfileWait(): ComputedRef<boolean> {
+  const common = useCommonStore();
+  onLoad(() => common.ensureProfile());
+  return computed(() => !common.personal.id && Boolean(common.token));
 }
 
 /**
@@ -16,7 +28,10 @@ export function rowsOf<T>(reply: unknown): T[] {
 export function saveChoice(choice: { studyProjectId: number } | { yearId: number }, next: string): void {
   const common = useCommonStore();
   const id = common.personal.id;
-  if (!id) return;
+  if (!id) {
+    if (!common.token) $msg('请登录后重试！');
+    return;
+  }
   Send({
     url: '/user/saveUser',
     data: { id, ...choice },

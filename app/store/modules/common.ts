@@ -100,6 +100,10 @@ export const useCommonStore = defineStore('common', {
         },
       });
     },
+    /** Loads the profile when a token is saved but no profile is loaded yet (a page opened by its address). */
+    ensureProfile() {
+      if (!this.personal.id && this.token) this.getUserInfo();
+    },
     getUserNewsCollect() {
       Send({
         url: '/collection/collectionList',
