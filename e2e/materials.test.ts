@@ -1,0 +1,121 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { CapParse } from '../app/utils/filters.ts';
+import { expect, signIn, test } from './fixtures.ts';
+
+interface Chapter {
+  id: number;
+  title: string;
+  handout: string;
+}
+interface Lesson {
+  id: number;
+  title: string;
+}
+
+async function apiList<T>(request: APIRequestContext, path: string, data: Record<string, unknown>, token = ''): Promise<T[]> {
+  const reply = await request.post(`/api${path}`, { data, headers: token ? { token } : {} });
+  const body = (await reply.json()) as { code: number; data: { list: T[] } };
+  expect(body.code, path).toBe(200);
+  return body.data.list;
+}
+
+/** The first course the demo user owns, with its chapters. */
+async function ownedCourse(request: APIRequestContext, token: string) {
+  const [owned] = await apiList<{ curriculumId: number }>(request, '/userCurriculum/userCurriculumList', {}, token);
+  if (!owned) throw new Error('the demo user owns no course');
+  const chapters = await apiList<Chapter>(request, '/curriculumContent/curriculumContentList', { curriculumId: owned.curriculumId });
+  return { curriculumId: owned.curriculumId, chapters };
+}
+
+const frameSource = (page: Page) => page.locator('section.page-frame').last().locator('iframe');
+const address = (baseURL: string | undefined, path: string) => new URL(path, baseURL).href;
+
+test('a handout on the study screen opens the handout page on an iPhone; a chapter without one says so', async ({ page, context, request, baseURL }) => {
+  const token = await signIn(context);
+  const { curriculumId, chapters } = await ownedCourse(request, token);
+  const withHandout = chapters.findIndex((chapter) => chapter.handout);
+  const without = chapters.findIndex((chapter) => !chapter.handout);
+  expect(withHandout, 'a chapter with a handout').toBeGreaterThanOrEqual(0);
+  expect(without, 'a chapter without a handout').toBeGreaterThanOrEqual(0);
+
+  await page.goto(`/#/pages/myCursor/cursorDetail_out?curriculumId=${curriculumId}&hasAdd=false&subjectContentId=`);
+  for (const [index, shows] of [
+    [withHandout, 'frame'],
+    [without, 'none'],
+  ] as const) {
+    const chapter = chapters[index] as Chapter;
+    const item = page.locator('.schedule__chapter').nth(index);
+    const head = item.getByRole('button', { name: new RegExp(`^${CapParse(index + 1)} ${chapter.title}`) });
+    const handouts = item.getByRole('button', { name: '讲义' });
+    // Chapters fold as their lessons arrive; open this one once they are in.
+    await expect(async () => {
+      if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click();
+      await expect(handouts.first()).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await handouts.first().click();
+    await expect(page.getByRole('heading', { name: '课程讲义' })).toBeVisible();
+    if (shows === 'frame') await expect(frameSource(page)).toHaveAttribute('src', address(baseURL, `uploads/${chapter.handout}`));
+    else await expect(page.getByText('此视频暂无讲义')).toBeVisible();
+    await page.goBack();
+    await expect(head).toBeVisible();
+  }
+});
+
+test('the document and preview pages show the address their query names, and nothing without one', async ({ page, baseURL }) => {
+  await page.goto('/#/pages/questionType/seePdf/seePdf?url=seed/handouts/sample.pdf');
+  await expect(frameSource(page)).toHaveAttribute('src', address(baseURL, 'api/uploads/seed/handouts/sample.pdf'));
+  await page.goto('/#/pages/filePreview/filePreview?url=lumexa_html/index.html');
+  await expect(page.getByRole('heading', { name: '在线浏览' })).toBeVisible();
+  await expect(frameSource(page)).toHaveAttribute('src', address(baseURL, 'api/lumexa_html/index.html'));
+
+  for (const path of ['pages/questionType/seePdf/seePdf', 'pages/filePreview/filePreview']) {
+    await page.goto(`/#/${path}`);
+    await page.reload();
+    await expect(page.locator('section.page-frame').last()).toBeVisible();
+    await expect(frameSource(page)).toHaveCount(0);
+  }
+});
+
+test('the chapter lesson page shows its materials, switches to the catalogue and follows the selected lesson', async ({ page, context, request }) => {
+  const token = await signIn(context);
+  const { chapters } = await ownedCourse(request, token);
+  const chapter = chapters[0] as Chapter;
+  const lessons = await apiList<Lesson>(request, '/curriculumContent/curriculumContentList', { level: 2, parentId: chapter.id });
+  const [first, second] = lessons;
+  if (!first || !second) throw new Error('the chapter needs two lessons');
+  const asked: unknown[] = [];
+  page.on('request', (call) => {
+    if (call.url().endsWith('/api/curriculumFile/curriculumFileList')) asked.push(call.postDataJSON()?.subjectCotentId);
+  });
+
+  const query = new URLSearchParams({ parentId: String(chapter.id), parentName: chapter.title, subjectCotentId: String(first.id), number: '1' });
+  await page.goto(`/#/pages/myCursor/cursorDetail_In?${query.toString()}`);
+  await expect(page.getByRole('heading', { name: chapter.title })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '考研直通车数学提升班(全国人教版)' })).toBeVisible();
+  await expect(page.getByText('课程资料 ==富文本'.repeat(17))).toBeVisible();
+
+  await page.getByRole('button', { name: '目录' }).click();
+  await expect(page.getByRole('button', { name: `一 ${chapter.title}` })).toHaveAttribute('aria-expanded', 'true');
+  const row = (lesson: Lesson, position: number) => page.getByRole('button', { name: new RegExp(`^1\\.${position} ${lesson.title}`) });
+  await expect(row(first, 1)).toHaveAttribute('aria-current', 'true');
+  await expect(row(second, 2)).toHaveAttribute('aria-current', 'false');
+  // The playing picture marks the selected lesson only.
+  const playing = await row(first, 1).locator('img').getAttribute('src');
+  const idle = await row(second, 2).locator('img').getAttribute('src');
+  expect(playing).not.toBe(idle);
+
+  await row(second, 2).click();
+  await expect(row(second, 2)).toHaveAttribute('aria-current', 'true');
+  await expect(row(second, 2).locator('img')).toHaveAttribute('src', playing ?? '');
+  await expect(row(first, 1).locator('img')).toHaveAttribute('src', idle ?? '');
+  // Tapping the selected lesson again asks nothing new.
+  await row(second, 2).click();
+  await expect.poll(() => asked).toEqual([first.id, second.id]);
+  // A video id is no web address: nothing is embedded.
+  await expect(page.locator('section.page-frame').last().locator('iframe')).toHaveCount(0);
+
+  await page.getByRole('button', { name: `一 ${chapter.title}` }).click();
+  await expect(row(first, 1)).toHaveCount(0);
+  await page.getByRole('button', { name: '目录' }).click();
+  await expect(page.getByText('课程资料 ==富文本'.repeat(17))).toBeVisible();
+});
