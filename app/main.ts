@@ -5,6 +5,7 @@ import { installGlobals } from './globals.ts';
 import { launch } from './launch.ts';
 import { createAppStore } from './store/index.ts';
 import './styles/theme.css';
+import './styles/patterns.css';
 
 const pinia = createPinia();
 const app = createApp(App).use(pinia);
