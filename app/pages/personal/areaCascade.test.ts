@@ -49,6 +49,18 @@ async function loaded(saved: SavedArea) {
   return cascade;
 }
 
+/** A cascade on a controlled loader whose first load has been answered down to 北京市-北京市-东城区. */
+async function loadedOnControlledLoader(saved: SavedArea = {}) {
+  const loader = controlledLoader();
+  const cascade = useAreaCascade(loader.load, () => saved);
+  const first = cascade.loadAll();
+  await loader.answer(0);
+  await loader.answer(11);
+  await loader.answer(1101);
+  await first;
+  return { loader, cascade };
+}
+
 const names = (rows: readonly AreaRow[]) => rows.map((row) => row.name);
 
 describe('useAreaCascade', () => {
@@ -99,13 +111,7 @@ describe('useAreaCascade', () => {
   });
 
   it('empties the later columns at once, so a city of the old province is never picked with the new one', async () => {
-    const loader = controlledLoader();
-    const cascade = useAreaCascade(loader.load, () => ({}));
-    const first = cascade.loadAll();
-    await loader.answer(0);
-    await loader.answer(11);
-    await loader.answer(1101);
-    await first;
+    const { loader, cascade } = await loadedOnControlledLoader();
 
     cascade.moveColumn(0, 1);
     expect(cascade.columns.value[1]).toEqual([]);
@@ -117,13 +123,7 @@ describe('useAreaCascade', () => {
   });
 
   it('ignores the answers of a move that a later move overtook', async () => {
-    const loader = controlledLoader();
-    const cascade = useAreaCascade(loader.load, () => ({}));
-    const first = cascade.loadAll();
-    await loader.answer(0);
-    await loader.answer(11);
-    await loader.answer(1101);
-    await first;
+    const { loader, cascade } = await loadedOnControlledLoader();
 
     cascade.moveColumn(0, 1);
     cascade.moveColumn(0, 0);
@@ -136,13 +136,7 @@ describe('useAreaCascade', () => {
   });
 
   it('returns to the restore point on cancel, dropping answers still on their way', async () => {
-    const loader = controlledLoader();
-    const cascade = useAreaCascade(loader.load, () => ({ province: 11, city: 1101, addr: 110105 }));
-    const first = cascade.loadAll();
-    await loader.answer(0);
-    await loader.answer(11);
-    await loader.answer(1101);
-    await first;
+    const { loader, cascade } = await loadedOnControlledLoader({ province: 11, city: 1101, addr: 110105 });
 
     cascade.moveColumn(0, 1);
     cascade.restore();
