@@ -56,7 +56,8 @@ describe('WeChat sign-in', () => {
   it.each([
     ['a forged access token', (real: WeixinAuthorization) => [real.openid, 'f'.repeat(64)]],
     ["another openid's access token", (real: WeixinAuthorization, other: WeixinAuthorization) => [real.openid, other.accessToken]],
-    ['a forged openid', (real: WeixinAuthorization) => [`${real.openid.slice(0, -1)}x`, real.accessToken]],
+    // The last character changed, to one it is not already.
+    ['a forged openid', (real: WeixinAuthorization) => [`${real.openid.slice(0, -1)}${real.openid.endsWith('x') ? 'y' : 'x'}`, real.accessToken]],
     ['no access token', (real: WeixinAuthorization) => [real.openid, '']],
   ])('refuses %s', async (_name, forge) => {
     const [openId = '', accessToken = ''] = forge(await authorize(newDevice()), await authorize(newDevice()));
