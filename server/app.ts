@@ -27,6 +27,7 @@ import { smsRoutes } from './api/sms.ts';
 import { studyProjectRoutes } from './api/studyProject.ts';
 import { userRoutes } from './api/user.ts';
 import { yearRoutes } from './api/year.ts';
+import { recordRoutes } from './access.ts';
 import type { ServerContext } from './context.ts';
 import { registerEnvelope } from './envelope.ts';
 import { RequestLog, requestLogSerializers } from './requestLog.ts';
@@ -55,6 +56,7 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   app.decorate('settings', ctx.settings);
   app.decorate('secrets', ctx.secrets);
   app.decorate('now', ctx.now);
+  recordRoutes(app);
 
   registerEnvelope(app);
 

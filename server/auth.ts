@@ -74,8 +74,13 @@ export function assertOwnUserId(user: User, ...claimedUserIds: ClaimedUserId[]):
  * The signed-in user acting in this request. A `userId` (or `id`) the client sends must be that
  * user's own: the acting user is always the token's user.
  */
-export async function requireUser(request: FastifyRequest, ...claimedUserIds: ClaimedUserId[]): Promise<User> {
-  const user = await sessionUser(request);
+export function requireUser(request: FastifyRequest, ...claimedUserIds: ClaimedUserId[]): Promise<User> {
+  return requireUserOfToken(request.server, tokenOf(request), ...claimedUserIds);
+}
+
+/** As requireUser, for the session this token names. */
+export async function requireUserOfToken(ctx: ServerContext, token: string, ...claimedUserIds: ClaimedUserId[]): Promise<User> {
+  const user = await userOfToken(ctx, token);
   if (!user) refuse('请先登录');
   assertOwnUserId(user, ...claimedUserIds);
   return user;

@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SelectQueryBuilder } from 'kysely';
 import { Type, type Static, type TObject, type TProperties } from 'typebox';
+import { assertOwnership, type Access, type MembersOnly } from './access.ts';
+import { requireUserOfToken, tokenOf } from './auth.ts';
 import type { ServerContext } from './context.ts';
 import { ownWriteCount } from './db/connection.ts';
-import type { Database } from './db/schema.ts';
+import type { Database, User } from './db/schema.ts';
 import { ok } from './envelope.ts';
 
 /** The app adds the signed-in user's id to every request; it may also come empty. */
@@ -15,19 +17,38 @@ const sentByEveryRequest = {
 export type Params<P extends TProperties> = Static<TObject<P & typeof sentByEveryRequest>>;
 
 /**
- * Registers `POST /api<path>`: its parameters (JSON or form-encoded) are checked against the
- * schema, and whatever the handler returns is answered as the `data` of a success envelope.
+ * The token of the acting session: the `token` header, or else a parameter that names a session
+ * (account cancellation sends its token as a parameter).
  */
-export function endpoint<P extends TProperties, R>(
+function actingToken(request: FastifyRequest, access: Access, params: Readonly<Record<string, unknown>>): string {
+  const header = tokenOf(request);
+  if (header || access.kind !== 'owner') return header;
+  const sessionParam = Object.keys(access.owns).find((name) => access.owns[name] === 'session');
+  const value = sessionParam === undefined ? undefined : params[sessionParam];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The acting user a handler is given: members-only routes always have one. */
+export type ActingUser<A extends Access> = A extends MembersOnly ? User : undefined;
+
+/**
+ * Registers `POST /api<path>` with the access it declares: its parameters (JSON or form-encoded)
+ * are checked against the schema, a members-only route refuses unless the token names a live
+ * session (and, for `owner`, unless the user owns each record the named parameters point to), and
+ * whatever the handler returns is answered as the `data` of a success envelope.
+ */
+export function endpoint<A extends Access, P extends TProperties, R>(
   app: FastifyInstance,
   path: string,
+  access: A,
   params: P,
-  handler: (params: Params<P>, request: FastifyRequest) => Promise<R> | R,
+  handler: (params: Params<P>, request: FastifyRequest, user: ActingUser<A>) => Promise<R> | R,
 ): void {
   const body = Type.Object({ ...sentByEveryRequest, ...params });
   app.post(
     `/api${path}`,
     {
+      config: { access },
       schema: { body },
       // A POST without a body asks with no parameters.
       preValidation: (request, _reply, done) => {
@@ -35,13 +56,33 @@ export function endpoint<P extends TProperties, R>(
         done();
       },
     },
-    // The schema above has checked the body; this is the type it describes.
-    async (request) => ok(await handler(request.body as Params<P>, request)),
+    async (request) => {
+      // The schema above has checked the body; this is the type it describes.
+      const checked = request.body as Params<P>;
+      const named = request.body as Record<string, unknown> & Static<TObject<typeof sentByEveryRequest>>;
+      let user: User | undefined;
+      if (access.kind === 'signedIn' || access.kind === 'owner') {
+        user = await requireUserOfToken(app, actingToken(request, access, named), named.userId);
+        if (access.kind === 'owner') await assertOwnership(app, user, access.owns, named);
+      }
+      return ok(await handler(checked, request, user as ActingUser<A>));
+    },
   );
 }
 
+/** The most rows one list reply may be asked for. */
+export const PAGE_SIZE_MAX = 1000;
+
 /** `pageSize` limits a list's rows; absent or 0 returns them all. */
-export const pageSizeParam = { pageSize: Type.Optional(Type.Integer({ minimum: 0 })) };
+export const pageSizeParam = { pageSize: Type.Optional(Type.Integer({ minimum: 0, maximum: PAGE_SIZE_MAX })) };
+
+/** The largest record id a parameter may name (the largest whole number a reply can carry exactly). */
+export const ID_MAX = Number.MAX_SAFE_INTEGER;
+
+/** A record id parameter; `minimum` 0 where 0 means "none" or "all". */
+export function idParam(minimum: 0 | 1 = 1) {
+  return Type.Integer({ minimum, maximum: ID_MAX });
+}
 
 /** How long a fixed list may stay unread when only another process could have changed it. */
 export const FIXED_LIST_MAX_AGE_MS = 1000;

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PUBLIC } from './access.ts';
 import { endpoint } from './endpoint.ts';
 import { startTestServer, type TestServer } from './testSupport.ts';
 
@@ -8,8 +9,8 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
   // Routes that exist only here, to reach the failure paths the real endpoints share.
-  endpoint(server.app, '/test/echo', { title: Type.String({ minLength: 1 }), count: Type.Optional(Type.Integer()) }, (params) => params);
-  endpoint(server.app, '/test/boom', {}, () => {
+  endpoint(server.app, '/test/echo', PUBLIC, { title: Type.String({ minLength: 1 }), count: Type.Optional(Type.Integer()) }, (params) => params);
+  endpoint(server.app, '/test/boom', PUBLIC, {}, () => {
     throw new Error('SQLITE_ERROR near "DROP" in /srv/secret/path.ts');
   });
   await server.app.ready();

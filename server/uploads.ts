@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { UploadResult } from '../contract/records.ts';
+import { declareAccess, PUBLIC, SIGNED_IN } from './access.ts';
 import { requireUser } from './auth.ts';
 import { ok, refuse } from './envelope.ts';
 
@@ -36,7 +37,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 10 } });
-    scope.post('/api/file/upload', async (request) => {
+    scope.post('/api/file/upload', { config: { access: SIGNED_IN } }, async (request) => {
       const user = await requireUser(request);
       if (!request.isMultipart()) refuse('请选择要上传的文件');
       const part = await request.file();
@@ -66,7 +67,9 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   });
 
   for (const prefix of ['/uploads/', '/api/uploads/']) {
-    await app.register(fastifyStatic, {
+    await app.register(async (scope) => {
+      declareAccess(scope, PUBLIC);
+      await scope.register(fastifyStatic, {
       root,
       prefix,
       decorateReply: false,
@@ -74,6 +77,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
       list: false,
       dotfiles: 'deny',
       maxAge: '7d',
+      });
     });
   }
 }

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { declareAccess, PUBLIC } from './access.ts';
 
 /** The built app lives at the root and, as the web edition, under the two paths its links use. */
 const mounts = ['/', '/api/lumexa_html/', '/uploads/lumexa_html/'];
@@ -14,7 +15,9 @@ export async function webAppRoutes(app: FastifyInstance): Promise<void> {
   }
   const assets = join(root, 'assets');
   for (const prefix of mounts) {
-    await app.register(fastifyStatic, {
+    await app.register(async (scope) => {
+      declareAccess(scope, PUBLIC);
+      await scope.register(fastifyStatic, {
       root,
       prefix,
       decorateReply: false,
@@ -24,6 +27,7 @@ export async function webAppRoutes(app: FastifyInstance): Promise<void> {
         // Asset names carry a content hash; the page itself must always be checked again.
         res.header('cache-control', path.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
+      });
     });
   }
 }

@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { AboutUs } from '../../contract/records.ts';
@@ -11,7 +12,7 @@ function fullAddress(request: FastifyRequest, path: string): string {
 
 export function aboutUsRoutes(app: FastifyInstance): void {
   const rows = fixedList(app, app.db.selectFrom('aboutUs').select(['id', 'imgUrl', 'content']).orderBy('id'));
-  endpoint(app, '/aboutUs/aboutUsList', pageSizeParam, async ({ pageSize }, request): Promise<ListReply<AboutUs>> => ({
+  endpoint(app, '/aboutUs/aboutUsList', PUBLIC, pageSizeParam, async ({ pageSize }, request): Promise<ListReply<AboutUs>> => ({
     list: (await rows(pageSize)).map((row) => ({ ...row, imgUrl: fullAddress(request, row.imgUrl) })),
   }));
 }

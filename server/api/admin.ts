@@ -1,3 +1,4 @@
+import { PUBLIC, SIGNED_IN, owner } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { UserProfile } from '../../contract/records.ts';
@@ -14,7 +15,7 @@ import { requireNewPassword } from '../account/passwordRule.ts';
 import { claimSignInTry, forgiveSignInTries } from '../account/signInThrottle.ts';
 import { withSmsCode } from '../account/smsCodes.ts';
 import { grantWeixinBinding, requireWeixinGrant, spendWeixinGrant } from '../account/weixinGrant.ts';
-import { assertOwnUserId, createSession, requireUser, tokenOf, userOfToken } from '../auth.ts';
+import { createSession } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import type { User } from '../db/schema.ts';
 import { endpoint } from '../endpoint.ts';
@@ -64,9 +65,9 @@ export async function profileOf(ctx: ServerContext, user: User): Promise<UserPro
 }
 
 export function adminRoutes(app: FastifyInstance): void {
-  endpoint(app, '/admin/userInfoToken', {}, async ({ userId }, request) => profileOf(app, await requireUser(request, userId)));
+  endpoint(app, '/admin/userInfoToken', SIGNED_IN, {}, async (_params, _request, user) => profileOf(app, user));
 
-  endpoint(app, '/admin/byUserMobile', mobileParams, async ({ userMobile, verifyCode }) => {
+  endpoint(app, '/admin/byUserMobile', PUBLIC, mobileParams, async ({ userMobile, verifyCode }) => {
     const mobile = requireMobile(userMobile);
     // Only registration opens an account: it alone leads on to choosing a project and a year.
     const userId = await withSmsCode(app, mobile, verifyCode, async (trx) => {
@@ -77,7 +78,7 @@ export function adminRoutes(app: FastifyInstance): void {
     return createSession(app, userId);
   });
 
-  endpoint(app, '/admin/loginToken', { userMobile: Type.String(), userPwd: Type.String() }, async ({ userMobile, userPwd }) => {
+  endpoint(app, '/admin/loginToken', PUBLIC, { userMobile: Type.String(), userPwd: Type.String() }, async ({ userMobile, userPwd }) => {
     const mobile = requireMobile(userMobile);
     if (!userPwd) refuse('请输入密码');
     await claimSignInTry(app, mobile);
@@ -88,7 +89,7 @@ export function adminRoutes(app: FastifyInstance): void {
     return createSession(app, user.id);
   });
 
-  endpoint(app, '/admin/register', newPasswordParams, async ({ userMobile, verifyCode, userPwd1, userPwd2 }) => {
+  endpoint(app, '/admin/register', PUBLIC, newPasswordParams, async ({ userMobile, verifyCode, userPwd1, userPwd2 }) => {
     const mobile = requireMobile(userMobile);
     const passwordHash = await hashPassword(requireNewPassword(userPwd1, userPwd2));
     const userId = await withSmsCode(app, mobile, verifyCode, async (trx) => {
@@ -98,7 +99,7 @@ export function adminRoutes(app: FastifyInstance): void {
     return createSession(app, userId);
   });
 
-  endpoint(app, '/admin/findPassword', newPasswordParams, async ({ userMobile, verifyCode, userPwd1, userPwd2 }) => {
+  endpoint(app, '/admin/findPassword', PUBLIC, newPasswordParams, async ({ userMobile, verifyCode, userPwd1, userPwd2 }) => {
     const mobile = requireMobile(userMobile);
     const passwordHash = await hashPassword(requireNewPassword(userPwd1, userPwd2));
     const userId = await withSmsCode(app, mobile, verifyCode, async (trx) => {
@@ -111,7 +112,7 @@ export function adminRoutes(app: FastifyInstance): void {
     return createSession(app, userId);
   });
 
-  endpoint(app, '/admin/weiXinUserLogin', { openId: Type.String(), accessToken: Type.String() }, async ({ openId, accessToken }) => {
+  endpoint(app, '/admin/weiXinUserLogin', PUBLIC, { openId: Type.String(), accessToken: Type.String() }, async ({ openId, accessToken }) => {
     if (!(await verifyWeixinAccess(app, openId, accessToken))) refuse('微信授权无效，请重新授权');
     const user = await activeUserByOpenId(app.db, openId);
     if (user) return createSession(app, user.id);
@@ -122,6 +123,7 @@ export function adminRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     '/admin/saveBandingMobile',
+    PUBLIC,
     { ...newPasswordParams, openid: Type.String() },
     async ({ openid, userMobile, verifyCode, userPwd1, userPwd2 }) => {
       const mobile = requireMobile(userMobile);
@@ -148,14 +150,7 @@ export function adminRoutes(app: FastifyInstance): void {
     },
   );
 
-  endpoint(app, '/admin/cancel', { token: Type.Optional(Type.String()) }, async ({ token, userId }, request) => {
-    // The session to end is the header's or the parameter's; both, when given, must be live sessions of one account.
-    const tokens = [tokenOf(request), token?.trim() ?? ''].filter(Boolean);
-    const users = await Promise.all(tokens.map((each) => userOfToken(app, each)));
-    const [user] = users;
-    if (!user || users.some((each) => !each)) refuse('请先登录');
-    if (users.some((each) => each?.id !== user.id)) refuse('无权操作该用户');
-    assertOwnUserId(user, userId);
+  endpoint(app, '/admin/cancel', owner({ token: 'session' }), { token: Type.Optional(Type.String()) }, async (_params, _request, user) => {
     await cancelAccount(app.db, user.id);
     return true;
   });

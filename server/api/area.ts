@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
@@ -16,6 +17,7 @@ export function areaRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     '/area/areaList',
+    PUBLIC,
     { parentId: Type.Optional(Type.Integer({ minimum: 0 })), ...pageSizeParam },
     async ({ parentId = 0, pageSize }): Promise<ListReply<Area>> => {
       let query = app.db.selectFrom('area').select(['id', 'name', 'parentId']).where('parentId', '=', parentId).orderBy('id');

@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { ListReply } from '../../contract/envelope.ts';
@@ -34,7 +35,7 @@ export function toChannel({ startsAt, moneyFen, isOnShow, ...row }: ChannelRow):
 
 export function channelRoutes(app: FastifyInstance): void {
   // "Recent" lives: those on air, then the coming ones soonest first, then the past ones latest first.
-  endpoint(app, '/channel/channelList', pageSizeParam, async ({ pageSize }): Promise<ListReply<Channel>> => {
+  endpoint(app, '/channel/channelList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<Channel>> => {
     const now = app.now();
     let query = channelRows(app.db)
       .orderBy('ch.isOnShow', 'desc')

@@ -1,9 +1,9 @@
+import { SIGNED_IN } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Collection } from '../../contract/records.ts';
-import { requireUser } from '../auth.ts';
 import { COLLECTED, COLLECTION_COURSE, UNCOLLECTED, type CollectionTable } from '../db/schema.ts';
 import { refuse } from '../envelope.ts';
 import { endpoint } from '../endpoint.ts';
@@ -33,9 +33,9 @@ export function collectionRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     '/collection/collectionList',
+    SIGNED_IN,
     { type: Type.Integer({ minimum: 1, maximum: 2 }) },
-    async ({ type, userId }, request): Promise<ListReply<Collection>> => {
-      const user = await requireUser(request, userId);
+    async ({ type }, _request, user): Promise<ListReply<Collection>> => {
       const rows = await app.db
         .selectFrom('collection as k')
         .leftJoin('curriculum as c', 'c.id', 'k.curriculumId')
@@ -51,8 +51,7 @@ export function collectionRoutes(app: FastifyInstance): void {
   );
 
   /** Collects the course for the token's user; collecting it again revives the same row. */
-  endpoint(app, '/collection/saveCollection', courseCollection, async ({ curriculumId, status = COLLECTED, userId }, request): Promise<null> => {
-    const user = await requireUser(request, userId);
+  endpoint(app, '/collection/saveCollection', SIGNED_IN, courseCollection, async ({ curriculumId, status = COLLECTED }, _request, user): Promise<null> => {
     const course = await app.db.selectFrom('curriculum').select('id').where('id', '=', curriculumId).executeTakeFirst();
     if (!course) refuse('课程不存在');
     const createdAt = app.now();
@@ -65,8 +64,7 @@ export function collectionRoutes(app: FastifyInstance): void {
   });
 
   /** Changes the status of the token user's own collection row; a course never collected stays so. */
-  endpoint(app, '/collection/updateStatusType', courseCollection, async ({ curriculumId, status = UNCOLLECTED, userId }, request): Promise<null> => {
-    const user = await requireUser(request, userId);
+  endpoint(app, '/collection/updateStatusType', SIGNED_IN, courseCollection, async ({ curriculumId, status = UNCOLLECTED }, _request, user): Promise<null> => {
     await app.db
       .updateTable('collection')
       .set({ status })

@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
@@ -63,7 +64,7 @@ export function curriculumListQuery(db: Db, { studyProjectId, curriculumLabelId,
 }
 
 export function curriculumRoutes(app: FastifyInstance): void {
-  endpoint(app, '/curriculum/labelIdsList', { studyProjectId: id }, async ({ studyProjectId }): Promise<CurriculumLabel[]> =>
+  endpoint(app, '/curriculum/labelIdsList', PUBLIC, { studyProjectId: id }, async ({ studyProjectId }): Promise<CurriculumLabel[]> =>
     app.db
       .selectFrom('curriculumLabel')
       .select(['id', 'title'])
@@ -73,13 +74,13 @@ export function curriculumRoutes(app: FastifyInstance): void {
       .execute(),
   );
 
-  endpoint(app, '/curriculum/getCurriculumById', { id }, async ({ id }): Promise<Curriculum> => {
+  endpoint(app, '/curriculum/getCurriculumById', PUBLIC, { id }, async ({ id }): Promise<Curriculum> => {
     const row = await curriculumRows(app.db).where('c.id', '=', id).executeTakeFirst();
     if (!row) refuse('课程不存在');
     return toCurriculum(row);
   });
 
-  endpoint(app, '/curriculum/curriculumList', listParams, async (params): Promise<ListReply<Curriculum>> => ({
+  endpoint(app, '/curriculum/curriculumList', PUBLIC, listParams, async (params): Promise<ListReply<Curriculum>> => ({
     list: (await curriculumListQuery(app.db, params).execute()).map(toCurriculum),
   }));
 }

@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
@@ -13,6 +14,7 @@ export function curriculumContentRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     '/curriculumContent/curriculumContentList',
+    PUBLIC,
     {
       curriculumId: Type.Optional(id),
       parentId: Type.Optional(id),

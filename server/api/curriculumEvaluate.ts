@@ -1,8 +1,8 @@
+import { PUBLIC, SIGNED_IN } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { CurriculumEvaluate } from '../../contract/records.ts';
-import { requireUser } from '../auth.ts';
 import { refuse } from '../envelope.ts';
 import { endpoint } from '../endpoint.ts';
 
@@ -16,6 +16,7 @@ export function curriculumEvaluateRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     '/curriculumEvaluate/curriculumEvaluateList',
+    PUBLIC,
     { curriculumId },
     async ({ curriculumId }): Promise<ListReply<CurriculumEvaluate>> => ({
       list: await app.db
@@ -32,10 +33,10 @@ export function curriculumEvaluateRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     '/curriculumEvaluate/saveCurriculumEvaluate',
+    SIGNED_IN,
     // The length is checked below so that the refusal names the limit.
     { curriculumId, evlauate: Type.String() },
-    async ({ curriculumId, evlauate, userId }, request): Promise<CurriculumEvaluate> => {
-      const user = await requireUser(request, userId);
+    async ({ curriculumId, evlauate }, _request, user): Promise<CurriculumEvaluate> => {
       const text = evlauate.trim();
       if (!text) refuse('请输入评论内容');
       if ([...text].length > EVALUATE_MAX_LENGTH) refuse(`评论不能超过 ${EVALUATE_MAX_LENGTH} 字`);

@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
@@ -8,6 +9,7 @@ export function curriculumTeacherRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     '/curriculumTeacher/curriculumTeacherList',
+    PUBLIC,
     { curriculumId: Type.Integer({ minimum: 1 }) },
     async ({ curriculumId }): Promise<ListReply<CurriculumTeacher>> => ({
       list: await app.db

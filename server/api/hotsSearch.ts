@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { HotSearch } from '../../contract/records.ts';
@@ -5,5 +6,5 @@ import { endpoint, fixedList, pageSizeParam } from '../endpoint.ts';
 
 export function hotsSearchRoutes(app: FastifyInstance): void {
   const rows = fixedList(app, app.db.selectFrom('hotSearch').select(['id', 'name']).orderBy('sort').orderBy('id'));
-  endpoint(app, '/hotsSearch/hotsSearchList', pageSizeParam, async ({ pageSize }): Promise<ListReply<HotSearch>> => ({ list: await rows(pageSize) }));
+  endpoint(app, '/hotsSearch/hotsSearchList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<HotSearch>> => ({ list: await rows(pageSize) }));
 }

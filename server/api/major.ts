@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Major } from '../../contract/records.ts';
@@ -6,7 +7,7 @@ import { endpoint, fixedList, pageSizeParam } from '../endpoint.ts';
 export function majorRoutes(app: FastifyInstance): void {
   // Majors carry their name in `studyName` on the wire.
   const majors = fixedList(app, app.db.selectFrom('major').select(['id', 'majorName as studyName']).orderBy('id'));
-  endpoint(app, '/major/majorList', pageSizeParam, async ({ pageSize }): Promise<ListReply<Major>> => ({
+  endpoint(app, '/major/majorList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<Major>> => ({
     list: await majors(pageSize),
   }));
 }

@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { MbaItem } from '../../contract/records.ts';
@@ -5,5 +6,5 @@ import { endpoint, fixedList, pageSizeParam } from '../endpoint.ts';
 
 export function mbaRoutes(app: FastifyInstance): void {
   const rows = fixedList(app, app.db.selectFrom('mba').select(['id', 'image', 'title', 'content']).orderBy('sort').orderBy('id'));
-  endpoint(app, '/mba/mbaList', pageSizeParam, async ({ pageSize }): Promise<ListReply<MbaItem>> => ({ list: await rows(pageSize) }));
+  endpoint(app, '/mba/mbaList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<MbaItem>> => ({ list: await rows(pageSize) }));
 }

@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { MbaBanner } from '../../contract/records.ts';
@@ -5,5 +6,5 @@ import { endpoint, fixedList, pageSizeParam } from '../endpoint.ts';
 
 export function mbaBannerRoutes(app: FastifyInstance): void {
   const rows = fixedList(app, app.db.selectFrom('mbaBanner').select(['id', 'image', 'content']).orderBy('sort').orderBy('id'));
-  endpoint(app, '/mbaBanner/mbaBannerList', pageSizeParam, async ({ pageSize }): Promise<ListReply<MbaBanner>> => ({ list: await rows(pageSize) }));
+  endpoint(app, '/mbaBanner/mbaBannerList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<MbaBanner>> => ({ list: await rows(pageSize) }));
 }

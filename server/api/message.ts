@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Message } from '../../contract/records.ts';
@@ -5,5 +6,5 @@ import { endpoint, fixedList, pageSizeParam } from '../endpoint.ts';
 
 export function messageRoutes(app: FastifyInstance): void {
   const rows = fixedList(app, app.db.selectFrom('message').select(['id', 'imageUrl', 'title', 'createdAt', 'content']).orderBy('createdAt', 'desc').orderBy('id', 'desc'));
-  endpoint(app, '/message/messageList', pageSizeParam, async ({ pageSize }): Promise<ListReply<Message>> => ({ list: await rows(pageSize) }));
+  endpoint(app, '/message/messageList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<Message>> => ({ list: await rows(pageSize) }));
 }

@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { endpoint } from '../endpoint.ts';
@@ -8,6 +9,7 @@ export function oauthRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     '/oauth/weixin/authorize',
+    PUBLIC,
     { deviceId: Type.String({ minLength: 16, maxLength: 128, pattern: '^[A-Za-z0-9_-]+$' }) },
     ({ deviceId }) => authorizeWeixin(app, deviceId),
   );

@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { School } from '../../contract/records.ts';
@@ -5,7 +6,7 @@ import { endpoint, fixedList, pageSizeParam } from '../endpoint.ts';
 
 export function schoolRoutes(app: FastifyInstance): void {
   const schools = fixedList(app, app.db.selectFrom('school').select(['id', 'schoolName']).orderBy('id'));
-  endpoint(app, '/school/schoolList', pageSizeParam, async ({ pageSize }): Promise<ListReply<School>> => ({
+  endpoint(app, '/school/schoolList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<School>> => ({
     list: await schools(pageSize),
   }));
 }

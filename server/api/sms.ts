@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { requireMobile } from '../account/mobile.ts';
@@ -9,7 +10,7 @@ import { outboxSmsProvider } from '../providers/sms.ts';
 export function smsRoutes(app: FastifyInstance): void {
   const sms = outboxSmsProvider(app.settings.dataDir, app.now);
 
-  endpoint(app, '/sms/send', { mobile: Type.String() }, async ({ mobile }, request) => {
+  endpoint(app, '/sms/send', PUBLIC, { mobile: Type.String() }, async ({ mobile }, request) => {
     const to = requireMobile(mobile);
     const { id, code } = await issueSmsCode(app, to);
     try {

@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { StudyProject } from '../../contract/records.ts';
@@ -5,7 +6,7 @@ import { endpoint, fixedList, pageSizeParam } from '../endpoint.ts';
 
 export function studyProjectRoutes(app: FastifyInstance): void {
   const projects = fixedList(app, app.db.selectFrom('studyProject').select(['id', 'studyName']).orderBy('sort').orderBy('id'));
-  endpoint(app, '/studyProject/studyProjectList', pageSizeParam, async ({ pageSize }): Promise<ListReply<StudyProject>> => ({
+  endpoint(app, '/studyProject/studyProjectList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<StudyProject>> => ({
     list: await projects(pageSize),
   }));
 }

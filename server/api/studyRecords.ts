@@ -1,12 +1,11 @@
+import { SIGNED_IN, owner } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { StudyRecord } from '../../contract/records.ts';
-import { requireUser } from '../auth.ts';
 import { CONTENT_CHAPTER } from '../db/schema.ts';
 import { refuse } from '../envelope.ts';
 import { endpoint } from '../endpoint.ts';
-import { canStudy } from './userCurriculum.ts';
 
 const id = Type.Integer({ minimum: 1 });
 
@@ -15,9 +14,9 @@ export function studyRecordsRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     '/studyRecords/studyRecordsList',
+    SIGNED_IN,
     { subjectContentId: Type.Optional(id), curriculumId: Type.Optional(id) },
-    async ({ subjectContentId, curriculumId, userId }, request): Promise<ListReply<StudyRecord>> => {
-      const user = await requireUser(request, userId);
+    async ({ subjectContentId, curriculumId }, _request, user): Promise<ListReply<StudyRecord>> => {
       let query = app.db
         .selectFrom('studyRecord as sr')
         .innerJoin('curriculumContent as cc', 'cc.id', 'sr.subjectContentId')
@@ -36,15 +35,14 @@ export function studyRecordsRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     '/studyRecords/saveStudyRecords',
+    owner({ id: 'studyRecord', curriculumId: 'course' }),
     {
       id: Type.Optional(id),
       curriculumId: id,
       subjectContentId: id,
       contentRate: Type.String({ pattern: '^[0-9]{1,4}/[0-9]{1,4}$' }),
     },
-    async ({ id: recordId, curriculumId, subjectContentId, contentRate, userId }, request): Promise<{ id: number }> => {
-      const user = await requireUser(request, userId);
-      if (!(await canStudy(app.db, user.id, curriculumId))) refuse('请先购买课程');
+    async ({ id: recordId, curriculumId, subjectContentId, contentRate }, _request, user): Promise<{ id: number }> => {
       const chapter = await app.db
         .selectFrom('curriculumContent')
         .select('id')

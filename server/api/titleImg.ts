@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { TitleImg } from '../../contract/records.ts';
@@ -5,5 +6,5 @@ import { endpoint, fixedList, pageSizeParam } from '../endpoint.ts';
 
 export function titleImgRoutes(app: FastifyInstance): void {
   const rows = fixedList(app, app.db.selectFrom('titleImg').select(['id', 'headimg']).orderBy('sort').orderBy('id'));
-  endpoint(app, '/titleImg/titleImgList', pageSizeParam, async ({ pageSize }): Promise<ListReply<TitleImg>> => ({ list: await rows(pageSize) }));
+  endpoint(app, '/titleImg/titleImgList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<TitleImg>> => ({ list: await rows(pageSize) }));
 }

@@ -1,8 +1,8 @@
+import { PUBLIC, owner } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Updateable } from 'kysely';
 import { Type } from 'typebox';
 import type { SexOption, UserProfile } from '../../contract/records.ts';
-import { requireUser } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import type { User, UserTable } from '../db/schema.ts';
 import { endpoint, type Params } from '../endpoint.ts';
@@ -91,10 +91,9 @@ async function profileChanges(ctx: ServerContext, user: User, params: Params<typ
 }
 
 export function userRoutes(app: FastifyInstance): void {
-  endpoint(app, '/user/selectUserSex', {}, () => SEX_OPTIONS);
+  endpoint(app, '/user/selectUserSex', PUBLIC, {}, () => SEX_OPTIONS);
 
-  endpoint(app, '/user/saveUser', saveUserParams, async (params, request): Promise<UserProfile> => {
-    const user = await requireUser(request, params.userId, params.id);
+  endpoint(app, '/user/saveUser', owner({ id: 'user' }), saveUserParams, async (params, _request, user): Promise<UserProfile> => {
     const changes = await profileChanges(app, user, params);
     if (Object.keys(changes).length === 0) return profileOf(app, user);
     const saved = await app.db.updateTable('user').set(changes).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();

@@ -1,34 +1,16 @@
 import fastifyStatic from '@fastify/static';
+import { owner, SIGNED_ADDRESS } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { VodPlayUrl } from '../../contract/records.ts';
-import { requireUser } from '../auth.ts';
 import { CODE_REFUSED } from '../../contract/envelope.ts';
 import { refuse } from '../envelope.ts';
 import { endpoint } from '../endpoint.ts';
 import { isValidMediaAddress, MEDIA_FILE_PATTERN, MEDIA_PATH_PREFIX, playUrls, VID_PATTERN, vodDir } from '../providers/vod.ts';
-import { canStudy } from './userCurriculum.ts';
-
-/** Whether the user may study some course that has a lesson playing this video. */
-async function mayPlay(app: FastifyInstance, userId: number, vid: string): Promise<boolean> {
-  const courses = await app.db
-    .selectFrom('curriculumFile as f')
-    .innerJoin('curriculumContent as cc', 'cc.id', 'f.contentId')
-    .select('cc.curriculumId')
-    .distinct()
-    .where('f.videoUrl', '=', vid)
-    .execute();
-  for (const { curriculumId } of courses) {
-    if (await canStudy(app.db, userId, curriculumId)) return true;
-  }
-  return false;
-}
 
 export async function vodRoutes(app: FastifyInstance): Promise<void> {
   /** Turns a video id into short-lived signed playback addresses, for a user entitled to a lesson of it. */
-  endpoint(app, '/vod/playUrl', { vid: Type.String({ pattern: VID_PATTERN }) }, async ({ vid, userId }, request): Promise<VodPlayUrl> => {
-    const user = await requireUser(request, userId);
-    if (!(await mayPlay(app, user.id, vid))) refuse('请先购买课程');
+  endpoint(app, '/vod/playUrl', owner({ vid: 'video' }), { vid: Type.String({ pattern: VID_PATTERN }) }, async ({ vid }): Promise<VodPlayUrl> => {
     const urls = playUrls(app.secrets.VOD_SECRET_KEY, app.settings.dataDir, vid, app.now());
     if (!urls) refuse('视频不存在');
     return urls;
@@ -39,6 +21,7 @@ export async function vodRoutes(app: FastifyInstance): Promise<void> {
     await scope.register(fastifyStatic, { root, serve: false });
     scope.get<{ Params: { vid: string; file: string }; Querystring: { exp?: string; sig?: string } }>(
       `${MEDIA_PATH_PREFIX}/:vid/:file`,
+      { config: { access: SIGNED_ADDRESS } },
       async (request, reply) => {
         const { vid, file } = request.params;
         const { exp = '', sig = '' } = request.query;

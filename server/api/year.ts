@@ -1,3 +1,4 @@
+import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { ExamYear, YearCountdown } from '../../contract/records.ts';
@@ -19,12 +20,12 @@ function chinaDate(now: number): string {
 
 export function yearRoutes(app: FastifyInstance): void {
   const years = fixedList(app, app.db.selectFrom('year').select(['id', 'yearName']).orderBy('sort').orderBy('id'));
-  endpoint(app, '/year/yearList', pageSizeParam, async ({ pageSize }): Promise<ListReply<ExamYear>> => ({
+  endpoint(app, '/year/yearList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<ExamYear>> => ({
     list: await years(pageSize),
   }));
 
   // The next exam from today on; once every exam has passed, the last one, at 0 days.
-  endpoint(app, '/year/getYearByNearDays', {}, async (): Promise<YearCountdown> => {
+  endpoint(app, '/year/getYearByNearDays', PUBLIC, {}, async (): Promise<YearCountdown> => {
     const now = app.now();
     const byDate = app.db.selectFrom('year').select(['yearName', 'examDate']);
     const year =

@@ -1,0 +1,112 @@
+import type { FastifyInstance, RouteOptions } from 'fastify';
+import { userOfToken } from './auth.ts';
+import type { ServerContext } from './context.ts';
+import type { User } from './db/schema.ts';
+import { canStudy, canStudyLesson, mayPlayVideo } from './entitlement.ts';
+import { refuse } from './envelope.ts';
+
+/**
+ * How each kind of record a parameter can name is checked against the acting user. A parameter
+ * left out (or empty) names nothing and passes; a record that is missing and one that is someone
+ * else's are refused alike, so a refusal does not tell which ids exist.
+ */
+const ownershipChecks = {
+  /** The user's own id. */
+  user: (_ctx, user, value) => {
+    if (Number(value) !== user.id) refuse('无权操作该用户');
+  },
+  /** Another live session token of the same user. */
+  session: async (ctx, user, value) => {
+    const owner = await userOfToken(ctx, String(value).trim());
+    if (!owner) refuse('请先登录');
+    if (owner.id !== user.id) refuse('无权操作该用户');
+  },
+  /** A study record the user wrote. */
+  studyRecord: async (ctx, user, value) => {
+    const row = await ctx.db
+      .selectFrom('studyRecord')
+      .select('id')
+      .where('id', '=', Number(value))
+      .where('userId', '=', user.id)
+      .executeTakeFirst();
+    if (!row) refuse('学习记录不存在');
+  },
+  /** A course the user may study (owned, or free). */
+  course: async (ctx, user, value) => {
+    if (!(await canStudy(ctx.db, user.id, Number(value)))) refuse('请先购买课程');
+  },
+  /** A lesson of a course the user may study. */
+  lesson: async (ctx, user, value) => {
+    if (!(await canStudyLesson(ctx.db, user.id, Number(value)))) refuse('请先购买课程');
+  },
+  /** A video of a lesson the user may study. */
+  video: async (ctx, user, value) => {
+    if (!(await mayPlayVideo(ctx.db, user.id, String(value)))) refuse('请先购买课程');
+  },
+} satisfies Record<string, (ctx: ServerContext, user: User, value: unknown) => void | Promise<void>>;
+
+export type RecordKind = keyof typeof ownershipChecks;
+
+/**
+ * Who may call a route, declared where it is registered:
+ * - `public`: anyone; what it answers may still depend on who asks.
+ * - `signedAddress`: anyone holding an address this server signed a short while ago.
+ * - `signedIn`: a live session's user; it acts on that user's own rows only.
+ * - `owner`: a live session's user who owns each record the named parameters point to.
+ */
+export type Access =
+  | { readonly kind: 'public' }
+  | { readonly kind: 'signedAddress' }
+  | { readonly kind: 'signedIn' }
+  | { readonly kind: 'owner'; readonly owns: Readonly<Record<string, RecordKind>> };
+
+export const PUBLIC = { kind: 'public' } as const;
+export const SIGNED_ADDRESS = { kind: 'signedAddress' } as const;
+export const SIGNED_IN = { kind: 'signedIn' } as const;
+
+export function owner(owns: Record<string, RecordKind>): Access & { kind: 'owner' } {
+  return { kind: 'owner', owns };
+}
+
+/** Whether a route with this access resolves the acting user before its handler runs. */
+export type MembersOnly = { readonly kind: 'signedIn' | 'owner' };
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+  interface FastifyInstance {
+    /** Every route registered so far, with its options (the access matrix reads them). */
+    registeredRoutes: readonly RouteOptions[];
+  }
+}
+
+/** Refuses unless the user owns every record the parameters name. */
+export async function assertOwnership(
+  ctx: ServerContext,
+  user: User,
+  owns: Readonly<Record<string, RecordKind>>,
+  params: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  for (const [name, kind] of Object.entries(owns)) {
+    const value = params[name];
+    if (value === undefined || value === null || value === '' || value === 0) continue;
+    await ownershipChecks[kind](ctx, user, value);
+  }
+}
+
+/** Keeps a list of every route registered on the app from now on. */
+export function recordRoutes(app: FastifyInstance): void {
+  const routes: RouteOptions[] = [];
+  app.decorate('registeredRoutes', routes);
+  app.addHook('onRoute', (route) => {
+    routes.push(route);
+  });
+}
+
+/** Declares the access of every route a plugin registers in this scope (static file mounts). */
+export function declareAccess(scope: FastifyInstance, access: Access): void {
+  scope.addHook('onRoute', (route) => {
+    route.config = { ...route.config, access: route.config?.access ?? access };
+  });
+}
