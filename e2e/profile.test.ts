@@ -262,8 +262,8 @@ test.describe('signed in', () => {
     await pickerButton(page, '取消').click();
   });
 
-  test('sign-out asks first, then leaves the settings with the cache row only and restarts on the home tab', async ({ context, page }) => {
-    await signIn(context, SECOND_DEMO_MOBILE);
+  test('sign-out asks first, ends the session on the server, then leaves the settings with the cache row only and restarts on the home tab', async ({ context, page, request }) => {
+    const token = await signIn(context, SECOND_DEMO_MOBILE);
     await mineWithProfile(page, '林晓雨');
     await page.getByRole('button', { name: '设置' }).click();
     for (const text of ['设置密码', '清除缓存', '注销账号']) await expect(row(page, text)).toBeVisible();
@@ -289,6 +289,23 @@ test.describe('signed in', () => {
 
     await page.getByText('我的', { exact: true }).click();
     await expect(userCard(page)).toContainText('去登录');
+    // A copy of the old token opens nothing any more.
+    const reply = await request.post('/api/admin/userInfoToken', { headers: { token } });
+    expect(await reply.json()).toMatchObject({ code: 1, message: '请先登录' });
+  });
+
+  test('sign-out still signs out on the device when the server cannot be reached', async ({ browser, page }) => {
+    const mobile = await freshUser();
+    await signInOnce(browser, page, mobile);
+    await mineWithProfile(page, `学员${mobile.slice(-4)}`);
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.route('**/api/admin/logout', (route) => route.abort('connectionfailed'));
+
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await modal(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('退出登录成功')).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('""');
   });
 
   test('account cancellation asks first, ends the session and leaves no token for the next launch', async ({ browser, page, request }) => {

@@ -30,6 +30,12 @@ export async function createSession(
   return token;
 }
 
+/** Ends the session this token names; a token that names none is already signed out. */
+export async function endSession(ctx: Pick<ServerContext, 'db'> & { secrets: Pick<Secrets, 'SESSION_SECRET'> }, token: string): Promise<void> {
+  if (!token) return;
+  await ctx.db.deleteFrom('session').where('tokenHash', '=', hashToken(ctx.secrets.SESSION_SECRET, token)).execute();
+}
+
 /** Ends every session of the user (sign-out everywhere, account cancellation). */
 export async function revokeSessions(ctx: Pick<ServerContext, 'db'>, userId: number): Promise<void> {
   await ctx.db.deleteFrom('session').where('userId', '=', userId).execute();

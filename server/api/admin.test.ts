@@ -175,3 +175,28 @@ describe('cancellation', () => {
     expect((await profile(tokens.other ?? '')).code).toBe(200);
   });
 });
+
+describe('sign-out', () => {
+  const logout = (token?: string) => server.call('/admin/logout', {}, token);
+
+  it("ends the token's session only; the old token is refused afterwards", async () => {
+    const mobile = freshMobile();
+    await server.createUser(mobile);
+    const [phone, tablet] = [await server.tokenFor(mobile), await server.tokenFor(mobile)];
+    expect(await logout(phone)).toEqual({ code: 200, message: '成功', data: true });
+    expect(await profile(phone)).toMatchObject({ code: 1, message: '请先登录' });
+    expect((await profile(tablet)).code).toBe(200);
+  });
+
+  it.each([
+    ['a session already ended', 'ended'],
+    ['a made-up token', 'f'.repeat(64)],
+    ['no token', undefined],
+  ])('answers success for %s', async (_name, which) => {
+    const ended = await server.tokenFor(OTHER_MOBILE);
+    await logout(ended);
+    const sessionsBefore = await server.ctx.db.selectFrom('session').select('id').execute();
+    expect(await logout(which === 'ended' ? ended : which)).toEqual({ code: 200, message: '成功', data: true });
+    expect(await server.ctx.db.selectFrom('session').select('id').execute()).toEqual(sessionsBefore);
+  });
+});

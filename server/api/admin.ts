@@ -15,7 +15,7 @@ import { requireNewPassword } from '../account/passwordRule.ts';
 import { claimSignInTry, forgiveSignInTries } from '../account/signInThrottle.ts';
 import { withSmsCode } from '../account/smsCodes.ts';
 import { grantWeixinBinding, requireWeixinGrant, spendWeixinGrant } from '../account/weixinGrant.ts';
-import { createSession } from '../auth.ts';
+import { createSession, endSession, tokenOf } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import type { User } from '../db/schema.ts';
 import { endpoint } from '../endpoint.ts';
@@ -149,6 +149,12 @@ export function adminRoutes(app: FastifyInstance): void {
       return createSession(app, userId);
     },
   );
+
+  /** Signs the header's session out; a session already ended (or never begun) is signed out too. */
+  endpoint(app, '/admin/logout', PUBLIC, {}, async (_params, request) => {
+    await endSession(app, tokenOf(request));
+    return true;
+  });
 
   endpoint(app, '/admin/cancel', owner({ token: 'session' }), { token: Type.Optional(Type.String()) }, async (_params, _request, user) => {
     await cancelAccount(app.db, user.id);
