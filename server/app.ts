@@ -42,7 +42,17 @@ export interface BuildOptions {
 
 /** Builds the whole server on an open, migrated database; main.ts and the tests both use it. */
 export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { timeouts } = ctx.settings;
   const app = Fastify({
+    // Slow or idle clients are cut off, so that a trickle of bytes cannot hold connections open.
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // How often unfinished requests are checked against the two time-outs above.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
+    },
     logger: {
       level: ctx.settings.logLevel,
       serializers: requestLogSerializers,

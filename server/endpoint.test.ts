@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDatabase } from './db/connection.ts';
-import { FIXED_LIST_MAX_AGE_MS } from './endpoint.ts';
+import { FIXED_LIST_MAX_AGE_MS, PAGE_SIZE_MAX } from './endpoint.ts';
 import { startTestServer, type TestServer } from './testSupport.ts';
 
 let server: TestServer;
@@ -28,4 +28,16 @@ it('shows a fixed list changed by another process once the kept rows have aged',
   await other.destroy();
   server.advance(FIXED_LIST_MAX_AGE_MS);
   expect(await names()).toContain('MBA（全日制）');
+});
+
+it.each(
+  ['/channel/channelList', '/curriculum/curriculumList', '/area/areaList'].flatMap((path) => [
+    [path, 'JSON', '{"pageSize":1e308}', 'application/json'],
+    [path, 'a form', 'pageSize=Infinity', 'application/x-www-form-urlencoded'],
+    [path, 'a form', `pageSize=${PAGE_SIZE_MAX + 1}`, 'application/x-www-form-urlencoded'],
+  ]),
+)('%s refuses a page size beyond bounds in %s (%s) with an envelope', async (path, _kind, payload, contentType) => {
+  const reply = await server.app.inject({ method: 'POST', url: `/api${path}`, payload, headers: { 'content-type': contentType } });
+  expect(reply.statusCode).toBe(200);
+  expect(reply.json()).toEqual({ code: 1, message: '参数 pageSize 格式不正确', data: null });
 });

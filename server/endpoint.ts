@@ -6,7 +6,7 @@ import { requireUserOfToken, tokenOf } from './auth.ts';
 import type { ServerContext } from './context.ts';
 import { ownWriteCount } from './db/connection.ts';
 import type { Database, User } from './db/schema.ts';
-import { ok } from './envelope.ts';
+import { ok, refuse } from './envelope.ts';
 
 /** The app adds the signed-in user's id to every request; it may also come empty. */
 const sentByEveryRequest = {
@@ -26,6 +26,16 @@ function actingToken(request: FastifyRequest, access: Access, params: Readonly<R
   const sessionParam = Object.keys(access.owns).find((name) => access.owns[name] === 'session');
   const value = sessionParam === undefined ? undefined : params[sessionParam];
   return typeof value === 'string' ? value.trim() : '';
+}
+
+/**
+ * The schema's coercion turns the texts "Infinity" and "-Infinity" into numbers that then pass as
+ * integers of any size, so they are refused here like any other bad value.
+ */
+function refuseEndlessNumbers(params: Readonly<Record<string, unknown>>): void {
+  for (const [name, value] of Object.entries(params)) {
+    if (typeof value === 'number' && !Number.isFinite(value)) refuse(`参数 ${name} 格式不正确`);
+  }
 }
 
 /** The acting user a handler is given: members-only routes always have one. */
@@ -60,6 +70,7 @@ export function endpoint<A extends Access, P extends TProperties, R>(
       // The schema above has checked the body; this is the type it describes.
       const checked = request.body as Params<P>;
       const named = request.body as Record<string, unknown> & Static<TObject<typeof sentByEveryRequest>>;
+      refuseEndlessNumbers(named);
       let user: User | undefined;
       if (access.kind === 'signedIn' || access.kind === 'owner') {
         user = await requireUserOfToken(app, actingToken(request, access, named), named.userId);

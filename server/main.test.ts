@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -57,4 +57,23 @@ it('on SIGTERM stops accepting, finishes the request in flight and closes the da
   expect(await exited).toBe(0);
   expect(existsSync(join(dataDir, 'tarvo.db'))).toBe(true);
   expect(existsSync(join(dataDir, 'tarvo.db-wal'))).toBe(false);
+}, 30_000);
+
+it('keeps the data folder and its database to its owner, also when an older start left them readable', async () => {
+  const oldDir = mkdtempSync(join(tmpdir(), 'tarvo-modes-'));
+  try {
+    chmodSync(oldDir, 0o755);
+    writeFileSync(join(oldDir, 'tarvo.db'), '', { mode: 0o644 });
+    const server = await startServerProcess({ DATA_DIR: oldDir, LOG_LEVEL: 'warn', APP_DIST_DIR: join(oldDir, 'no-app') });
+    // A write, so that the server has made the files it writes as it runs.
+    await fetch(new URL('/api/sms/send', server.url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"mobile":"13700009999"}' });
+    await server.stop();
+    const othersMay = (path: string) => statSync(path).mode & 0o077;
+    expect(othersMay(oldDir)).toBe(0);
+    const files = readdirSync(oldDir).filter((name) => statSync(join(oldDir, name)).isFile());
+    expect(files).toEqual(expect.arrayContaining(['tarvo.db', 'secrets.json', 'sms-outbox.jsonl']));
+    for (const name of [...files, 'uploads']) expect({ name, mode: othersMay(join(oldDir, name)) }).toEqual({ name, mode: 0 });
+  } finally {
+    rmSync(oldDir, { recursive: true, force: true });
+  }
 }, 30_000);

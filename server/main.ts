@@ -1,11 +1,15 @@
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
+import { secureDataDir } from './dataDir.ts';
+import { listeningOrigin } from './publicOrigin.ts';
 import { migrate, openDatabase } from './db/connection.ts';
 import { seedIfEmpty } from './db/seed/index.ts';
 import { loadSecrets } from './secrets.ts';
 import { readSettings } from './settings.ts';
 
 const settings = readSettings();
+secureDataDir(settings.dataDir);
 const secrets = loadSecrets(settings);
 const db = openDatabase(join(settings.dataDir, 'tarvo.db'));
 await migrate(db);
@@ -32,6 +36,6 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   });
 }
 
-const address = await app.listen({ port: settings.port, host: settings.host });
+await app.listen({ port: settings.port, host: settings.host });
 // The browser tests read this line to find the port.
-console.log(`\n  Tarvo教育 is running: ${address.replace(/\/\/(0\.0\.0\.0|\[::\])/, '//localhost')}/\n`);
+console.log(`\n  Tarvo教育 is running: ${listeningOrigin(app.server.address() as AddressInfo)}/\n`);

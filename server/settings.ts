@@ -14,6 +14,13 @@ export interface Settings {
   /** How many SMS codes one mobile number may be sent per day (China time). */
   smsDailyLimit: number;
   logLevel: string;
+  /** Cut-offs for slow or idle clients, in milliseconds (see `timeouts` in app.ts). */
+  timeouts: ServerTimeouts;
+  /**
+   * The origin the server is reached at from outside, for the few replies that carry full
+   * addresses; null means the address the server listens on (see publicOrigin.ts).
+   */
+  publicOrigin: string | null;
   /** Passwords of the seeded demo accounts, used only when the database is first seeded. */
   demoPasswords: [string, string];
   /** Secret settings; an unset one is generated and kept in the data directory (see secrets.ts). */
@@ -24,6 +31,17 @@ export interface Settings {
  * OAUTH_SECRET keys the WeChat sign-in stand-in (openids and its access tokens); VOD_SECRET_KEY signs
  * the video-on-demand stand-in's playback addresses and never leaves the server.
  */
+export interface ServerTimeouts {
+  /** The request line and headers must have arrived within this. */
+  headersMs: number;
+  /** The whole request, body included, must have arrived within this. */
+  requestMs: number;
+  /** A connection with nothing sent either way for this long is closed. */
+  idleMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveMs: number;
+}
+
 export const secretNames = ['SESSION_SECRET', 'OAUTH_SECRET', 'VOD_SECRET_KEY'] as const;
 export type SecretName = (typeof secretNames)[number];
 
@@ -46,6 +64,17 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+/** PUBLIC_ORIGIN reduced to its origin (scheme, host and port), or null when unset. */
+function publicOrigin(env: Env): string | null {
+  const given = env.PUBLIC_ORIGIN?.trim();
+  if (!given) return null;
+  const url = URL.canParse(given) ? new URL(given) : null;
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`Setting PUBLIC_ORIGIN must be an http(s) address, got "${given}"`);
+  }
+  return url.origin;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const secretOverrides: Settings['secretOverrides'] = {};
   for (const name of secretNames) {
@@ -61,6 +90,13 @@ export function readSettings(env: Env = process.env): Settings {
     sessionTtlDays: positiveInt(env, 'SESSION_TTL_DAYS', 30),
     smsDailyLimit: positiveInt(env, 'SMS_DAILY_LIMIT', 10),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    timeouts: {
+      headersMs: positiveInt(env, 'HEADERS_TIMEOUT_MS', 10_000),
+      requestMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 60_000),
+      idleMs: positiveInt(env, 'CONNECTION_TIMEOUT_MS', 30_000),
+      keepAliveMs: positiveInt(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000),
+    },
+    publicOrigin: publicOrigin(env),
     demoPasswords: [text(env, 'DEMO_PASSWORD_1', 'tarvo2026'), text(env, 'DEMO_PASSWORD_2', 'study2027')],
     secretOverrides,
   };

@@ -9,6 +9,11 @@ import { refuse } from '../envelope.ts';
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_CODE_MAX_TRIES = 5;
 export const SMS_RESEND_INTERVAL_MS = 60 * 1000;
+/**
+ * The one answer for a mobile with no usable code: never sent one, spent, or expired alike, so
+ * that the reply does not tell which mobiles used SMS lately.
+ */
+export const SMS_CODE_UNUSABLE = '验证码无效，请重新获取';
 
 function codeHash(ctx: Pick<ServerContext, 'secrets'>, mobile: string, code: string): string {
   return hashToken(ctx.secrets.SESSION_SECRET, `sms-code:${mobile}:${code}`);
@@ -65,9 +70,7 @@ async function checkSmsCode(ctx: ServerContext, mobile: string, code: string): P
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
-  if (!latest) refuse('请先获取验证码');
-  if (latest.consumedAt !== null) refuse('验证码已失效，请重新获取');
-  if (latest.expiresAt <= ctx.now()) refuse('验证码已过期，请重新获取');
+  if (!latest || latest.consumedAt !== null || latest.expiresAt <= ctx.now()) refuse(SMS_CODE_UNUSABLE);
   // The try is counted before the code is compared, so that guesses sent at once cannot share one count.
   const counted = await ctx.db
     .updateTable('smsCode')
@@ -106,5 +109,5 @@ async function spend(db: Kysely<Database>, id: number, now: number): Promise<voi
     .where('id', '=', id)
     .where('consumedAt', 'is', null)
     .executeTakeFirst();
-  if (Number(spent.numUpdatedRows) === 0) refuse('验证码已失效，请重新获取');
+  if (Number(spent.numUpdatedRows) === 0) refuse(SMS_CODE_UNUSABLE);
 }

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { AboutUs, Banner, Policy } from '../../contract/records.ts';
 import { startTestServer, type TestServer } from '../testSupport.ts';
@@ -59,10 +61,29 @@ describe('/policy/getPolicyById', () => {
 });
 
 describe('/aboutUs/aboutUsList', () => {
-  it('sends the picture as a full address of this server, since the page adds no base', async () => {
-    const reply = await server.app.inject({ method: 'POST', url: '/api/aboutUs/aboutUsList', headers: { host: 'edu.example:8080' } });
-    const [entry] = (reply.json().data as ListReply<AboutUs>).list;
-    expect(entry).toEqual({ id: expect.any(Number), imgUrl: 'http://edu.example:8080/uploads/seed/about/1.svg', content: html });
+  const aboutPicture = async (app: FastifyInstance) => {
+    const reply = await app.inject({ method: 'POST', url: '/api/aboutUs/aboutUsList', headers: { host: 'attacker.example' } });
+    return (reply.json().data as ListReply<AboutUs>).list[0];
+  };
+
+  it('sends the picture as a full address on the configured public origin, whatever Host the request names', async () => {
+    const configured = await startTestServer({ PUBLIC_ORIGIN: 'https://edu.example/ignored/path' });
+    try {
+      expect(await aboutPicture(configured.app)).toEqual({ id: expect.any(Number), imgUrl: 'https://edu.example/uploads/seed/about/1.svg', content: html });
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it('without the setting, uses the address the server listens on', async () => {
+    const listening = await startTestServer({ PORT: '0' });
+    try {
+      await listening.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = listening.app.server.address() as AddressInfo;
+      expect((await aboutPicture(listening.app))?.imgUrl).toBe(`http://127.0.0.1:${port}/uploads/seed/about/1.svg`);
+    } finally {
+      await listening.close();
+    }
   });
 });
 

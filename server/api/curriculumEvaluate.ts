@@ -8,6 +8,8 @@ import { endpoint } from '../endpoint.ts';
 
 /** The longest comment accepted, in characters. */
 export const EVALUATE_MAX_LENGTH = 500;
+/** Comments grow without end, so a list holds at most the newest this many, asked for or not. */
+export const EVALUATE_LIST_MAX = 200;
 
 const curriculumId = Type.Integer({ minimum: 1 });
 
@@ -17,8 +19,8 @@ export function curriculumEvaluateRoutes(app: FastifyInstance): void {
     app,
     '/curriculumEvaluate/curriculumEvaluateList',
     PUBLIC,
-    { curriculumId },
-    async ({ curriculumId }): Promise<ListReply<CurriculumEvaluate>> => ({
+    { curriculumId, pageSize: Type.Optional(Type.Integer({ minimum: 0, maximum: EVALUATE_LIST_MAX })) },
+    async ({ curriculumId, pageSize }): Promise<ListReply<CurriculumEvaluate>> => ({
       list: await app.db
         .selectFrom('curriculumEvaluate as e')
         .innerJoin('user as u', 'u.id', 'e.userId')
@@ -26,6 +28,7 @@ export function curriculumEvaluateRoutes(app: FastifyInstance): void {
         .where('e.curriculumId', '=', curriculumId)
         .orderBy('e.createdAt', 'desc')
         .orderBy('e.id', 'desc')
+        .limit(pageSize || EVALUATE_LIST_MAX)
         .execute(),
     }),
   );

@@ -3,7 +3,7 @@ import type { ListReply } from '../../contract/envelope.ts';
 import type { Curriculum, CurriculumContent, CurriculumEvaluate, CurriculumFile, CurriculumTeacher, StudyRecord, UserCurriculum } from '../../contract/records.ts';
 import { CURRICULUM_FREE } from '../db/schema.ts';
 import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
-import { EVALUATE_MAX_LENGTH } from './curriculumEvaluate.ts';
+import { EVALUATE_LIST_MAX, EVALUATE_MAX_LENGTH } from './curriculumEvaluate.ts';
 
 let server: TestServer;
 let demo: string;
@@ -132,6 +132,21 @@ describe('comments', () => {
     const rows = await list<CurriculumEvaluate>('/curriculumEvaluate/curriculumEvaluateList', { curriculumId: notOwned });
     expect(rows[0]).toEqual({ userId: demoId, userName: '小明同学', userHeadimg: '', evlauate: '讲得好', createTime: expect.any(Number) });
     expect(rows.every((row) => Object.keys(row).length === 5)).toBe(true);
+  });
+
+  it(`answers at most the newest ${EVALUATE_LIST_MAX} even unasked, and no more than that when asked`, async () => {
+    const course = unstarted;
+    const start = server.ctx.now();
+    await server.ctx.db
+      .insertInto('curriculumEvaluate')
+      .values(Array.from({ length: EVALUATE_LIST_MAX + 5 }, (_, i) => ({ curriculumId: course, userId: demoId, content: `第${i}条`, createdAt: start + i })))
+      .execute();
+    const unasked = await list<CurriculumEvaluate>('/curriculumEvaluate/curriculumEvaluateList', { curriculumId: course });
+    expect(unasked).toHaveLength(EVALUATE_LIST_MAX);
+    expect(unasked[0]?.evlauate).toBe(`第${EVALUATE_LIST_MAX + 4}条`);
+    expect(await list('/curriculumEvaluate/curriculumEvaluateList', { curriculumId: course, pageSize: 3 })).toHaveLength(3);
+    const tooMany = await server.call('/curriculumEvaluate/curriculumEvaluateList', { curriculumId: course, pageSize: EVALUATE_LIST_MAX + 1 });
+    expect(tooMany).toMatchObject({ code: 1, message: '参数 pageSize 格式不正确' });
   });
 
   it('refuses no session, an empty text and a text over the cap', async () => {

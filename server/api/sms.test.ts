@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SMS_CODE_MAX_TRIES, SMS_CODE_TTL_MS, SMS_RESEND_INTERVAL_MS } from '../account/smsCodes.ts';
+import { SMS_CODE_MAX_TRIES, SMS_CODE_TTL_MS, SMS_CODE_UNUSABLE, SMS_RESEND_INTERVAL_MS } from '../account/smsCodes.ts';
 import { DAY_MS } from '../chinaTime.ts';
 import { SMS_OUTBOX_FILE } from '../providers/sms.ts';
 import { freshMobile, startTestServer, wrongCode, type TestServer } from '../testSupport.ts';
@@ -97,7 +97,7 @@ describe('checking', () => {
 
     const stale = await accountWithCode();
     server.advance(SMS_CODE_TTL_MS);
-    expect(await signIn(stale.mobile, stale.code)).toEqual({ code: 1, message: '验证码已过期，请重新获取', data: null });
+    expect(await signIn(stale.mobile, stale.code)).toEqual({ code: 1, message: SMS_CODE_UNUSABLE, data: null });
   });
 
   it.each([
@@ -124,7 +124,7 @@ describe('checking', () => {
   it('spends a code on its first use, and a newer code voids an older one', async () => {
     const { mobile, code } = await accountWithCode();
     expect((await signIn(mobile, code)).code).toBe(200);
-    expect(await signIn(mobile, code)).toEqual({ code: 1, message: '验证码已失效，请重新获取', data: null });
+    expect(await signIn(mobile, code)).toEqual({ code: 1, message: SMS_CODE_UNUSABLE, data: null });
 
     server.advance(SMS_RESEND_INTERVAL_MS);
     const older = await server.smsCodeFor(mobile);
@@ -136,11 +136,32 @@ describe('checking', () => {
   });
 
   it.each([
-    ['a code never asked for', '123456', '请先获取验证码'],
+    ['a code never asked for', '123456', SMS_CODE_UNUSABLE],
     ['an empty code', '', '请输入验证码'],
   ])('refuses %s', async (_name, verifyCode, message) => {
     const mobile = freshMobile();
     await server.createUser(mobile);
     expect(await signIn(mobile, verifyCode)).toEqual({ code: 1, message, data: null });
+  });
+});
+
+describe('a mobile without a usable code', () => {
+  const actions = {
+    'sign-in': (userMobile: string, verifyCode: string) => server.call('/admin/byUserMobile', { userMobile, verifyCode }),
+    recovery: (userMobile: string, verifyCode: string) =>
+      server.call('/admin/findPassword', { userMobile, verifyCode, userPwd1: 'abcd1234', userPwd2: 'abcd1234' }),
+    registration: (userMobile: string, verifyCode: string) =>
+      server.call('/admin/register', { userMobile, verifyCode, userPwd1: 'abcd1234', userPwd2: 'abcd1234' }),
+  };
+
+  it.each(Object.entries(actions))('gets one answer on %s whether its code was spent or never sent', async (_name, act) => {
+    const used = freshMobile();
+    const spentCode = await server.smsCodeFor(used);
+    expect((await actions.registration(used, spentCode)).code).toBe(200);
+    const replies = [await act(used, spentCode), await act(freshMobile(), spentCode)];
+    expect(replies).toEqual([
+      { code: 1, message: SMS_CODE_UNUSABLE, data: null },
+      { code: 1, message: SMS_CODE_UNUSABLE, data: null },
+    ]);
   });
 });
