@@ -94,7 +94,10 @@ export interface CurriculumContent {
   /** The lesson's length as display text. */
   timeCut: string;
   teacherName: string;
-  /** The chapter's handout, relative to the upload base; empty when there is none. */
+  /**
+   * The chapter's handout as a short-lived signed address relative to the upload base, given only to a
+   * user entitled to the course; empty when there is none or the user may not have it.
+   */
   handout: string;
 }
 

@@ -45,7 +45,7 @@ test('a message tapped in the list is the one its detail page shows', async ({ p
   await expect(heading(page, '消息')).toBeVisible();
   for (const message of list) await expect(page.getByText(message.title, { exact: true })).toBeVisible();
   // The phone shows the day in its own zone (the browser's is China's), whatever this process's zone is.
-  const [month, date] = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', month: 'numeric', day: 'numeric' }).format(first.createdAt).split('/');
+  const [month, date] = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', month: 'numeric', day: 'numeric' }).format(new Date(first.createdAt)).split('/');
   const day = `${month}月${date}日`;
   await expect(page.getByRole('button', { name: first.title }).getByText(day)).toBeVisible();
 

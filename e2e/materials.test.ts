@@ -1,6 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { CapParse } from '../app/utils/filters.ts';
-import { expect, signIn, test } from './fixtures.ts';
+import { expect, sessionToken, signIn, test } from './fixtures.ts';
+
+const OTHER_MOBILE = '13900139000';
 
 interface Chapter {
   id: number;
@@ -19,47 +21,101 @@ async function apiList<T>(request: APIRequestContext, path: string, data: Record
   return body.data.list;
 }
 
-/** The first course the demo user owns, with its chapters. */
+/** The first course the demo user owns, with its chapters as its owner is given them (handouts included). */
 async function ownedCourse(request: APIRequestContext, token: string) {
   const [owned] = await apiList<{ curriculumId: number }>(request, '/userCurriculum/userCurriculumList', {}, token);
   if (!owned) throw new Error('the demo user owns no course');
-  const chapters = await apiList<Chapter>(request, '/curriculumContent/curriculumContentList', { curriculumId: owned.curriculumId });
+  const chapters = await apiList<Chapter>(request, '/curriculumContent/curriculumContentList', { curriculumId: owned.curriculumId }, token);
   return { curriculumId: owned.curriculumId, chapters };
 }
 
 const frameSource = (page: Page) => page.locator('section.page-frame').last().locator('iframe');
 const address = (baseURL: string | undefined, path: string) => new URL(path, baseURL).href;
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+/** A handout's signed address as the app frames it: below the upload base, signed for a few minutes. */
+const handoutAddress = (baseURL: string | undefined, handout: string) =>
+  new RegExp(`^${escaped(address(baseURL, 'uploads/'))}${escaped(handout.split('?')[0] ?? '')}\\?exp=\\d+&sig=[0-9a-f]{64}$`);
+const isHandoutFile = (url: string) => new URL(url).pathname.startsWith('/uploads/handouts/');
 
-test('a handout on the study screen opens the handout page on an iPhone; a chapter without one says so', async ({ page, context, request, baseURL }) => {
+const studyScreen = (page: Page, curriculumId: number) => page.goto(`/#/pages/myCursor/cursorDetail_out?curriculumId=${curriculumId}&hasAdd=false&subjectContentId=`);
+
+/** Opens the chapter on the study screen once its lessons are in, and taps its first "讲义". */
+async function tapHandout(page: Page, index: number, chapter: Chapter) {
+  const item = page.locator('.schedule__chapter').nth(index);
+  const head = item.getByRole('button', { name: new RegExp(`^${CapParse(index + 1)} ${chapter.title}`) });
+  const handouts = item.getByRole('button', { name: '讲义' });
+  // Chapters fold as their lessons arrive; open this one once they are in.
+  await expect(async () => {
+    if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click();
+    await expect(handouts.first()).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await handouts.first().click();
+  await expect(page.getByRole('heading', { name: '课程讲义' })).toBeVisible();
+  return head;
+}
+
+test('an owner opens a handout from the study screen: the handout page frames its signed address and the PDF loads', async ({ page, context, request, baseURL }) => {
   const token = await signIn(context);
   const { curriculumId, chapters } = await ownedCourse(request, token);
   const withHandout = chapters.findIndex((chapter) => chapter.handout);
   const without = chapters.findIndex((chapter) => !chapter.handout);
   expect(withHandout, 'a chapter with a handout').toBeGreaterThanOrEqual(0);
   expect(without, 'a chapter without a handout').toBeGreaterThanOrEqual(0);
+  const chapter = chapters[withHandout] as Chapter;
 
-  await page.goto(`/#/pages/myCursor/cursorDetail_out?curriculumId=${curriculumId}&hasAdd=false&subjectContentId=`);
-  for (const [index, shows] of [
-    [withHandout, 'frame'],
-    [without, 'none'],
-  ] as const) {
-    const chapter = chapters[index] as Chapter;
-    const item = page.locator('.schedule__chapter').nth(index);
-    const head = item.getByRole('button', { name: new RegExp(`^${CapParse(index + 1)} ${chapter.title}`) });
-    const handouts = item.getByRole('button', { name: '讲义' });
-    // Chapters fold as their lessons arrive; open this one once they are in.
-    await expect(async () => {
-      if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click();
-      await expect(handouts.first()).toBeVisible({ timeout: 500 });
-    }).toPass();
-    await handouts.first().click();
-    await expect(page.getByRole('heading', { name: '课程讲义' })).toBeVisible();
-    if (shows === 'frame') await expect(frameSource(page)).toHaveAttribute('src', address(baseURL, `uploads/${chapter.handout}`));
-    else await expect(page.getByText('此视频暂无讲义')).toBeVisible();
-    await page.goBack();
-    await expect(head).toBeVisible();
-  }
+  await studyScreen(page, curriculumId);
+  const pdf = page.waitForResponse((reply) => isHandoutFile(reply.url()) && reply.request().resourceType() === 'document');
+  const head = await tapHandout(page, withHandout, chapter);
+  await expect(frameSource(page)).toHaveAttribute('src', handoutAddress(baseURL, chapter.handout));
+  const reply = await pdf;
+  expect(reply.url()).toBe(await frameSource(page).getAttribute('src'));
+  expect(reply.status()).toBe(200);
+  expect(reply.headers()['content-type']).toMatch(/^application\/pdf/);
+  expect(reply.headers()['cache-control']).toBe('private, no-store');
+  await page.goBack();
+  await expect(head).toBeVisible();
+
+  await tapHandout(page, without, chapters[without] as Chapter);
+  await expect(page.getByText('此视频暂无讲义')).toBeVisible();
+  await expect(frameSource(page)).toHaveCount(0);
 });
+
+test('the handout file is refused without its signature, and its old public address serves nothing', async ({ request }) => {
+  const { chapters } = await ownedCourse(request, await sessionToken());
+  const handout = chapters.find((chapter) => chapter.handout)?.handout ?? '';
+  const [path = '', query = ''] = handout.split('?');
+  expect((await request.get(`/uploads/${path}?${query}`)).status()).toBe(200);
+  const tampered = query.replace(/sig=([0-9a-f])/, (_m, c: string) => `sig=${c === '0' ? '1' : '0'}`);
+  for (const refused of [`/uploads/${path}`, `/uploads/${path}?${tampered}`]) {
+    const reply = await request.get(refused);
+    expect({ refused, status: reply.status() }).toEqual({ refused, status: 403 });
+    expect(await reply.json()).toEqual({ code: 1, message: '讲义地址无效或已过期', data: null });
+  }
+  const old = path.replace(/^handouts\//, '');
+  for (const base of ['/uploads/', '/api/uploads/']) expect((await request.get(`${base}${old}`)).status()).toBe(404);
+});
+
+for (const who of ['a signed-in non-owner', 'a visitor'] as const) {
+  test(`${who} reaching a paid chapter with a handout is told there is none`, async ({ page, context, request }) => {
+    const { curriculumId, chapters } = await ownedCourse(request, await sessionToken());
+    if (who === 'a signed-in non-owner') {
+      const token = await signIn(context, OTHER_MOBILE);
+      const theirs = await apiList<{ curriculumId: number }>(request, '/userCurriculum/userCurriculumList', {}, token);
+      expect(theirs.map((row) => row.curriculumId)).not.toContain(curriculumId);
+    }
+    const index = chapters.findIndex((chapter) => chapter.handout);
+    const handoutFiles: string[] = [];
+    page.on('request', (call) => {
+      if (isHandoutFile(call.url())) handoutFiles.push(call.url());
+    });
+
+    await studyScreen(page, curriculumId);
+    await tapHandout(page, index, chapters[index] as Chapter);
+    await expect(page.getByText('此视频暂无讲义')).toBeVisible();
+    await expect(frameSource(page)).toHaveCount(0);
+    expect(handoutFiles).toEqual([]);
+  });
+}
 
 test('the document and preview pages show the address their query names, and nothing without one', async ({ page, baseURL }) => {
   await page.goto('/#/pages/questionType/seePdf/seePdf?url=seed/handouts/sample.pdf');

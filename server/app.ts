@@ -30,6 +30,8 @@ import { yearRoutes } from './api/year.ts';
 import { recordRoutes } from './access.ts';
 import type { ServerContext } from './context.ts';
 import { registerEnvelope } from './envelope.ts';
+import { registerLimits } from './limits.ts';
+import { handoutRoutes } from './handouts.ts';
 import { RequestLog, requestLogSerializers } from './requestLog.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
 import { uploadRoutes } from './uploads.ts';
@@ -80,6 +82,7 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   await app.register(formbody);
 
   registerSecurityHeaders(app);
+  await registerLimits(app);
 
   studyProjectRoutes(app);
   yearRoutes(app);
@@ -108,6 +111,7 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   messageRoutes(app);
   policyRoutes(app);
   titleImgRoutes(app);
+  await handoutRoutes(app);
   await uploadRoutes(app);
   await webAppRoutes(app);
 

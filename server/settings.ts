@@ -16,6 +16,8 @@ export interface Settings {
   logLevel: string;
   /** Cut-offs for slow or idle clients, in milliseconds (see `timeouts` in app.ts). */
   timeouts: ServerTimeouts;
+  /** How often a client may repeat what costs money or can be abused (see limits.ts). */
+  limits: RequestLimits;
   /**
    * The origin the server is reached at from outside, for the few replies that carry full
    * addresses; null means the address the server listens on (see publicOrigin.ts).
@@ -27,10 +29,6 @@ export interface Settings {
   secretOverrides: Partial<Record<SecretName, string>>;
 }
 
-/**
- * OAUTH_SECRET keys the WeChat sign-in stand-in (openids and its access tokens); VOD_SECRET_KEY signs
- * the video-on-demand stand-in's playback addresses and never leaves the server.
- */
 export interface ServerTimeouts {
   /** The request line and headers must have arrived within this. */
   headersMs: number;
@@ -42,7 +40,30 @@ export interface ServerTimeouts {
   keepAliveMs: number;
 }
 
-export const secretNames = ['SESSION_SECRET', 'OAUTH_SECRET', 'VOD_SECRET_KEY'] as const;
+/** Client address is the connection's address; a user is the session token's user (or else the address). */
+export interface RequestLimits {
+  /** SMS codes one client address may ask for per hour. */
+  smsPerAddressHourly: number;
+  /** SMS codes the whole server sends per hour. */
+  smsHourly: number;
+  /** Sign-in, registration and recovery attempts one client address may make per 15 minutes. */
+  signInPerAddress: number;
+  /** Comments one user may post per hour. */
+  commentsPerUserHourly: number;
+  /** Collection, study-record and profile saves one user may make per minute. */
+  writesPerUserMinute: number;
+  /** Uploads one user may make per 24 hours. */
+  uploadsPerUserDaily: number;
+  /** Bytes one user's uploads may take up per 24 hours. */
+  uploadBytesPerUserDaily: number;
+}
+
+/**
+ * OAUTH_SECRET keys the WeChat sign-in stand-in (openids and its access tokens); VOD_SECRET_KEY signs
+ * the video-on-demand stand-in's playback addresses and HANDOUT_SECRET_KEY the course handouts'
+ * addresses; neither leaves the server.
+ */
+export const secretNames = ['SESSION_SECRET', 'OAUTH_SECRET', 'VOD_SECRET_KEY', 'HANDOUT_SECRET_KEY'] as const;
 export type SecretName = (typeof secretNames)[number];
 
 export const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -95,6 +116,15 @@ export function readSettings(env: Env = process.env): Settings {
       requestMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 60_000),
       idleMs: positiveInt(env, 'CONNECTION_TIMEOUT_MS', 30_000),
       keepAliveMs: positiveInt(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000),
+    },
+    limits: {
+      smsPerAddressHourly: positiveInt(env, 'SMS_ADDRESS_HOURLY_LIMIT', 20),
+      smsHourly: positiveInt(env, 'SMS_HOURLY_LIMIT', 500),
+      signInPerAddress: positiveInt(env, 'SIGN_IN_ADDRESS_LIMIT', 30),
+      commentsPerUserHourly: positiveInt(env, 'COMMENT_HOURLY_LIMIT', 30),
+      writesPerUserMinute: positiveInt(env, 'WRITE_MINUTE_LIMIT', 60),
+      uploadsPerUserDaily: positiveInt(env, 'UPLOAD_DAILY_LIMIT', 50),
+      uploadBytesPerUserDaily: positiveInt(env, 'UPLOAD_DAILY_BYTES', 50 * 1024 * 1024),
     },
     publicOrigin: publicOrigin(env),
     demoPasswords: [text(env, 'DEMO_PASSWORD_1', 'tarvo2026'), text(env, 'DEMO_PASSWORD_2', 'study2027')],

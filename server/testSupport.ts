@@ -32,10 +32,21 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
+/** Request limits no test reaches but the tests of the limits themselves, which set their own. */
+export const GENEROUS_LIMITS: Record<string, string> = {
+  SMS_ADDRESS_HOURLY_LIMIT: '100000',
+  SMS_HOURLY_LIMIT: '100000',
+  SIGN_IN_ADDRESS_LIMIT: '100000',
+  COMMENT_HOURLY_LIMIT: '100000',
+  WRITE_MINUTE_LIMIT: '100000',
+  UPLOAD_DAILY_LIMIT: '100000',
+  UPLOAD_DAILY_BYTES: String(2 ** 40),
+};
+
 /** A server on a fresh, seeded database in a temporary data directory. */
 export async function startTestServer(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-test-'));
-  const settings = readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST_DIR: join(dataDir, 'no-app'), ...env });
+  const settings = readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST_DIR: join(dataDir, 'no-app'), ...GENEROUS_LIMITS, ...env });
   const db = openDatabase(join(dataDir, 'tarvo.db'));
   await migrate(db);
   let clock = Date.now();

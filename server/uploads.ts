@@ -3,20 +3,60 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import sharp, { type FormatEnum } from 'sharp';
 import type { UploadResult } from '../contract/records.ts';
 import { declareAccess, PUBLIC, SIGNED_IN } from './access.ts';
 import { requireUser } from './auth.ts';
+import { DAY_MS } from './chinaTime.ts';
+import type { Db } from './db/connection.ts';
 import { ok, refuse } from './envelope.ts';
 
-/** What may be uploaded, decided by the file's bytes, never by its name. */
-const imageTypes = new Map([
-  ['image/jpeg', 'jpg'],
-  ['image/png', 'png'],
-  ['image/gif', 'gif'],
-  ['image/webp', 'webp'],
+/** What may be uploaded, decided by the file's bytes, never by its name; stored again in its own format. */
+const imageTypes = new Map<string, { ext: string; format: keyof FormatEnum }>([
+  ['image/jpeg', { ext: 'jpg', format: 'jpeg' }],
+  ['image/png', { ext: 'png', format: 'png' }],
+  ['image/gif', { ext: 'gif', format: 'gif' }],
+  ['image/webp', { ext: 'webp', format: 'webp' }],
 ]);
+
+/** A larger picture is scaled down to fit a square of this side; no phone screen shows more. */
+export const PICTURE_MAX_SIDE = 2048;
+/** A picture with more pixels (all frames together) is refused before it is decoded. */
+export const PICTURE_MAX_PIXELS = 100_000_000;
+
+const UNREADABLE = '图片无法识别，请换一张图片';
+
+/**
+ * The picture decoded and encoded again: turned upright by its EXIF orientation, scaled down to
+ * fit PICTURE_MAX_SIDE, every frame of an animation kept, and none of its metadata (EXIF with the
+ * camera's GPS position, XMP, IPTC, ICC profile) carried over.
+ */
+async function reencoded(bytes: Buffer, format: keyof FormatEnum): Promise<Buffer> {
+  // Only the header is read here, so no pixel limit is needed yet; the size is checked to say why.
+  const { width, height } = await sharp(bytes, { animated: true, limitInputPixels: false })
+    .metadata()
+    .catch(() => refuse(UNREADABLE));
+  if (width * height > PICTURE_MAX_PIXELS) refuse('图片尺寸过大，请换一张图片');
+  return sharp(bytes, { animated: true, limitInputPixels: PICTURE_MAX_PIXELS })
+    .autoOrient()
+    .resize(PICTURE_MAX_SIDE, PICTURE_MAX_SIDE, { fit: 'inside', withoutEnlargement: true })
+    .toFormat(format)
+    .toBuffer()
+    .catch(() => refuse(UNREADABLE));
+}
+
+/** Refuses a new upload of this many bytes that would take the user over the daily byte quota. */
+async function assertUploadQuota(db: Db, quota: number, userId: number, bytes: number, now: number): Promise<void> {
+  const { stored } = await db
+    .selectFrom('upload')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('stored'))
+    .where('userId', '=', userId)
+    .where('createdAt', '>', now - DAY_MS)
+    .executeTakeFirstOrThrow();
+  if (Number(stored) + bytes > quota) refuse(`24小时内上传已达 ${sizeText(quota)} 上限，请稍后再试`);
+}
 
 export function uploadsDir(dataDir: string): string {
   return join(dataDir, 'uploads');
@@ -50,18 +90,27 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
         throw error;
       }
       const type = await fileTypeFromBuffer(bytes);
-      const ext = type && imageTypes.get(type.mime);
-      if (!type || !ext) refuse('只能上传 JPG、PNG、GIF 或 WebP 图片');
+      const stored = type && imageTypes.get(type.mime);
+      if (!type || !stored) refuse('只能上传 JPG、PNG、GIF 或 WebP 图片');
+      const picture = await reencoded(bytes, stored.format);
 
-      const now = new Date(app.now());
-      const folder = `${now.getUTCFullYear()}/${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
-      const filePath = `${folder}/${randomBytes(16).toString('hex')}.${ext}`;
+      const now = app.now();
+      const month = new Date(now);
+      const folder = `${month.getUTCFullYear()}/${String(month.getUTCMonth() + 1).padStart(2, '0')}`;
+      const filePath = `${folder}/${randomBytes(16).toString('hex')}.${stored.ext}`;
+      const file = join(root, filePath);
       await mkdir(join(root, folder), { recursive: true });
-      await writeFile(join(root, filePath), bytes, { flag: 'wx' });
-      await app.db
-        .insertInto('upload')
-        .values({ filePath, userId: user.id, mime: type.mime, size: bytes.length, createdAt: app.now() })
-        .execute();
+      await writeFile(file, picture, { flag: 'wx' });
+      try {
+        // One transaction, so that uploads sent at once cannot all pass the quota.
+        await app.db.transaction().execute(async (trx) => {
+          await assertUploadQuota(trx, app.settings.limits.uploadBytesPerUserDaily, user.id, picture.length, now);
+          await trx.insertInto('upload').values({ filePath, userId: user.id, mime: type.mime, size: picture.length, createdAt: now }).execute();
+        });
+      } catch (error) {
+        await rm(file, { force: true });
+        throw error;
+      }
       return ok<UploadResult>({ fileUrl: filePath });
     });
   });

@@ -3,14 +3,21 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { CurriculumContent } from '../../contract/records.ts';
+import { sessionUser } from '../auth.ts';
 import { CONTENT_CHAPTER } from '../db/schema.ts';
+import { canStudy } from '../entitlement.ts';
 import { refuse } from '../envelope.ts';
 import { endpoint } from '../endpoint.ts';
+import { handoutAddress } from '../handouts.ts';
 
 const id = Type.Integer({ minimum: 1 });
 
 export function curriculumContentRoutes(app: FastifyInstance): void {
-  /** A course's chapters by `curriculumId`, or the lessons of a chapter by `parentId` (with `level` 2). */
+  /**
+   * A course's chapters by `curriculumId`, or the lessons of a chapter by `parentId` (with `level` 2).
+   * A handout is given, as a short-lived signed address, only to a user entitled to the course (its
+   * owner, or any signed-in user for a free course); anyone else gets the empty text.
+   */
   endpoint(
     app,
     '/curriculumContent/curriculumContentList',
@@ -20,7 +27,7 @@ export function curriculumContentRoutes(app: FastifyInstance): void {
       parentId: Type.Optional(id),
       level: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)])),
     },
-    async ({ curriculumId, parentId, level }): Promise<ListReply<CurriculumContent>> => {
+    async ({ curriculumId, parentId, level }, request): Promise<ListReply<CurriculumContent>> => {
       if (!curriculumId && !parentId) refuse('缺少参数 curriculumId');
       let query = app.db
         .selectFrom('curriculumContent as cc')
@@ -32,8 +39,19 @@ export function curriculumContentRoutes(app: FastifyInstance): void {
       const wanted = level ?? (parentId ? undefined : CONTENT_CHAPTER);
       if (wanted) query = query.where('cc.level', '=', wanted);
       const rows = await query.orderBy('cc.sort').orderBy('cc.id').execute();
+      const user = rows.some((row) => row.handout) ? await sessionUser(request) : null;
+      const entitled = new Map<number, boolean>();
+      for (const row of rows) {
+        if (user && row.handout && !entitled.has(row.curriculumId)) entitled.set(row.curriculumId, await canStudy(app.db, user.id, row.curriculumId));
+      }
+      const now = app.now();
       return {
-        list: rows.map((row) => ({ ...row, level: row.level === CONTENT_CHAPTER ? 1 : 2, teacherName: row.teacherName ?? '' })),
+        list: rows.map((row) => ({
+          ...row,
+          level: row.level === CONTENT_CHAPTER ? 1 : 2,
+          teacherName: row.teacherName ?? '',
+          handout: entitled.get(row.curriculumId) ? handoutAddress(app.secrets.HANDOUT_SECRET_KEY, row.handout, now) : '',
+        })),
       };
     },
   );

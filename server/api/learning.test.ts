@@ -31,7 +31,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const list = async <T>(path: string, params: Record<string, unknown>, token?: string) => (await server.call<ListReply<T>>(path, params, token)).data.list;
-const chaptersOf = (curriculumId: number) => list<CurriculumContent>('/curriculumContent/curriculumContentList', { curriculumId });
+const chaptersOf = (curriculumId: number, token?: string) => list<CurriculumContent>('/curriculumContent/curriculumContentList', { curriculumId }, token);
 const lessonsOf = (parentId: number) => list<CurriculumContent>('/curriculumContent/curriculumContentList', { level: 2, parentId });
 const firstLesson = async (curriculumId: number) => (await lessonsOf((await chaptersOf(curriculumId))[0]?.id ?? 0))[0] as CurriculumContent;
 
@@ -42,12 +42,14 @@ describe('course and schedule', () => {
     expect(await server.call('/curriculum/getCurriculumById', { id: 99999 })).toEqual({ code: 1, message: '课程不存在', data: null });
   });
 
-  it('lists the chapters of a course, some with a handout, and the lessons of a chapter', async () => {
-    const chapters = await chaptersOf(studied);
+  it('lists the chapters of a course, some with a handout for its owner, and the lessons of a chapter', async () => {
+    const chapters = await chaptersOf(studied, demo);
     expect(chapters.length).toBeGreaterThanOrEqual(3);
     expect(chapters.every((c) => c.level === 1 && c.parentId === 0 && c.curriculumId === studied)).toBe(true);
-    expect(chapters.some((c) => c.handout.endsWith('.pdf'))).toBe(true);
+    expect(chapters.some((c) => /^handouts\/.+\.pdf\?exp=\d+&sig=[0-9a-f]{64}$/.test(c.handout))).toBe(true);
     expect(chapters.some((c) => c.handout === '')).toBe(true);
+    // A visitor sees the same chapters without the handouts (see handouts.test.ts).
+    expect(await chaptersOf(studied)).toEqual(chapters.map((c) => ({ ...c, handout: '' })));
     const lessons = await lessonsOf((chapters[0] as CurriculumContent).id);
     expect(lessons.length).toBeGreaterThan(0);
     expect(lessons[0]).toEqual({
@@ -62,8 +64,8 @@ describe('course and schedule', () => {
     });
   });
 
-  it('serves a handout as a PDF below the upload base', async () => {
-    const handout = (await chaptersOf(studied)).find((c) => c.handout)?.handout ?? '';
+  it("serves an owner's handout as a PDF below the upload base", async () => {
+    const handout = (await chaptersOf(studied, demo)).find((c) => c.handout)?.handout ?? '';
     const reply = await server.app.inject({ method: 'GET', url: `/uploads/${handout}` });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/application\/pdf/);

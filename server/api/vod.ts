@@ -3,10 +3,10 @@ import { owner, SIGNED_ADDRESS } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { VodPlayUrl } from '../../contract/records.ts';
-import { CODE_REFUSED } from '../../contract/envelope.ts';
 import { refuse } from '../envelope.ts';
 import { endpoint } from '../endpoint.ts';
 import { isValidMediaAddress, MEDIA_FILE_PATTERN, MEDIA_PATH_PREFIX, playUrls, VID_PATTERN, vodDir } from '../providers/vod.ts';
+import { refuseAddress, SIGNED_FILE_CACHE_CONTROL } from '../signedAddress.ts';
 
 export async function vodRoutes(app: FastifyInstance): Promise<void> {
   /** Turns a video id into short-lived signed playback addresses, for a user entitled to a lesson of it. */
@@ -29,9 +29,9 @@ export async function vodRoutes(app: FastifyInstance): Promise<void> {
           new RegExp(VID_PATTERN).test(vid) &&
           MEDIA_FILE_PATTERN.test(file) &&
           isValidMediaAddress(app.secrets.VOD_SECRET_KEY, vid, file, exp, sig, app.now());
-        if (!valid) return reply.code(403).send({ code: CODE_REFUSED, message: '播放地址无效或已过期', data: null });
+        if (!valid) return refuseAddress(reply, '播放地址无效或已过期');
         // The address itself is short-lived, so no cache may keep the media past it.
-        return reply.header('cache-control', 'private, no-store').sendFile(`${vid}/${file}`, root, { cacheControl: false });
+        return reply.header('cache-control', SIGNED_FILE_CACHE_CONTROL).sendFile(`${vid}/${file}`, root, { cacheControl: false });
       },
     );
   });

@@ -286,7 +286,7 @@ export interface CurriculumContentTable {
   timeCut: string;
   /** The lesson's teacher; null for chapters. */
   teacherId: number | null;
-  /** The chapter's handout, relative to the upload base; empty when there is none. */
+  /** The chapter's handout, relative to the handouts folder (DATA_DIR/handouts/, see handouts.ts); empty when there is none. */
   handout: string;
   sort: number;
 }

@@ -1,7 +1,7 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { VodPlayUrl, VodQuality } from '../../contract/records.ts';
+import { isValidSignature, signedQuery } from '../signedAddress.ts';
 
 /**
  * The server half of the video-on-demand stand-in: videos are kept by id under the data directory
@@ -32,10 +32,6 @@ export function vodDir(dataDir: string): string {
   return join(dataDir, 'vod');
 }
 
-function signature(secret: string, vid: string, file: string, expiresAt: number): string {
-  return createHmac('sha256', secret).update(`${vid}/${file}:${expiresAt}`).digest('hex');
-}
-
 /** The playback addresses of the video's stored media; null when nothing is stored for it. */
 export function playUrls(secret: string, dataDir: string, vid: string, now: number): VodPlayUrl | null {
   const expiresAt = now + VOD_URL_TTL_MS;
@@ -43,8 +39,8 @@ export function playUrls(secret: string, dataDir: string, vid: string, now: numb
   for (const { key, name } of QUALITIES) {
     const sources = CONTAINERS.filter(({ ext }) => existsSync(join(vodDir(dataDir), vid, `${key}.${ext}`))).map(({ ext, type }) => {
       const file = `${key}.${ext}`;
-      const query = new URLSearchParams({ exp: String(expiresAt), sig: signature(secret, vid, file, expiresAt) });
-      return { type, url: `${MEDIA_PATH_PREFIX}/${encodeURIComponent(vid)}/${file}?${query.toString()}` };
+      const query = signedQuery(secret, `${vid}/${file}`, expiresAt);
+      return { type, url: `${MEDIA_PATH_PREFIX}/${encodeURIComponent(vid)}/${file}?${query}` };
     });
     if (sources.length) qualities.push({ name, sources });
   }
@@ -54,9 +50,5 @@ export function playUrls(secret: string, dataDir: string, vid: string, now: numb
 
 /** Whether a media address is signed by this server and has not expired. */
 export function isValidMediaAddress(secret: string, vid: string, file: string, exp: string, sig: string, now: number): boolean {
-  if (!/^\d{1,16}$/.test(exp) || !/^[0-9a-f]{64}$/.test(sig)) return false;
-  const expiresAt = Number(exp);
-  if (expiresAt <= now) return false;
-  const expected = Buffer.from(signature(secret, vid, file, expiresAt), 'hex');
-  return timingSafeEqual(expected, Buffer.from(sig, 'hex'));
+  return isValidSignature(secret, `${vid}/${file}`, { exp, sig }, now);
 }

@@ -4,9 +4,10 @@ import type { Db } from '../connection.ts';
 import { USER_ACTIVE } from '../schema.ts';
 import { seedAreasIfEmpty } from './areas.ts';
 import { examYears, majors, schools, studyProjects } from './catalogue.ts';
-import { seedLearningIfEmpty } from './learning.ts';
+import { SEED_HANDOUTS, seedLearningIfEmpty } from './learning.ts';
 import { seedCatalogue } from './seedCatalogue.ts';
 import { uploadsDir } from '../../uploads.ts';
+import { moveHandoutsOutOfUploads } from '../../handouts.ts';
 
 /** Fills a new database with the demo content; a database that has any project is left alone. */
 export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPasswords' | 'dataDir'>, now: number): Promise<boolean> {
@@ -16,6 +17,8 @@ export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPassword
   if (existing) {
     await seedCatalogueIfEmpty(db, settings, now);
     await seedLearningIfEmpty(db, settings.dataDir, now);
+    // Handouts once lay in the public uploads folder: a data directory from then has them moved.
+    await moveHandoutsOutOfUploads(db, settings.dataDir, SEED_HANDOUTS);
     return false;
   }
   const [password1, password2] = await Promise.all(settings.demoPasswords.map((p) => hashPassword(p)));

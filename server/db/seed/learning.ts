@@ -2,8 +2,8 @@ import { cp, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DAY_MS } from '../../chinaTime.ts';
+import { handoutsDir } from '../../handouts.ts';
 import { vodDir } from '../../providers/vod.ts';
-import { uploadsDir } from '../../uploads.ts';
 import type { Db } from '../connection.ts';
 import { CONTENT_CHAPTER, CONTENT_LESSON, USER_ACTIVE } from '../schema.ts';
 
@@ -13,7 +13,7 @@ const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
 
 /** The video ids of the committed videos (media/vod/<vid>/). */
 export const SEED_VIDS = ['5c1e7a9f02_1', '8d40b2e6c7_2', 'a37f915d4b_3'] as const;
-/** The handouts, relative to the upload base. */
+/** The handouts, relative to the handouts folder (DATA_DIR/handouts/, served only under signed addresses). */
 export const SEED_HANDOUTS = ['seed/handouts/handout-1.pdf', 'seed/handouts/handout-2.pdf'] as const;
 
 const chapterPlan = [
@@ -42,8 +42,9 @@ export async function seedLearningIfEmpty(db: Db, dataDir: string, now: number):
 
   await mkdir(vodDir(dataDir), { recursive: true });
   await cp(join(MEDIA_DIR, 'vod'), vodDir(dataDir), { recursive: true });
-  await mkdir(join(uploadsDir(dataDir), 'seed'), { recursive: true });
-  await cp(join(MEDIA_DIR, 'handouts'), join(uploadsDir(dataDir), 'seed', 'handouts'), { recursive: true });
+  // Kept outside the public uploads folder: paid material is served only under signed addresses.
+  await mkdir(join(handoutsDir(dataDir), 'seed'), { recursive: true });
+  await cp(join(MEDIA_DIR, 'handouts'), join(handoutsDir(dataDir), 'seed', 'handouts'), { recursive: true });
 
   const teacherIds = (await db.selectFrom('teacher').select('id').orderBy('id').execute()).map((row) => row.id);
   const demo = await db.selectFrom('user').select('id').where('userMobile', '=', '13800138000').executeTakeFirst();

@@ -1,0 +1,316 @@
+import type { RouteOptions } from 'fastify';
+import { cpSync } from 'node:fs';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Access } from './access.ts';
+import { createSession, hashToken } from './auth.ts';
+import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE } from './db/schema.ts';
+import { freshMobile, startTestServer, type TestServer } from './testSupport.ts';
+import { playUrls, VOD_URL_TTL_MS, vodDir } from './providers/vod.ts';
+import { SEED_HANDOUTS, SEED_VIDS } from './db/seed/learning.ts';
+import { handoutAddress, HANDOUT_URL_TTL_MS } from './handouts.ts';
+
+/**
+ * Walks every registered route: each must declare who may call it, and every route that is not
+ * public is tried with no token, a made-up, a signed-out and an expired token, and with another
+ * user's token naming the first user's records. Nothing of the first user may be read or changed.
+ */
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+  await server.app.ready();
+});
+afterAll(() => server.close());
+
+interface JsonSchema {
+  type?: string;
+  properties?: Record<string, JsonSchema>;
+  required?: string[];
+  anyOf?: JsonSchema[];
+  const?: unknown;
+  minimum?: number;
+  pattern?: string;
+}
+
+const accessOf = (route: RouteOptions): Access | undefined => route.config?.access;
+const methodsOf = (route: RouteOptions): string[] => [route.method].flat();
+const routes = () => server.app.registeredRoutes;
+const membersOnly = () =>
+  routes().filter((route) => ['signedIn', 'owner'].includes(accessOf(route)?.kind ?? '') && methodsOf(route).includes('POST'));
+
+/** A learner with a paid course of their own, a study record in it, a lesson video no free course plays, a comment and a collection. */
+interface Learner {
+  id: number;
+  mobile: string;
+  userName: string;
+  token: string;
+  curriculumId: number;
+  chapterId: number;
+  lessonId: number;
+  recordId: number;
+  vid: string;
+}
+
+let learners = 0;
+async function learner(): Promise<Learner> {
+  learners += 1;
+  const { db } = server.ctx;
+  const mobile = freshMobile();
+  const id = await server.createUser(mobile);
+  const userName = `矩阵学员${learners}`;
+  await db.updateTable('user').set({ userName }).where('id', '=', id).execute();
+  // Each learner in turn takes the next paid course, so that two made one after the other own different ones.
+  const paid = await db.selectFrom('curriculum').select('id').where('type', '!=', CURRICULUM_FREE).orderBy('id').execute();
+  const course = paid[learners % paid.length] as { id: number };
+  const chapter = await db
+    .selectFrom('curriculumContent')
+    .select('id')
+    .where('curriculumId', '=', course.id)
+    .where('level', '=', CONTENT_CHAPTER)
+    .orderBy('sort')
+    .executeTakeFirstOrThrow();
+  const lesson = await db
+    .selectFrom('curriculumContent')
+    .select('id')
+    .where('parentId', '=', chapter.id)
+    .where('level', '=', CONTENT_LESSON)
+    .executeTakeFirstOrThrow();
+  const now = server.ctx.now();
+  await db.insertInto('userCurriculum').values({ userId: id, curriculumId: course.id, createdAt: now }).execute();
+  const record = await db
+    .insertInto('studyRecord')
+    .values({ userId: id, curriculumId: course.id, subjectContentId: chapter.id, contentRate: '1/5', createdAt: now, updatedAt: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db.insertInto('curriculumEvaluate').values({ curriculumId: course.id, userId: id, content: `${userName}的评论`, createdAt: now }).execute();
+  await db
+    .insertInto('collection')
+    .values({ userId: id, type: 1, curriculumId: course.id, informationId: null, status: 1, createdAt: now })
+    .execute();
+  // A video of this lesson only, so that playing it proves ownership of this very course.
+  const vid = `matrix_${learners}`;
+  cpSync(join(vodDir(server.ctx.settings.dataDir), SEED_VIDS[0]), join(vodDir(server.ctx.settings.dataDir), vid), { recursive: true });
+  await db.insertInto('curriculumFile').values({ contentId: lesson.id, videoUrl: vid, sort: -1 }).execute();
+  const token = await createSession(server.ctx, id);
+  return { id, mobile, userName, token, curriculumId: course.id, chapterId: chapter.id, lessonId: lesson.id, recordId: record.id, vid };
+}
+
+/** The learner's value for a parameter that names one of their records (or them). */
+function ownValue(owner: Learner, name: string, access: Access): unknown {
+  const kind = access.kind === 'owner' ? access.owns[name] : undefined;
+  const byKind: Record<string, unknown> = {
+    user: owner.id,
+    studyRecord: owner.recordId,
+    course: owner.curriculumId,
+    lesson: owner.lessonId,
+    video: owner.vid,
+  };
+  if (kind) return byKind[kind];
+  const byName: Record<string, unknown> = {
+    userId: owner.id,
+    id: owner.id,
+    curriculumId: owner.curriculumId,
+    subjectContentId: owner.chapterId,
+    parentId: owner.chapterId,
+    subjectCotentId: owner.lessonId,
+    vid: owner.vid,
+  };
+  return byName[name];
+}
+
+/** A value the schema accepts, for a parameter that names no record. */
+function sampleValue(name: string, schema: JsonSchema): unknown {
+  const texts: Record<string, string> = { evlauate: '讲得清楚', contentRate: '1/5' };
+  if (schema.const !== undefined) return schema.const;
+  if (schema.anyOf) return sampleValue(name, schema.anyOf.find((member) => member.type !== 'null' && member.const !== '') ?? {});
+  if (schema.type === 'integer' || schema.type === 'number') return Math.max(schema.minimum ?? 1, 1);
+  if (schema.type === 'boolean') return true;
+  return texts[name] ?? '样例';
+}
+
+/**
+ * A body that names the owner's records in every id field the route takes. A parameter that
+ * names a session is a credential of its own: it carries the token the case is about.
+ */
+function bodyNaming(route: RouteOptions, owner: Learner, { withUserId, token }: { withUserId: boolean; token: string | undefined }): Record<string, unknown> {
+  const schema = route.schema?.body as JsonSchema | undefined;
+  const access = accessOf(route) as Access;
+  const body: Record<string, unknown> = {};
+  for (const [name, property] of Object.entries(schema?.properties ?? {})) {
+    if (name === 'userId') {
+      if (withUserId) body.userId = owner.id;
+      continue;
+    }
+    const required = schema?.required?.includes(name) ?? false;
+    if (access.kind === 'owner' && access.owns[name] === 'session') {
+      if (token !== undefined) body[name] = token;
+      continue;
+    }
+    const own = ownValue(owner, name, access);
+    if (own !== undefined) body[name] = own;
+    else if (required) body[name] = sampleValue(name, property);
+  }
+  return body;
+}
+
+/** Every row of the learner's, in every table that has a user column, and their account row. */
+async function rowsOf(userId: number): Promise<unknown[]> {
+  const { db } = server.ctx;
+  const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(db);
+  const rows: unknown[] = [];
+  for (const { name } of tables.rows) {
+    const columns = await sql<{ name: string }>`select name from pragma_table_info(${name})`.execute(db);
+    const column = name === 'user' ? 'id' : columns.rows.some((c) => c.name === 'user_id') ? 'user_id' : null;
+    if (!column) continue;
+    const found = await sql`select * from ${sql.table(name)} where ${sql.ref(column)} = ${userId} order by 1`.execute(db);
+    rows.push({ table: name, rows: found.rows });
+  }
+  return rows;
+}
+
+async function signedOutToken(user: Learner): Promise<string> {
+  const token = await createSession(server.ctx, user.id);
+  await server.call('/admin/logout', {}, token);
+  return token;
+}
+
+async function expiredToken(user: Learner): Promise<string> {
+  const token = await createSession(server.ctx, user.id);
+  await server.ctx.db
+    .updateTable('session')
+    .set({ expiresAt: server.ctx.now() - 1 })
+    .where('tokenHash', '=', hashToken(server.ctx.secrets.SESSION_SECRET, token))
+    .execute();
+  return token;
+}
+
+/** A small PNG, for the routes that take a picture. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+/** Routes that take no JSON parameters, with how to call them. */
+const multipartRoutes: Record<string, () => { payload: Buffer; headers: Record<string, string> }> = {
+  '/api/file/upload': () => {
+    const boundary = 'matrixboundary';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  },
+};
+
+async function post(route: RouteOptions, body: Record<string, unknown>, token?: string): Promise<{ code: number; message: string; text: string }> {
+  const multipart = multipartRoutes[route.url];
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: route.url,
+    ...(multipart ? multipart() : { payload: body }),
+    headers: { ...(multipart?.().headers ?? {}), ...(token ? { token } : {}) },
+  });
+  const envelope = reply.json<{ code: number; message: string }>();
+  return { ...envelope, text: reply.body };
+}
+
+it('every route declares who may call it', () => {
+  const undeclared = routes()
+    .filter((route) => !accessOf(route))
+    .map((route) => `${methodsOf(route).join(',')} ${route.url}`);
+  expect(undeclared).toEqual([]);
+  expect(membersOnly().length).toBeGreaterThan(0);
+});
+
+it('every members-only route can be called here', () => {
+  const uncallable = membersOnly()
+    .filter((route) => !route.schema?.body && !multipartRoutes[route.url])
+    .map((route) => route.url);
+  expect(uncallable).toEqual([]);
+});
+
+describe('members-only routes', () => {
+  it.each(['no token', 'a made-up token', 'a signed-out token', 'an expired token'] as const)(
+    'refuse %s on every route, and change nothing',
+    async (which) => {
+      for (const route of membersOnly()) {
+        const owner = await learner();
+        const tokens = {
+          'no token': undefined,
+          'a made-up token': 'f'.repeat(64),
+          'a signed-out token': await signedOutToken(owner),
+          'an expired token': await expiredToken(owner),
+        };
+        const before = await rowsOf(owner.id);
+        const reply = await post(route, bodyNaming(route, owner, { withUserId: true, token: tokens[which] }), tokens[which]);
+        expect({ route: route.url, code: reply.code, message: reply.message }).toEqual({ route: route.url, code: 1, message: '请先登录' });
+        expect({ route: route.url, rows: await rowsOf(owner.id) }).toEqual({ route: route.url, rows: before });
+      }
+    },
+  );
+
+  it.each([
+    ["with the owner's userId", true],
+    ['without a userId', false],
+  ])("refuse another user's token naming the owner's records (%s), read and change nothing of the owner's, and serve the owner", async (_name, withUserId) => {
+    for (const route of membersOnly()) {
+      const owner = await learner();
+      const intruder = await learner();
+      const before = await rowsOf(owner.id);
+      const body = bodyNaming(route, owner, { withUserId, token: owner.token });
+      const reply = await post(route, body, intruder.token);
+      const access = accessOf(route) as Access;
+      // Without a userId a signed-in route simply acts for the intruder; an owner route must still refuse.
+      if ('userId' in body || access.kind === 'owner') {
+        expect({ route: route.url, code: reply.code }).toEqual({ route: route.url, code: 1 });
+      }
+      expect({ route: route.url, leaked: [owner.mobile, owner.userName].filter((text) => reply.text.includes(text)) }).toEqual({ route: route.url, leaked: [] });
+      expect({ route: route.url, rows: await rowsOf(owner.id) }).toEqual({ route: route.url, rows: before });
+
+      // The same request with the owner's own token is served, so the refusal above was about the token.
+      const own = await post(route, body, owner.token);
+      expect({ route: route.url, code: own.code, message: own.message }).toEqual({ route: route.url, code: 200, message: '成功' });
+    }
+  });
+});
+
+/** How to get a freshly signed address for each signed-address route, and how long it lives. */
+const signedAddresses: Record<string, { mint: (owner: Learner) => string; ttlMs: number }> = {
+  '/api/vod/media/:vid/:file': {
+    mint: (owner) => playUrls(server.ctx.secrets.VOD_SECRET_KEY, server.ctx.settings.dataDir, owner.vid, server.ctx.now())?.url ?? '',
+    ttlMs: VOD_URL_TTL_MS,
+  },
+  ...Object.fromEntries(
+    ['/uploads/', '/api/uploads/'].map((base) => [
+      `${base}handouts/*`,
+      { mint: () => `${base}${handoutAddress(server.ctx.secrets.HANDOUT_SECRET_KEY, SEED_HANDOUTS[0], server.ctx.now())}`, ttlMs: HANDOUT_URL_TTL_MS },
+    ]),
+  ),
+};
+
+describe('signed-address routes', () => {
+  const signedRoutes = () => routes().filter((route) => accessOf(route)?.kind === 'signedAddress' && methodsOf(route).includes('GET'));
+
+  it('each has a way to mint an address here', () => {
+    expect(signedRoutes().map((route) => route.url).filter((url) => !signedAddresses[url])).toEqual([]);
+  });
+
+  it('serve a fresh address, and refuse it unsigned, tampered with or expired', async () => {
+    for (const route of signedRoutes()) {
+      const { mint, ttlMs } = signedAddresses[route.url] as (typeof signedAddresses)[string];
+      const address = new URL(mint(await learner()), 'http://localhost');
+      const get = async (url: URL) => (await server.app.inject({ method: 'GET', url: `${url.pathname}${url.search}` })).statusCode;
+      expect({ route: route.url, status: await get(address) }).toEqual({ route: route.url, status: 200 });
+
+      const unsigned = new URL(address);
+      unsigned.search = '';
+      const tampered = new URL(address);
+      const sig = tampered.searchParams.get('sig') ?? '';
+      tampered.searchParams.set('sig', `${sig.slice(0, -1)}${sig.endsWith('0') ? '1' : '0'}`);
+      for (const url of [unsigned, tampered]) expect({ route: route.url, status: await get(url) }).toEqual({ route: route.url, status: 403 });
+
+      server.advance(ttlMs);
+      expect({ route: route.url, status: await get(address) }).toEqual({ route: route.url, status: 403 });
+    }
+  });
+});

@@ -1,0 +1,163 @@
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import { tokenOf, userOfToken } from './auth.ts';
+import { DAY_MS } from './chinaTime.ts';
+import { refuse } from './envelope.ts';
+import type { RequestLimits } from './settings.ts';
+
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+/** Who a limit counts: the same key shares one count. */
+type CountKey = (request: FastifyRequest) => string | Promise<string>;
+
+const clientAddress: CountKey = (request) => `address:${normalizeIP(request.ip)}`;
+const wholeServer: CountKey = () => 'server';
+/** The session token's user, so that changing address does not help; the address without one. */
+const actingUser: CountKey = async (request) => {
+  const user = await userOfToken(request.server, tokenOf(request));
+  return user ? `user:${user.id}` : clientAddress(request);
+};
+
+export interface RequestLimit {
+  /** Names the limit in the log. */
+  name: string;
+  /** Endpoint paths (under `/api`) that share this limit's counts. */
+  paths: readonly string[];
+  max: number;
+  windowMs: number;
+  countKey: CountKey;
+  /** What the user reads, given the time until the count starts again. */
+  refusal: (wait: string) => string;
+}
+
+const signInPaths = [
+  '/admin/loginToken',
+  '/admin/byUserMobile',
+  '/admin/register',
+  '/admin/findPassword',
+  '/admin/saveBandingMobile',
+  '/admin/weiXinUserLogin',
+];
+
+/** Every request limit of the server; a route with several is checked in this order. */
+export function requestLimits(limits: RequestLimits): readonly RequestLimit[] {
+  return [
+    {
+      name: 'sms per address',
+      paths: ['/sms/send'],
+      max: limits.smsPerAddressHourly,
+      windowMs: HOUR_MS,
+      countKey: clientAddress,
+      refusal: (wait) => `获取验证码过于频繁，请${wait}后再试`,
+    },
+    {
+      // What SMS may cost the service in an hour, however many addresses ask.
+      name: 'sms on the server',
+      paths: ['/sms/send'],
+      max: limits.smsHourly,
+      windowMs: HOUR_MS,
+      countKey: wholeServer,
+      refusal: (wait) => `验证码发送繁忙，请${wait}后再试`,
+    },
+    {
+      // Beside the per-mobile lockout, so that one address cannot lock out many mobiles.
+      name: 'sign-in per address',
+      paths: signInPaths,
+      max: limits.signInPerAddress,
+      windowMs: 15 * MINUTE_MS,
+      countKey: clientAddress,
+      refusal: (wait) => `尝试次数过多，请${wait}后再试`,
+    },
+    {
+      name: 'comments per user',
+      paths: ['/curriculumEvaluate/saveCurriculumEvaluate'],
+      max: limits.commentsPerUserHourly,
+      windowMs: HOUR_MS,
+      countKey: actingUser,
+      refusal: (wait) => `评论过于频繁，请${wait}后再试`,
+    },
+    {
+      name: 'writes per user',
+      paths: ['/collection/saveCollection', '/collection/updateStatusType', '/studyRecords/saveStudyRecords', '/user/saveUser'],
+      max: limits.writesPerUserMinute,
+      windowMs: MINUTE_MS,
+      countKey: actingUser,
+      refusal: (wait) => `操作过于频繁，请${wait}后再试`,
+    },
+    {
+      // Counted before the body is read; the bytes stored are capped in uploads.ts.
+      name: 'uploads per user',
+      paths: ['/file/upload'],
+      max: limits.uploadsPerUserDaily,
+      windowMs: DAY_MS,
+      countKey: actingUser,
+      refusal: (wait) => `上传次数已达上限，请${wait}后再试`,
+    },
+  ];
+}
+
+/** A wait as the user reads it, rounded up to the unit that fits. */
+function waitText(seconds: number): string {
+  if (seconds < 60) return `${Math.max(1, seconds)}秒`;
+  if (seconds < 3600) return `${Math.ceil(seconds / 60)}分钟`;
+  return `${Math.ceil(seconds / 3600)}小时`;
+}
+
+type CountRequest = ReturnType<FastifyInstance['createRateLimit']>;
+type Count = Extract<Awaited<ReturnType<CountRequest>>, { isAllowed: false }>;
+
+interface Guard {
+  limit: RequestLimit;
+  count: CountRequest;
+}
+
+function announce(reply: FastifyReply, count: Count): void {
+  reply.header('x-ratelimit-limit', count.max);
+  reply.header('x-ratelimit-remaining', count.remaining);
+  reply.header('x-ratelimit-reset', count.ttlInSeconds);
+}
+
+/**
+ * Counts the request against each limit of its route and refuses at the first one it exceeds.
+ * The refusal is an ordinary code-1 envelope (HTTP 200), because that is what the app shows its
+ * user; Retry-After and the rate-limit headers tell other clients the same.
+ */
+function enforce(guards: readonly Guard[]): onRequestAsyncHookHandler {
+  return async (request, reply) => {
+    let tightest: Count | undefined;
+    for (const { limit, count } of guards) {
+      const counted = await count(request);
+      // Only an allow list lets a request through uncounted, and none is set.
+      if (counted.isAllowed) continue;
+      if (counted.isExceeded) {
+        announce(reply, counted);
+        reply.header('retry-after', counted.ttlInSeconds);
+        request.log.warn({ limit: limit.name }, 'request limit reached');
+        refuse(limit.refusal(waitText(counted.ttlInSeconds)));
+      }
+      if (!tightest || counted.remaining < tightest.remaining) tightest = counted;
+    }
+    if (tightest) announce(reply, tightest);
+  };
+}
+
+/**
+ * Attaches the request limits to their routes as they are registered; call it before the routes.
+ * Counts are kept in this process's memory and start again when it restarts.
+ */
+export async function registerLimits(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, { global: false });
+  const guardsByUrl = new Map<string, Guard[]>();
+  for (const limit of requestLimits(app.settings.limits)) {
+    const count = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: limit.countKey });
+    for (const path of limit.paths) {
+      const url = `/api${path}`;
+      guardsByUrl.set(url, [...(guardsByUrl.get(url) ?? []), { limit, count }]);
+    }
+  }
+  app.addHook('onRoute', (route) => {
+    const guards = guardsByUrl.get(route.url);
+    if (guards) route.onRequest = [route.onRequest ?? []].flat().concat(enforce(guards));
+  });
+}
