@@ -3,6 +3,7 @@ import * as core from './001_core.ts';
 import * as account from './002_account.ts';
 import * as catalogue from './003_catalogue.ts';
 import * as learning from './004_learning.ts';
+import * as uploadQuota from './005_upload_quota.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_account': account,
   '003_catalogue': catalogue,
   '004_learning': learning,
+  '005_upload_quota': uploadQuota,
 };
