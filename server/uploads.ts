@@ -11,7 +11,7 @@ import { declareAccess, PUBLIC, SIGNED_IN } from './access.ts';
 import { requireUser } from './auth.ts';
 import { DAY_MS } from './chinaTime.ts';
 import type { Db } from './db/connection.ts';
-import { ok, refuse } from './envelope.ts';
+import { ok, Refusal, refuse } from './envelope.ts';
 
 /** What may be uploaded, decided by the file's bytes, never by its name; stored again in its own format. */
 const imageTypes = new Map<string, { ext: string; format: keyof FormatEnum }>([
@@ -80,14 +80,17 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     scope.post('/api/file/upload', { config: { access: SIGNED_IN } }, async (request) => {
       const user = await requireUser(request);
       if (!request.isMultipart()) refuse('请选择要上传的文件');
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') refuse('请选择要上传的文件');
       let bytes: Buffer;
       try {
+        const part = await request.file();
+        if (!part || part.fieldname !== 'file') refuse('请选择要上传的文件');
         bytes = await part.toBuffer();
       } catch (error) {
+        if (error instanceof Refusal) throw error;
         if (isFileTooLarge(error)) refuse(`文件不能超过 ${sizeText(app.settings.uploadMaxBytes)}`);
-        throw error;
+        // A body the multipart parser cannot read (no boundary, cut off) is the sender's fault.
+        request.log.info({ err: error }, 'unreadable upload');
+        refuse('上传内容不完整，请重新上传');
       }
       const type = await fileTypeFromBuffer(bytes);
       const stored = type && imageTypes.get(type.mime);

@@ -1,0 +1,35 @@
+import { FuzzSession } from '../server/fuzz/fuzzRoutes.ts';
+import { startTestServer } from '../server/testSupport.ts';
+
+// Fuzzes every POST route of the API through app.inject on a fresh seeded database (no network).
+function wholeNumberSetting(name: string, fallback: number): number {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} must be a whole number, not ${process.env[name]}`);
+  return value;
+}
+
+const TIME_LIMIT_MS = wholeNumberSetting('FUZZ_SECONDS', 60) * 1000;
+const RUNS_PER_ROUND = Math.max(1, wholeNumberSetting('FUZZ_RUNS', 50));
+// A new seed each run unless one is given; it is printed, so that a failure can be sent again.
+const SEED = wholeNumberSetting('FUZZ_SEED', Date.now() % 2 ** 31);
+const ROUTE = process.env.FUZZ_ROUTE ?? '';
+const SHOWN_FAILURES = 5;
+
+const server = await startTestServer();
+try {
+  const session = await FuzzSession.open(server);
+  console.log(`Fuzzing for ${TIME_LIMIT_MS / 1000} s, ${RUNS_PER_ROUND} cases per route and round, seed ${SEED}`);
+  const report = await session.run({
+    numRuns: RUNS_PER_ROUND,
+    seed: SEED,
+    timeLimitMs: TIME_LIMIT_MS,
+    only: (route) => route.url.includes(ROUTE),
+  });
+  console.log(`${report.routes} routes, ${report.requests} requests, ${report.failures.length} failures`);
+  for (const failure of report.failures.slice(0, SHOWN_FAILURES)) {
+    console.log(`\n${failure.route}: ${failure.problems.join('; ')}\n  request: ${failure.request}\n  reply:   ${failure.reply}`);
+  }
+  process.exitCode = report.failures.length > 0 ? 1 : 0;
+} finally {
+  await server.close();
+}

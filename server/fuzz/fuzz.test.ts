@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { Type } from 'typebox';
+import { PUBLIC } from '../access.ts';
+import { endpoint } from '../endpoint.ts';
+import { startTestServer, type TestServer } from '../testSupport.ts';
+import { printable, type FuzzPayload } from './fuzzCase.ts';
+import { FuzzSession } from './fuzzRoutes.ts';
+
+/** Fixed, so that a failure shows up again on the next run; FUZZ_SEED tries another. */
+const SEED = Number(process.env.FUZZ_SEED ?? 20260101);
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function openSession(prepare: (server: TestServer) => void = () => {}): Promise<FuzzSession> {
+  server = await startTestServer();
+  prepare(server);
+  return FuzzSession.open(server);
+}
+
+test('every POST route of the API answers valid and hostile bodies with an envelope and leaks nothing', async () => {
+  const session = await openSession();
+  const report = await session.run({ numRuns: 30, seed: SEED });
+  expect(report.routes).toBeGreaterThan(40);
+  expect(report.failures).toEqual([]);
+}, 60_000);
+
+describe('the fuzz run finds the faults it looks for', () => {
+  const PROBE = '/api/fuzzProbe/';
+
+  /** Routes with one fault each, registered beside the real ones. */
+  function addFaultyRoutes({ app }: TestServer): void {
+    // A page size with no maximum reaches LIMIT, which SQLite refuses for 1e308.
+    endpoint(app, '/fuzzProbe/unboundedPage', PUBLIC, { pageSize: Type.Optional(Type.Integer({ minimum: 0 })) }, ({ pageSize }) =>
+      app.db.selectFrom('year').select('id').limit(pageSize ?? 10).execute(),
+    );
+    // The whole body is stored, unknown fields with it.
+    endpoint(app, '/fuzzProbe/storedBody', PUBLIC, { note: Type.String() }, async (_params, request) => {
+      await app.db.updateTable('hotSearch').set({ name: JSON.stringify(request.body) }).where('id', '=', 1).execute();
+      return true;
+    });
+    // A keyword the body generator does not know, so its bodies fail the schema.
+    endpoint(app, '/fuzzProbe/email', PUBLIC, { contact: Type.String({ format: 'email' }) }, () => true);
+  }
+
+  test.each([
+    ['unboundedPage', 'HTTP 500'],
+    ['storedBody', 'an unknown field reached the database'],
+    ['email', 'the schema refused a body built from it'],
+  ])('%s: %s', async (probe, problem) => {
+    const session = await openSession(addFaultyRoutes);
+    const report = await session.run({ numRuns: 200, seed: SEED, only: (route) => route.url === `${PROBE}${probe}` });
+    expect(report.failures.flatMap((failure) => failure.problems.map((found) => `${failure.route}: ${found}`))).toContainEqual(
+      expect.stringContaining(`${PROBE}${probe}: ${problem}`),
+    );
+  }, 60_000);
+});
+
+describe('requests that once failed', () => {
+  const json = (value: unknown): FuzzPayload => ({ encoding: 'json', value });
+  const form = (fields: [string, string][]): FuzzPayload => ({ encoding: 'form', fields });
+
+  /** Page sizes past every maximum: the schema let them reach SQLite's LIMIT, which answered HTTP 500. */
+  const endlessPageSizes = [json({ pageSize: 1e308 }), json({ pageSize: 'Infinity' }), form([['pageSize', 'Infinity']]), form([['pageSize', '1e308']])];
+
+  test('a list refuses page sizes past its maximum', async () => {
+    const session = await openSession();
+    const lists = session.routes.filter((route) => route.schema?.properties?.pageSize);
+    expect(lists.length).toBeGreaterThan(10);
+    for (const route of lists) {
+      for (const payload of endlessPageSizes) {
+        await session.exercise(route, printable({ valid: false, payload, token: 'none', identity: 0, actAsSelf: false }));
+      }
+    }
+  });
+
+  // Multipart bodies the parser gives up on once answered HTTP 500 in the upload route.
+  test.each([
+    ['multipart/form-data', '--x\r\n'],
+    ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc'],
+  ])('an upload of %j refuses a broken body', async (contentType, text) => {
+    const session = await openSession();
+    const upload = session.route('/api/file/upload');
+    await session.exercise(upload, printable({ valid: false, payload: { encoding: 'raw', contentType, text }, token: 'live', identity: 0, actAsSelf: false }));
+  });
+});

@@ -1,0 +1,60 @@
+import type { InjectOptions } from 'fastify';
+import { UNKNOWN_VALUE, type FuzzCase, type FuzzPayload } from './fuzzCase.ts';
+
+/** The live session a request acts with. */
+export interface Acting {
+  readonly token: string;
+  readonly userId: number;
+}
+
+/** The parameters of a route that name the acting user, and those that name its session. */
+export interface SelfParams {
+  readonly user: readonly string[];
+  readonly session: readonly string[];
+}
+
+/** A token of the right shape that names no session. */
+const BOGUS_TOKEN = '0'.repeat(64);
+
+/** The payload with the parameters that name the acting user or session set to its own. */
+function asSelf(payload: FuzzPayload, own: Readonly<Record<string, string | number>>): FuzzPayload {
+  switch (payload.encoding) {
+    case 'json': {
+      const { value } = payload;
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) return payload;
+      return { encoding: 'json', value: { ...value, ...own } };
+    }
+    case 'form': {
+      const others = payload.fields.filter(([name]) => !(name in own));
+      return { encoding: 'form', fields: [...others, ...Object.entries(own).map(([name, value]): [string, string] => [name, String(value)])] };
+    }
+    case 'raw':
+      return payload;
+  }
+}
+
+function serialise(payload: FuzzPayload): { contentType: string | undefined; text: string } {
+  switch (payload.encoding) {
+    case 'json':
+      return { contentType: 'application/json', text: JSON.stringify(payload.value) ?? '' };
+    case 'form':
+      return { contentType: 'application/x-www-form-urlencoded', text: new URLSearchParams(payload.fields.map(([name, value]) => [name, value])).toString() };
+    case 'raw':
+      return { contentType: payload.contentType, text: payload.text };
+  }
+}
+
+/** The request a fuzz case makes of `url`; every unknown field's value becomes `marker`. */
+export function fuzzRequest(url: string, fuzzCase: FuzzCase, acting: Acting | undefined, self: SelfParams, marker: string): InjectOptions {
+  const own = acting && fuzzCase.actAsSelf
+    ? Object.fromEntries([...self.user.map((name) => [name, acting.userId]), ...self.session.map((name) => [name, acting.token])])
+    : {};
+  const { contentType, text } = serialise(asSelf(fuzzCase.payload, own));
+  const token = fuzzCase.token === 'live' ? acting?.token : fuzzCase.token === 'bogus' ? BOGUS_TOKEN : undefined;
+  return {
+    method: 'POST',
+    url,
+    payload: text.replaceAll(UNKNOWN_VALUE, marker),
+    headers: { ...(contentType ? { 'content-type': contentType } : {}), ...(token ? { token } : {}) },
+  };
+}

@@ -1,0 +1,42 @@
+import { POLLUTION_KEY } from './fuzzCase.ts';
+
+/** What a reply must never show: each a sign that an internal failure reached the client. */
+const LEAKS: readonly (readonly [string, RegExp])[] = [
+  ['a stack trace', /\n\s+at \S|\bat \S+ \(.*:\d+:\d+\)/],
+  ['SQL', /SQLITE|\bselect |insert into|syntax error/i],
+  ['a file path', /\/work\b|\/tmp\b|node_modules|\.ts:/],
+  ['a JavaScript error name', /\b(?:Type|Reference|Range|Syntax|Eval|URI|Aggregate)Error\b|\bError: /],
+];
+
+interface Reply {
+  readonly statusCode: number;
+  readonly body: string;
+}
+
+function isEnvelope(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const fields = value as Record<string, unknown>;
+  return typeof fields.code === 'number' && typeof fields.message === 'string' && 'data' in fields;
+}
+
+/** What is wrong with a reply of the API: a server failure, a body that is no envelope, a leak. */
+export function replyProblems(reply: Reply): string[] {
+  const problems: string[] = [];
+  if (reply.statusCode >= 500) problems.push(`HTTP ${reply.statusCode}`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(reply.body);
+  } catch {
+    parsed = undefined;
+  }
+  if (!isEnvelope(parsed)) problems.push('the body is no envelope');
+  for (const [what, pattern] of LEAKS) {
+    if (pattern.test(reply.body)) problems.push(`the body shows ${what}`);
+  }
+  return problems;
+}
+
+/** Whether a request has added the pollution key to every object. */
+export function prototypePolluted(): boolean {
+  return POLLUTION_KEY in Object.prototype || POLLUTION_KEY in Array.prototype;
+}
