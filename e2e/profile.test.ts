@@ -294,6 +294,27 @@ test.describe('signed in', () => {
     expect(await reply.json()).toMatchObject({ code: 1, message: '请先登录' });
   });
 
+  test('sign-out opens the home tab afresh: a study project chosen before is gone', async ({ browser, page }) => {
+    const mobile = await freshUser();
+    await signInOnce(browser, page, mobile);
+    await page.goto('/#/pages/entry/home');
+    const home = page.locator('[data-page="pages/entry/home"]');
+    const chips = home.locator('.project-strip__chip');
+    await expect(chips.nth(2)).toBeVisible();
+    const first = (await home.locator('[aria-current="true"]').textContent()) ?? '';
+    const third = (await chips.nth(2).textContent()) ?? '';
+    expect(third).not.toBe(first);
+    await chips.nth(2).click();
+    await expect(home.locator('[aria-current="true"]')).toHaveText(third);
+
+    await mineWithProfile(page, `学员${mobile.slice(-4)}`);
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await modal(page).getByRole('button', { name: '确定' }).click();
+    await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
+    await expect(home.locator('[aria-current="true"]')).toHaveText(first);
+  });
+
   test('sign-out still signs out on the device when the server cannot be reached', async ({ browser, page }) => {
     const mobile = await freshUser();
     await signInOnce(browser, page, mobile);

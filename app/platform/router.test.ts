@@ -116,16 +116,29 @@ describe('the page stack', () => {
     expect(router.systemBack()).toBe('left');
   });
 
-  it('reLaunch closes everything and opens one page alone', async () => {
+  it('reLaunch closes everything, tab pages too, and opens one page alone', async () => {
     await router.navigateTo('/pages/a');
     await settle();
     take();
     await router.reLaunch('/pages/b');
     await settle();
-    expect(take()).toEqual(['a:unload', 'b:setup', 'b:load', 'b:show', 'b:ready']);
+    expect(take()).toEqual(['a:unload', 'home:unload', 'news:unload', 'b:setup', 'b:load', 'b:show', 'b:ready']);
     expect(router.getCurrentPages()).toEqual([{ route: 'pages/b', options: {} }]);
     expect(router.canGoBack()).toBe(false);
     expect(router.systemBack()).toBe('left');
+  });
+
+  it('reLaunch to a tab page makes it anew, without the state the old one had', async () => {
+    await router.switchTab('/pages/entry/home');
+    await settle();
+    await wrapper.find('.page-home').trigger('click');
+    expect(wrapper.find('.page-home').text()).toBe('home 1');
+    take();
+    await router.reLaunch('/pages/entry/home');
+    await settle();
+    expect(take()).toEqual(['home:hide', 'home:unload', 'home:setup', 'home:load', 'home:show', 'home:ready']);
+    expect(wrapper.findAll('.page-home').map((page) => page.text())).toEqual(['home 0']);
+    expect(location.hash).toBe('#/pages/entry/home');
   });
 
   it('sets the top page title at run time', async () => {

@@ -141,18 +141,24 @@ export async function switchTab(url: string): Promise<void> {
   mirror();
 }
 
-/** Closes every page and opens one. */
+/** Closes every page, tab pages included, and opens one anew: the app starts again on it. */
 export async function reLaunch(url: string): Promise<void> {
   const target = parse(url);
   if (!target) throw new Error(`Unknown page ${url}`);
-  if (target.entry.isTab) return switchTab(url);
   const page = await open(target);
   const previous = topPage();
   if (previous && !pageStack.includes(previous)) run(previous.hooks.hide);
   closeStack();
-  currentTab.value = null;
+  for (const tab of tabPages.values()) run(tab.hooks.unload);
+  tabPages.clear();
   lastMove.value = 'switch';
-  pageStack.push(page);
+  if (target.entry.isTab) {
+    currentTab.value = page;
+    tabPages.set(target.entry.path, page);
+  } else {
+    currentTab.value = null;
+    pageStack.push(page);
+  }
   mirror();
 }
 
