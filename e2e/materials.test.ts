@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { devices, type APIRequestContext, type Page } from '@playwright/test';
 import { CapParse } from '../app/utils/filters.ts';
 import { expect, sessionToken, signIn, test } from './fixtures.ts';
 
@@ -39,8 +39,14 @@ const isHandoutFile = (url: string) => new URL(url).pathname.startsWith('/upload
 
 const studyScreen = (page: Page, curriculumId: number) => page.goto(`/#/pages/myCursor/cursorDetail_out?curriculumId=${curriculumId}&hasAdd=false&subjectContentId=`);
 
-/** Opens the chapter on the study screen once its lessons are in, and taps its first "讲义". */
+/** Opens the chapter on the study screen once its lessons are in, and taps its first "讲义"; on an iPhone the handout page opens. */
 async function tapHandout(page: Page, index: number, chapter: Chapter) {
+  const head = await tapHandoutButton(page, index, chapter);
+  await expect(page.getByRole('heading', { name: '课程讲义' })).toBeVisible();
+  return head;
+}
+
+async function tapHandoutButton(page: Page, index: number, chapter: Chapter) {
   const item = page.locator('.schedule__chapter').nth(index);
   const head = item.getByRole('button', { name: new RegExp(`^${CapParse(index + 1)} ${chapter.title}`) });
   const handouts = item.getByRole('button', { name: '讲义' });
@@ -50,7 +56,6 @@ async function tapHandout(page: Page, index: number, chapter: Chapter) {
     await expect(handouts.first()).toBeVisible({ timeout: 500 });
   }).toPass();
   await handouts.first().click();
-  await expect(page.getByRole('heading', { name: '课程讲义' })).toBeVisible();
   return head;
 }
 
@@ -174,4 +179,44 @@ test('the chapter lesson page shows its materials, switches to the catalogue and
   await expect(row(first, 1)).toHaveCount(0);
   await page.getByRole('button', { name: '目录' }).click();
   await expect(page.getByText('课程资料 ==富文本'.repeat(17))).toBeVisible();
+});
+
+test.describe('on a phone other than an iPhone', () => {
+  // The phone's screen, touch and user agent (the browser type is the configuration's).
+  const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 5'];
+  test.use({ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch });
+
+  test('"讲义" downloads the handout and opens it in the viewer; a chapter without one does nothing', async ({ page, context, request }) => {
+    const token = await signIn(context);
+    const { curriculumId, chapters } = await ownedCourse(request, token);
+    const withHandout = chapters.findIndex((chapter) => chapter.handout);
+    const without = chapters.findIndex((chapter) => !chapter.handout);
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text());
+    });
+    const handoutFiles: string[] = [];
+    page.on('request', (call) => {
+      if (isHandoutFile(call.url())) handoutFiles.push(call.url());
+    });
+
+    await studyScreen(page, curriculumId);
+    const viewer = context.waitForEvent('page');
+    await tapHandoutButton(page, withHandout, chapters[withHandout] as Chapter);
+    const opened = await viewer;
+    expect(opened.url()).toMatch(/^blob:/);
+    expect(handoutFiles).toHaveLength(1);
+    expect(problems).toEqual([]);
+    await opened.close();
+
+    const popups: string[] = [];
+    context.on('page', (other) => popups.push(other.url()));
+    await tapHandoutButton(page, without, chapters[without] as Chapter);
+    // The viewer opens a second after the download; wait past that.
+    await page.waitForTimeout(2000);
+    expect(popups).toEqual([]);
+    expect(handoutFiles).toHaveLength(1);
+    await expect(page.getByRole('heading', { name: '课程讲义' })).toHaveCount(0);
+    expect(page.url()).toMatch(/#\/pages\/myCursor\/cursorDetail_out/);
+  });
 });

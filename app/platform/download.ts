@@ -14,6 +14,17 @@ export interface DownloadReply {
   tempFilePath: string;
 }
 
+/**
+ * The files behind the temporary addresses this session handed out. Reading one back through its
+ * `blob:` address would be a request, which the page's content policy rightly refuses.
+ */
+const tempFiles = new Map<string, Blob>();
+
+/** The downloaded file a temporary address names, if this session made it. */
+export function tempFileOf(tempFilePath: string): Blob | undefined {
+  return tempFiles.get(tempFilePath);
+}
+
 /** Resolves with any HTTP status; rejects when no reply arrives in time. */
 export async function downloadFile(options: DownloadOptions): Promise<DownloadReply> {
   const controller = new AbortController();
@@ -23,7 +34,9 @@ export async function downloadFile(options: DownloadOptions): Promise<DownloadRe
     if (!response.ok) return { statusCode: response.status, tempFilePath: '' };
     const file = await response.blob();
     await keepInCache(options.url, file);
-    return { statusCode: response.status, tempFilePath: URL.createObjectURL(file) };
+    const tempFilePath = URL.createObjectURL(file);
+    tempFiles.set(tempFilePath, file);
+    return { statusCode: response.status, tempFilePath };
   } finally {
     clearTimeout(timer);
   }

@@ -1,3 +1,5 @@
+import { tempFileOf } from './download.ts';
+
 export interface OpenDocumentOptions {
   filePath: string;
   /** The file's extension (pdf, docx…): lets the browser's viewer show a file the server sent untyped. */
@@ -20,7 +22,7 @@ const REVOKE_DELAY_MS = 60_000;
 
 /** Opens a downloaded document in the browser's viewer: a new tab, or this page where popups are blocked. */
 export async function openDocument(options: OpenDocumentOptions): Promise<void> {
-  const address = await withDocumentType(options.filePath, options.fileType);
+  const address = withDocumentType(options.filePath, options.fileType);
   // Not 'noopener': that makes window.open answer null, and a blocked popup could not be told apart.
   const tab = window.open(address, '_blank');
   if (tab) tab.opener = null;
@@ -49,12 +51,11 @@ export async function savePicture(url: string, fileName?: string): Promise<void>
   setTimeout(() => URL.revokeObjectURL(address), REVOKE_DELAY_MS);
 }
 
-/** A local file the server sent as a generic type is given the type its extension names. */
-async function withDocumentType(filePath: string, fileType: string | undefined): Promise<string> {
+/** A downloaded file the server sent as a generic type is given the type its extension names. */
+function withDocumentType(filePath: string, fileType: string | undefined): string {
   const type = fileType ? DOCUMENT_TYPES[fileType.toLowerCase()] : undefined;
-  if (!type || !filePath.startsWith('blob:')) return filePath;
-  const file = await (await fetch(filePath)).blob();
-  if (file.type && file.type !== 'application/octet-stream') return filePath;
+  const file = tempFileOf(filePath);
+  if (!type || !file || (file.type && file.type !== 'application/octet-stream')) return filePath;
   return URL.createObjectURL(new Blob([file], { type }));
 }
 
