@@ -1,10 +1,10 @@
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { once } from 'node:events';
 import { join } from 'node:path';
 import { startServerProcess } from '../server/serverProcess.ts';
 import { projectRoot } from '../server/settings.ts';
+import { ownChild, removeScratchDir, scratchDir } from './cleanup.ts';
 
 const PATH = '/api/studyProject/studyProjectList';
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 4);
@@ -24,23 +24,31 @@ async function rate(url: string, seconds: number): Promise<number> {
   return result.requests.average;
 }
 
-function startBareServer(body: string): Promise<{ url: URL; stop: () => void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/bareServer.ts'], {
-    cwd: projectRoot,
-    env: { ...process.env, BARE_BODY: body },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+function startBareServer(body: string): Promise<{ url: URL; stop: () => Promise<void> }> {
+  const child = ownChild(
+    spawn(process.execPath, ['--import', 'tsx', 'scripts/bareServer.ts'], {
+      cwd: projectRoot,
+      env: { ...process.env, BARE_BODY: body },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    }),
+  );
+  const exited = once(child, 'exit');
   return new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
       const match = /is running: (\S+)/.exec(chunk.toString());
-      if (match?.[1]) resolve({ url: new URL(match[1]), stop: () => child.kill() });
+      const stop = async () => {
+        child.kill();
+        await exited;
+      };
+      if (match?.[1]) resolve({ url: new URL(match[1]), stop });
     });
-    child.once('exit', (code) => reject(new Error(`bare server exited with ${code}`)));
+    void exited.then(([code]) => reject(new Error(`bare server exited with ${String(code)}`)));
   });
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
+const dataDir = scratchDir('tarvo-bench-');
 const ours = await startServerProcess({ DATA_DIR: dataDir, APP_DIST_DIR: join(dataDir, 'no-app'), ...(process.env.BENCH_LOG ? { LOG_LEVEL: process.env.BENCH_LOG } : {}) });
+ownChild(ours.child);
 try {
   const oursUrl = new URL(PATH, ours.url).href;
   const body = await (await fetch(oursUrl, { method: 'POST' })).text();
@@ -67,9 +75,9 @@ try {
     console.log(`  bare Fastify route, same JSON from memory:               ${bareRate.toFixed(0)} req/s`);
     console.log(`  ratio: ${(oursRate / bareRate).toFixed(2)}`);
   } finally {
-    bare.stop();
+    await bare.stop();
   }
 } finally {
   await ours.stop();
-  rmSync(dataDir, { recursive: true, force: true });
+  removeScratchDir(dataDir);
 }

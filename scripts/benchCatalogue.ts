@@ -1,6 +1,4 @@
 import { sql } from 'kysely';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/app.ts';
@@ -8,6 +6,7 @@ import { migrate, openDatabase, type Db } from '../server/db/connection.ts';
 import { seedIfEmpty } from '../server/db/seed/index.ts';
 import { loadSecrets } from '../server/secrets.ts';
 import { readSettings } from '../server/settings.ts';
+import { removeScratchDir, scratchDir } from './cleanup.ts';
 
 // Latency of the course list as the home tab and search ask for it, at seed size and at 100 times it.
 const COPIES = 100;
@@ -37,7 +36,7 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-catalogue-'));
+const dataDir = scratchDir('tarvo-bench-catalogue-');
 const settings = readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST_DIR: join(dataDir, 'no-app') });
 const db = openDatabase(join(dataDir, 'tarvo.db'));
 try {
@@ -77,5 +76,5 @@ try {
   await app.close();
 } finally {
   await db.destroy();
-  rmSync(dataDir, { recursive: true, force: true });
+  removeScratchDir(dataDir);
 }

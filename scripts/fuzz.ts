@@ -1,5 +1,6 @@
 import { FuzzSession } from '../server/fuzz/fuzzRoutes.ts';
 import { startTestServer } from '../server/testSupport.ts';
+import { ownFolder } from './cleanup.ts';
 
 // Fuzzes every POST route of the API through app.inject on a fresh seeded database (no network).
 function wholeNumberSetting(name: string, fallback: number): number {
@@ -16,6 +17,7 @@ const ROUTE = process.env.FUZZ_ROUTE ?? '';
 const SHOWN_FAILURES = 5;
 
 const server = await startTestServer();
+ownFolder(server.ctx.settings.dataDir);
 try {
   const session = await FuzzSession.open(server);
   console.log(`Fuzzing for ${TIME_LIMIT_MS / 1000} s, ${RUNS_PER_ROUND} cases per route and round, seed ${SEED}`);
