@@ -42,6 +42,8 @@ export default defineConfig({
     // Read by the bundle benchmark to tell page chunks apart.
     manifest: true,
     target: 'es2020',
+    // Pictures are loaded by address where they are shown, never inlined into the scripts.
+    assetsInlineLimit: 0,
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' },
