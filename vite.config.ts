@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { preloadFirstPage } from './scripts/preloadFirstPage.ts';
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url));
 
@@ -33,6 +34,7 @@ export default defineConfig({
     localFontsOnly(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    preloadFirstPage('pages/entry/home.vue'),
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],
   build: {
