@@ -30,6 +30,10 @@ export default defineConfig({
   base: './',
   publicDir: false,
   resolve: { alias: { '@': appDir } },
+  define: {
+    // Every component is written with setup(); the options API would only weigh on the first load.
+    __VUE_OPTIONS_API__: 'false',
+  },
   plugins: [
     localFontsOnly(),
     vue(),

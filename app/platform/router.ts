@@ -1,5 +1,5 @@
 import { markRaw, nextTick, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue';
-import { ENTRY_PAGE, findPage, type PageEntry } from '../pages.ts';
+import { ENTRY_PAGE, findPage, type PageEntry, type PageLoader } from '../pages.ts';
 import { createPageHooks, type PageHooks, type PageQuery } from './lifecycle.ts';
 
 /** One open page: its table row, its query, its hooks and the component that draws it. */
@@ -25,10 +25,10 @@ export const currentTab = shallowRef<PageInstance | null>(null);
 /** How the last change moved, so the host can slide the right way. */
 export const lastMove = ref<'push' | 'back' | 'switch'>('switch');
 
-let comingSoon: Component | undefined;
+let comingSoon: PageLoader | undefined;
 /** The page drawn for table rows whose screen is not built yet. */
-export function setComingSoonPage(component: Component): void {
-  comingSoon = markRaw(component);
+export function setComingSoonPage(load: PageLoader): void {
+  comingSoon = load;
 }
 
 let nextKey = 1;
@@ -56,8 +56,9 @@ function safeDecode(text: string): string {
 }
 
 async function open(target: { entry: PageEntry; query: PageQuery; url: string }): Promise<PageInstance> {
-  const component = target.entry.load ? (await target.entry.load()).default : comingSoon;
-  if (!component) throw new Error(`No screen for ${target.url}`);
+  const load = target.entry.load ?? comingSoon;
+  if (!load) throw new Error(`No screen for ${target.url}`);
+  const component = (await load()).default;
   return {
     key: nextKey++,
     entry: target.entry,
