@@ -3,8 +3,11 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { projectRoot } from '../server/settings.ts';
 import { withAppInBrowser } from './appInBrowser.ts';
+import { budgetBreaches } from './bundleBudget.ts';
 
-const BUDGET_KB = 120;
+/** Gzip KB the home tab may load before it first renders, and that any one page chunk may weigh. */
+const FIRST_RENDER_BUDGET_KB = 70;
+const PAGE_CHUNK_BUDGET_KB = 15;
 const dist = join(projectRoot, 'dist/app');
 
 const gzipKb = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / 1024;
@@ -34,7 +37,7 @@ await withAppInBrowser(async (browser, appUrl) => {
     firstRender += kb;
     console.log(`  ${kb.toFixed(1).padStart(7)} KB  ${file}`);
   }
-  console.log(`  ${firstRender.toFixed(1).padStart(7)} KB  in all (budget ${BUDGET_KB} KB)${firstRender > BUDGET_KB ? '  OVER BUDGET' : ''}`);
+  console.log(`  ${firstRender.toFixed(1).padStart(7)} KB  in all (budget ${FIRST_RENDER_BUDGET_KB} KB)`);
 
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
   const pages = Object.values(manifest)
@@ -42,5 +45,12 @@ await withAppInBrowser(async (browser, appUrl) => {
     .map((chunk) => ({ src: chunk.src ?? '', kb: gzipKb(chunk.file) + (chunk.css ?? []).reduce((sum, css) => sum + gzipKb(css), 0) }))
     .sort((a, b) => b.kb - a.kb);
   const largest = pages[0];
-  if (largest) console.log(`\nLargest page chunk: ${largest.src}, ${largest.kb.toFixed(1)} KB gzip (script and its styles), of ${pages.length} page chunks`);
+  if (largest) console.log(`\nLargest page chunk: ${largest.src}, ${largest.kb.toFixed(1)} KB gzip (script and its styles), of ${pages.length} page chunks (budget ${PAGE_CHUNK_BUDGET_KB} KB each)`);
+
+  const breaches = budgetBreaches({ firstRenderKb: firstRender, pageChunks: pages }, { firstRenderKb: FIRST_RENDER_BUDGET_KB, pageChunkKb: PAGE_CHUNK_BUDGET_KB });
+  if (breaches.length > 0) {
+    console.log(`\nOVER BUDGET:\n${breaches.map((breach) => `  ${breach}`).join('\n')}`);
+    // Set, not exit: the browser and the server are stopped on the way out.
+    process.exitCode = 1;
+  }
 });
