@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Launcher } from 'chrome-launcher';
 import lighthouse, { defaultConfig, type Result } from 'lighthouse';
 import { findChromium } from '../e2e/chromium.ts';
@@ -9,6 +11,8 @@ import { ensureAppBuilt } from './ensureAppBuilt.ts';
 import { median } from './median.ts';
 
 const RUNS = 3;
+/** LIGHTHOUSE_REPORTS=folder keeps each run's full report there. */
+const REPORT_DIR = process.env.LIGHTHOUSE_REPORTS;
 const RETRIES = 1;
 const CHROMIUM_FLAGS = [
   '--headless=new',
@@ -83,6 +87,8 @@ async function lighthouseRun(url: string): Promise<Result> {
 async function measure(url: string, run: number): Promise<RunFigures> {
   for (let attempt = 0; ; attempt++) {
     const lhr = await lighthouseRun(url);
+    // The whole report of each run, for reading where the time goes (LCP phases, request chains).
+    if (REPORT_DIR) writeFileSync(join(REPORT_DIR, `lighthouse-run-${run}.json`), JSON.stringify(lhr));
     for (const warning of lhr.runWarnings) console.warn(`  run ${run}: warning: ${warning}`);
     if (!lhr.runtimeError || attempt === RETRIES) return figuresOf(lhr);
     console.log(`  run ${run}: Lighthouse failed (${lhr.runtimeError.code}), once more on a fresh chromium`);
