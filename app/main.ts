@@ -3,6 +3,9 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { installGlobals } from './globals.ts';
 import { launch } from './launch.ts';
+import { ENTRY_PAGE } from './pages.ts';
+import { sendHomeRequestsEarly } from './pages/entry/homeRequests.ts';
+import { firstPagePath } from './platform/router.ts';
 import { createAppStore } from './store/index.ts';
 import './styles/theme.css';
 import './styles/patterns.css';
@@ -12,4 +15,6 @@ const app = createApp(App).use(pinia);
 const store = createAppStore(pinia);
 installGlobals(app, store);
 launch(store);
+// The entry page is the home tab.
+if (`/${firstPagePath()}` === ENTRY_PAGE) sendHomeRequestsEarly();
 app.mount('#app');

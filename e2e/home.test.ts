@@ -87,6 +87,22 @@ test.describe('the home tab', () => {
     await expect(headings).toHaveCount(labels.length);
   });
 
+  test('the first show asks for its five lists once each, in order, then the labels and their sections, and draws them all', async ({ page, request }) => {
+    const asked: string[] = [];
+    page.on('request', (call) => {
+      const path = new URL(call.url()).pathname;
+      if (path.startsWith('/api/')) asked.push(path.slice('/api'.length));
+    });
+    const [first] = await list<Project>(request, '/studyProject/studyProjectList');
+    const labels = await api<Label[]>(request, '/curriculum/labelIdsList', { studyProjectId: first?.id });
+    const tab = await openHome(page);
+    await expect(tab.locator('[data-section="course"]')).toHaveCount(labels.length);
+    for (const section of await tab.locator('[data-section="course"]').all()) await expect(section.locator('.course-row').first()).toBeVisible();
+    await expect(tab.locator('.live-row')).toHaveCount(2);
+    expect(asked.slice(0, 5)).toEqual(['/titleImg/titleImgList', '/studyProject/studyProjectList', '/banner/bannerList', '/channel/channelList', '/year/getYearByNearDays']);
+    expect(asked.slice(5)).toEqual(['/curriculum/labelIdsList', ...labels.map(() => '/curriculum/curriculumList')]);
+  });
+
   test('each course section and the recent live list show at most two rows', async ({ page, request }) => {
     const [first] = await list<Project>(request, '/studyProject/studyProjectList');
     const labels = await api<Label[]>(request, '/curriculum/labelIdsList', { studyProjectId: first?.id });

@@ -240,6 +240,11 @@ async function openAddress(url: string): Promise<void> {
 }
 
 /** Opens the page the address names (a deep link, alone on the stack) or the entry page. */
+/** The path of the page the app opens on: the one its address names, else the entry tab. */
+export function firstPagePath(): string {
+  return (parse(location.hash.replace(/^#/, ''))?.entry ?? findPage(ENTRY_PAGE.replace(/^\//, '')))?.path ?? '';
+}
+
 export async function startRouter(): Promise<void> {
   const linked = parse(location.hash.replace(/^#/, ''));
   if (linked && !linked.entry.isTab) await reLaunch(linked.url);

@@ -1,0 +1,34 @@
+import { beforeEach, expect, it, vi } from 'vitest';
+import type { SendOptions } from './http.ts';
+
+const sent = vi.hoisted(() => [] as SendOptions[]);
+vi.mock('./http.ts', () => ({ Send: (options: SendOptions) => void sent.push(options) }));
+const { sendEarly, sendOrTakeEarly } = await import('./earlyReplies.ts');
+
+beforeEach(() => {
+  sent.length = 0;
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+it.each([
+  ['has already come', true],
+  ['comes later', false],
+])('a request sent early is asked once, and the page gets its reply when it %s', async (_name, answeredFirst) => {
+  sendEarly({ url: '/banner/bannerList', data: { pageSize: 2 } });
+  if (answeredFirst) sent[0]?.success?.({ list: ['a'] });
+  const got: unknown[] = [];
+  sendOrTakeEarly({ url: '/banner/bannerList', data: { pageSize: 2 }, success: (reply) => got.push(reply) });
+  if (!answeredFirst) sent[0]?.success?.({ list: ['a'] });
+  await flush();
+  expect(sent).toHaveLength(1);
+  expect(got).toEqual([{ list: ['a'] }]);
+});
+
+it('is taken once: the next show asks again, and other parameters are another request', async () => {
+  sendEarly({ url: '/channel/channelList', data: { pageSize: 2 } });
+  sendOrTakeEarly({ url: '/channel/channelList', data: { pageSize: 5 } });
+  sendOrTakeEarly({ url: '/channel/channelList', data: { pageSize: 2 } });
+  sendOrTakeEarly({ url: '/channel/channelList', data: { pageSize: 2 } });
+  expect(sent.map((call) => call.data)).toEqual([{ pageSize: 2 }, { pageSize: 5 }, { pageSize: 2 }]);
+});
