@@ -84,6 +84,9 @@ export interface Curriculum {
   studyProjectId?: number;
 }
 
+/** A row of `/curriculum/curriculumList`: the course without its HTML introduction, which only its detail shows. */
+export type CurriculumListItem = Omit<Curriculum, 'content'>;
+
 /** A chapter (level 1) or a lesson (level 2) of a course's schedule. */
 export interface CurriculumContent {
   id: number;

@@ -15,9 +15,15 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3000);
 
 const cases = [
   { name: 'home section (studyProjectId + curriculumLabelId, pageSize 2)', params: { studyProjectId: 1, curriculumLabelId: 1, pageSize: 2 } },
+  // Two characters: shorter than a trigram, so a scan of the titles.
   { name: 'title search ("逻辑")', params: { title: '逻辑' } },
   // The same scan with a short reply: what the search costs apart from sending its rows.
   { name: 'title search ("逻辑"), pageSize 10', params: { title: '逻辑', pageSize: 10 } },
+  // Three characters and more: the title index names the matches.
+  { name: 'title search ("真题逐题")', params: { title: '真题逐题' } },
+  { name: 'title search ("真题逐题"), pageSize 10', params: { title: '真题逐题', pageSize: 10 } },
+  // No reply rows at all: the cost of finding the matches alone.
+  { name: 'title search no title holds ("不存在的课程")', params: { title: '不存在的课程' } },
 ];
 
 /** Adds copies of every seeded course, each set a little older, so the filters keep their proportions. */
@@ -47,8 +53,9 @@ try {
   const measure = async (params: Record<string, unknown>) => {
     const ask = async () => {
       const reply = await app.inject({ method: 'POST', url: '/api/curriculum/curriculumList', payload: params });
-      if (reply.json().code !== 200) throw new Error(`curriculumList failed: ${reply.body}`);
-      return (reply.json().data.list as unknown[]).length;
+      const { code, data } = reply.json<{ code: number; data: { list: unknown[] } }>();
+      if (code !== 200) throw new Error(`curriculumList failed: ${reply.body}`);
+      return data.list.length;
     };
     for (let i = 0; i < WARM_UP; i++) await ask();
     const times: number[] = [];

@@ -3,12 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
-import type { Curriculum, CurriculumLabel, CurriculumType } from '../../contract/records.ts';
+import type { Curriculum, CurriculumLabel, CurriculumListItem, CurriculumType } from '../../contract/records.ts';
 import type { Db } from '../db/connection.ts';
 import { endpoint, pageSizeParam, type Params } from '../endpoint.ts';
-import { contains } from '../likePattern.ts';
 import { refuse } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
+import { titleMatches } from './curriculumSearch.ts';
 
 const id = Type.Integer({ minimum: 0 });
 
@@ -22,8 +22,8 @@ const listParams = {
   ...pageSizeParam,
 };
 
-/** Course rows as the lists send them; other course endpoints can narrow the same query. */
-export function curriculumRows(db: Db) {
+/** Course rows as the lists send them: all but the HTML introduction, which no list shows. */
+function curriculumListRows(db: Db) {
   return db
     .selectFrom('curriculum as c')
     .innerJoin('teacher as t', 't.id', 'c.teacherId')
@@ -31,7 +31,6 @@ export function curriculumRows(db: Db) {
       'c.id',
       'c.title',
       'c.imageUrl',
-      'c.content',
       'c.moneyFen',
       'c.couponFen',
       'c.signCount',
@@ -44,9 +43,15 @@ export function curriculumRows(db: Db) {
     ]);
 }
 
-type CurriculumRow = Awaited<ReturnType<ReturnType<typeof curriculumRows>['execute']>>[number];
+/** Whole courses, as the detail sends them; other course endpoints can narrow the same query. */
+export function curriculumRows(db: Db) {
+  return curriculumListRows(db).select('c.content');
+}
 
-export function toCurriculum({ moneyFen, couponFen, type, ...row }: CurriculumRow): Curriculum {
+type CurriculumListRow = Awaited<ReturnType<ReturnType<typeof curriculumListRows>['execute']>>[number];
+
+/** A list row or a whole course as the API sends it: prices in yuan. */
+export function toCurriculum<Row extends CurriculumListRow>({ moneyFen, couponFen, type, ...row }: Row) {
   return { ...row, type: type as CurriculumType, money: fenToYuan(moneyFen), coupon: couponFen ? fenToYuan(couponFen) : null };
 }
 
@@ -54,11 +59,11 @@ export type CurriculumFilters = Omit<Params<typeof listParams>, 'userId'>;
 
 /** The list's query, newest first; each filter combination has an index that ends in this order. */
 export function curriculumListQuery(db: Db, { studyProjectId, curriculumLabelId, type, title, pageSize }: CurriculumFilters) {
-  let query = curriculumRows(db);
+  let query = curriculumListRows(db);
   if (studyProjectId) query = query.where('c.studyProjectId', '=', studyProjectId);
   if (curriculumLabelId) query = query.where('c.curriculumLabelId', '=', curriculumLabelId);
   if (type) query = query.where('c.type', '=', type);
-  if (title) query = query.where(contains(sql.ref('c.title'), title));
+  if (title) query = query.where(titleMatches(sql.ref('c.id'), sql.ref('c.title'), title));
   query = query.orderBy('c.createdAt', 'desc').orderBy('c.id', 'desc');
   return pageSize ? query.limit(pageSize) : query;
 }
@@ -80,7 +85,7 @@ export function curriculumRoutes(app: FastifyInstance): void {
     return toCurriculum(row);
   });
 
-  endpoint(app, '/curriculum/curriculumList', PUBLIC, listParams, async (params): Promise<ListReply<Curriculum>> => ({
+  endpoint(app, '/curriculum/curriculumList', PUBLIC, listParams, async (params): Promise<ListReply<CurriculumListItem>> => ({
     list: (await curriculumListQuery(app.db, params).execute()).map(toCurriculum),
   }));
 }

@@ -1,10 +1,10 @@
 import { ref, shallowRef } from 'vue';
 import type { ListReply } from '../../../contract/envelope.ts';
-import type { Curriculum, CurriculumLabel } from '../../../contract/records.ts';
+import type { CurriculumLabel, CurriculumListItem } from '../../../contract/records.ts';
 import { Send } from '../../utils/http.ts';
 
 /** Two parallel arrays: a label, and at the same position the course reply of that label. */
-export type CourseSections = [CurriculumLabel[], ListReply<Curriculum>[]];
+export type CourseSections = [CurriculumLabel[], ListReply<CurriculumListItem>[]];
 
 const COURSES_PER_SECTION = 2;
 
@@ -43,7 +43,7 @@ export function useCourseSections() {
               if (ticket !== latest) return;
               // Sections appear in arrival order, each label beside its own reply.
               fresh[0].push(label);
-              fresh[1].push(courses as ListReply<Curriculum>);
+              fresh[1].push(courses as ListReply<CurriculumListItem>);
               courseList.value = [[...fresh[0]], [...fresh[1]]];
             },
           });

@@ -4,6 +4,7 @@ import * as account from './002_account.ts';
 import * as catalogue from './003_catalogue.ts';
 import * as learning from './004_learning.ts';
 import * as uploadQuota from './005_upload_quota.ts';
+import * as curriculumTitleSearch from './006_curriculum_title_search.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_catalogue': catalogue,
   '004_learning': learning,
   '005_upload_quota': uploadQuota,
+  '006_curriculum_title_search': curriculumTitleSearch,
 };
