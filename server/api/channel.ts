@@ -33,16 +33,18 @@ export function toChannel({ startsAt, moneyFen, isOnShow, ...row }: ChannelRow):
   return { ...row, startTime: Math.floor(startsAt / 1000), money: fenToYuan(moneyFen), isOnShow: isOnShow === 1 };
 }
 
+/** "Recent" lives: those on air, then the coming ones soonest first, then the past ones latest first. */
+export function recentChannels(db: Db, now: number, pageSize?: number) {
+  const query = channelRows(db)
+    .orderBy('ch.isOnShow', 'desc')
+    .orderBy(sql`case when ${sql.ref('ch.startsAt')} >= ${now} then 0 else 1 end`)
+    .orderBy(sql`case when ${sql.ref('ch.startsAt')} >= ${now} then ${sql.ref('ch.startsAt')} else -${sql.ref('ch.startsAt')} end`)
+    .orderBy('ch.id');
+  return pageSize ? query.limit(pageSize) : query;
+}
+
 export function channelRoutes(app: FastifyInstance): void {
-  // "Recent" lives: those on air, then the coming ones soonest first, then the past ones latest first.
-  endpoint(app, '/channel/channelList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<Channel>> => {
-    const now = app.now();
-    let query = channelRows(app.db)
-      .orderBy('ch.isOnShow', 'desc')
-      .orderBy(sql`case when ${sql.ref('ch.startsAt')} >= ${now} then 0 else 1 end`)
-      .orderBy(sql`case when ${sql.ref('ch.startsAt')} >= ${now} then ${sql.ref('ch.startsAt')} else -${sql.ref('ch.startsAt')} end`)
-      .orderBy('ch.id');
-    if (pageSize) query = query.limit(pageSize);
-    return { list: (await query.execute()).map(toChannel) };
-  });
+  endpoint(app, '/channel/channelList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<Channel>> => ({
+    list: (await recentChannels(app.db, app.now(), pageSize).execute()).map(toChannel),
+  }));
 }
