@@ -1,28 +1,15 @@
 import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import IconsResolver from 'unplugin-icons/resolver';
+import Icons from 'unplugin-icons/vite';
 import Components from 'unplugin-vue-components/vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { preloadFirstPage } from './scripts/preloadFirstPage.ts';
+import { vantIconsWithoutFont } from './scripts/vantIconsWithoutFont.ts';
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url));
-
-/**
- * Vant's icon font carries its glyphs inline and names a copy on a CDN as a fallback, which the
- * browser asks for anyway. The app loads nothing from other hosts, so the fallback is dropped.
- */
-function localFontsOnly(): Plugin {
-  const remoteSource = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g;
-  return {
-    name: 'local-fonts-only',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]node_modules[\\/]vant[\\/].*\.css$/.test(id)) return null;
-      return { code: code.replace(remoteSource, ''), map: null };
-    },
-  };
-}
 
 export default defineConfig({
   root: appDir,
@@ -35,9 +22,20 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
   },
   plugins: [
-    localFontsOnly(),
+    // The icons Vant's own components draw: a cell's link arrow, the tick of a success toast and of a
+    // checked checkbox, an action sheet's close mark.
+    vantIconsWithoutFont({ arrow: 'chevron-right', success: 'check', cross: 'x' }),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [VantResolver(), IconsResolver({ enabledCollections: ['tabler'] })], dts: false }),
+    // Decorative, and sized and set on the text baseline the way Vant's font glyphs were.
+    Icons({
+      compiler: 'vue3',
+      scale: 1,
+      defaultStyle: 'vertical-align:-0.125em',
+      iconCustomizer: (_collection, _icon, props) => {
+        props['aria-hidden'] = 'true';
+      },
+    }),
     preloadFirstPage('pages/entry/home.vue'),
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],

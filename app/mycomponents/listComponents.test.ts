@@ -11,7 +11,7 @@ import cursorListVideo from './cursorListVideo.vue';
 const jumps = vi.hoisted(() => [] as string[]);
 vi.mock('../utils/navigation.ts', () => ({ $Jump: (url: string) => void jumps.push(url) }));
 
-const global = { stubs: { 'van-icon': true } };
+const global = { stubs: { 'i-tabler-chevron-right': true } };
 
 beforeEach(() => {
   setActivePinia(createPinia());

@@ -42,7 +42,7 @@ vi.mock('../pages.ts', () => {
 
 const router = await import('./router.ts');
 const { default: PageHost } = await import('./PageHost.vue');
-const wrapper = mount(PageHost, { global: { stubs: { 'van-icon': true, 'van-tabbar': true, 'van-tabbar-item': true } } });
+const wrapper = mount(PageHost, { global: { stubs: { 'i-tabler-chevron-left': true, 'i-tabler-home': true, 'van-tabbar': true, 'van-tabbar-item': true } } });
 
 async function settle(): Promise<void> {
   await flushPromises();

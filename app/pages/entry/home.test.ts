@@ -30,7 +30,7 @@ let wrapper: VueWrapper;
 
 async function showHome(): Promise<void> {
   hooks = createPageHooks();
-  wrapper = mount(home, { global: { provide: { [pageHooksKey as symbol]: hooks }, stubs: { 'van-icon': true, navBar: true } } });
+  wrapper = mount(home, { global: { provide: { [pageHooksKey as symbol]: hooks }, stubs: { 'i-tabler-search': true, 'i-tabler-chevron-right': true, navBar: true } } });
   for (const hook of hooks.show) hook();
   await flushPromises();
 }
