@@ -9,6 +9,7 @@ import { firstPagePath } from './platform/router.ts';
 import { createAppStore } from './store/index.ts';
 import './styles/theme.css';
 import './styles/patterns.css';
+import './styles/startFrame.css';
 
 const pinia = createPinia();
 const app = createApp(App).use(pinia);

@@ -103,6 +103,32 @@ test.describe('the home tab', () => {
     expect(asked.slice(5)).toEqual(['/curriculum/labelIdsList', ...labels.map(() => '/curriculum/curriculumList')]);
   });
 
+  test("the document draws the home tab's frame with the first live cover, and the tab replaces it without moving anything", async ({ page, request }) => {
+    const [first] = await list<{ photoUrl: string }>(request, '/channel/channelList', { pageSize: 2 });
+    const document = await (await request.get('/')).text();
+    expect(document).toContain('class="start-frame"');
+    expect(document).toContain(`<img src="./uploads/${first?.photoUrl}" fetchpriority="high"`);
+
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      Object.assign(window, { layoutShifts: shifts });
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput) shifts.push(entry.value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    // A slow phone network, so that the frame, the tab and each reply arrive one after the other.
+    const network = await page.context().newCDPSession(page);
+    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 90_000 });
+    const tab = await openHome(page);
+    await expect(page.locator('.start-frame')).toHaveCount(0);
+    await expect(tab.locator('.live-row')).toHaveCount(2);
+    await expect(tab.locator('[data-section="course"]').first()).toBeVisible();
+    const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.02);
+  });
+
   test('each course section and the recent live list show at most two rows', async ({ page, request }) => {
     const [first] = await list<Project>(request, '/studyProject/studyProjectList');
     const labels = await api<Label[]>(request, '/curriculum/labelIdsList', { studyProjectId: first?.id });

@@ -5,7 +5,7 @@ import { build } from 'vite';
 import { projectRoot } from '../server/settings.ts';
 
 /** What the app build is made from; a change to any of them makes the build stale. */
-const sources = ['app', 'contract', 'vite.config.ts', 'package-lock.json'];
+const sources = ['app', 'contract', 'vite.config.ts', 'scripts/preloadFirstPage.ts', 'scripts/vantIconsWithoutFont.ts', 'package-lock.json'];
 const builtPage = join(projectRoot, 'dist/app/index.html');
 
 function newestChange(path: string): number {

@@ -5,7 +5,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testSupport.ts';
 
-const page = '<!doctype html><html><head><title>Tarvo教育</title><script type="module" src="./assets/index-abc123.js"></script></head><body></body></html>';
+const frame = '<!--start-frame--><div class="start-frame"><img data-start-frame-cover alt="" /></div><!--/start-frame-->';
+const page = `<!doctype html><html><head><title>Tarvo教育</title><script type="module" src="./assets/index-abc123.js"></script></head><body><div id="app">${frame}</div></body></html>`;
 const script = 'console.log("Tarvo教育 app bundle");'.repeat(50);
 
 let server: TestServer;
@@ -23,17 +24,23 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true });
 });
 
-it.each(['/', '/index.html', '/api/lumexa_html/index.html', '/uploads/lumexa_html/index.html'])(
-  'serves the app at %s, never cached stale',
-  async (url) => {
-    const reply = await server.app.inject({ method: 'GET', url });
-    expect(reply.statusCode).toBe(200);
-    // The start address may announce a picture before the head ends; the rest is the file as built.
-    expect(reply.body.replace(/ *<link rel="preload" as="image"[^>]*>\n */, '')).toBe(page);
-    expect(reply.headers['cache-control']).toBe('no-cache');
-    expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
-  },
-);
+it.each([
+  ['/', 'with', 'the cover of the first recent live class'],
+  ['/index.html', 'with', 'the cover of the first recent live class'],
+  ['/api/lumexa_html/index.html', 'without', ''],
+  ['/uploads/lumexa_html/', 'without', ''],
+])('serves the app at %s %s the home tab\'s frame, never cached stale', async (url, withOrWithout) => {
+  const reply = await server.app.inject({ method: 'GET', url });
+  expect(reply.statusCode).toBe(200);
+  const [first] = (await server.call<{ list: { photoUrl: string }[] }>('/channel/channelList', { pageSize: 2 })).data.list;
+  const expected =
+    withOrWithout === 'with'
+      ? page.replace('<img data-start-frame-cover', `<img src="./uploads/${first?.photoUrl}" fetchpriority="high"`)
+      : page.replace(frame, '');
+  expect(reply.body).toBe(expected);
+  expect(reply.headers['cache-control']).toBe('no-cache');
+  expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
+});
 
 it.each(['/assets/index-abc123.js', '/api/lumexa_html/assets/index-abc123.js'])(
   'serves hashed assets from %s compressed and long-lived',
@@ -46,24 +53,17 @@ it.each(['/assets/index-abc123.js', '/api/lumexa_html/assets/index-abc123.js'])(
 );
 
 describe('the start page', () => {
-  it.each([undefined, 'br', 'gzip'])('announces the first recent live cover, the picture the first screen waits for longest (%s)', async (encoding) => {
-    const [first] = (await server.call<{ list: { photoUrl: string }[] }>('/channel/channelList', { pageSize: 2 })).data.list;
-    const reply = await server.app.inject({ method: 'GET', url: '/', headers: encoding ? { 'accept-encoding': encoding } : {} });
+  it.each(['br', 'gzip'])('is sent compressed when the browser takes %s', async (encoding) => {
+    const reply = await server.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': encoding } });
     expect(reply.headers['content-encoding']).toBe(encoding);
-    const body = reply.rawPayload;
-    const text = (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
-    expect(text).toContain(`<link rel="preload" as="image" href="./uploads/${first?.photoUrl}" fetchpriority="high">`);
-    expect(reply.headers['cache-control']).toBe('no-cache');
+    const text = (encoding === 'br' ? brotliDecompressSync(reply.rawPayload) : gunzipSync(reply.rawPayload)).toString();
+    expect(text).toBe((await server.app.inject({ method: 'GET', url: '/' })).body);
   });
 
-  it('follows the live list: another cover first is announced instead', async () => {
+  it('follows the live list: another cover first is shown instead', async () => {
     const [, second] = (await server.call<{ list: { id: number; photoUrl: string }[] }>('/channel/channelList', { pageSize: 2 })).data.list;
     await server.ctx.db.updateTable('channel').set({ isOnShow: 0 }).execute();
     await server.ctx.db.updateTable('channel').set({ isOnShow: 1 }).where('id', '=', second?.id ?? 0).execute();
-    expect((await server.app.inject({ method: 'GET', url: '/index.html' })).body).toContain(`href="./uploads/${second?.photoUrl}"`);
-  });
-
-  it('the web edition is served as built, with nothing announced', async () => {
-    expect((await server.app.inject({ method: 'GET', url: '/api/lumexa_html/index.html' })).body).not.toContain('rel="preload"');
+    expect((await server.app.inject({ method: 'GET', url: '/index.html' })).body).toContain(`<img src="./uploads/${second?.photoUrl}"`);
   });
 });

@@ -6,7 +6,8 @@ import { declareAccess, PUBLIC } from './access.ts';
 import { startPageRoutes } from './startPage.ts';
 
 /** The built app lives at the root and, as the web edition, under the two paths its links use. */
-const mounts = ['/', '/api/lumexa_html/', '/uploads/lumexa_html/'];
+const editionMounts = ['/api/lumexa_html/', '/uploads/lumexa_html/'];
+const mounts = ['/', ...editionMounts];
 
 export async function webAppRoutes(app: FastifyInstance): Promise<void> {
   const root = app.settings.appDistDir;
@@ -14,8 +15,8 @@ export async function webAppRoutes(app: FastifyInstance): Promise<void> {
     app.log.warn(`No app build at ${root}; run "npm run build" to serve the app`);
     return;
   }
-  // The app's own start address is answered by a page of its own; the web edition is the file as built.
-  startPageRoutes(app, root);
+  // The documents themselves are made from the built one; the static mounts serve everything else.
+  startPageRoutes(app, root, editionMounts);
   const assets = join(root, 'assets');
   for (const prefix of mounts) {
     await app.register(async (scope) => {
