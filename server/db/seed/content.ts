@@ -9,7 +9,14 @@ export const banners = [
 ];
 
 /** In the order of the home tab's five category entries. */
-export const categoryIcons = ['精品课堂', '免费课程', '面试私塾', 'MBA择校', '福利活动'];
+/** The home tab's five entries, each with the pictogram (of the tabler set) its icon shows. */
+export const categoryIcons = [
+  { label: '精品课堂', pictogram: 'crown' },
+  { label: '免费课程', pictogram: 'gift' },
+  { label: '面试私塾', pictogram: 'microphone-2' },
+  { label: 'MBA择校', pictogram: 'school' },
+  { label: '福利活动', pictogram: 'confetti' },
+] as const;
 
 /** Words that find courses of the seeded catalogue. */
 export const hotSearchWords = ['数学', '逻辑', '写作', '英语', '政治', '面试', '冲刺', '真题'];

@@ -1,5 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import tabler from '@iconify-json/tabler/icons.json' with { type: 'json' };
 
 /** Generated seed pictures: plain shapes and text, never script, so they are safe to serve as images. */
 
@@ -47,19 +48,41 @@ export function coverSvg(title: string, hue: number, tag?: string): string {
   );
 }
 
-export function portraitSvg(name: string, hue: number): string {
+const SKIN_TONES = ['#f6d3b3', '#eebf98', '#e0a97e', '#f3c7a4'];
+const HAIR_COLOURS = ['#2b2220', '#3b2a22', '#1f1b1a', '#4a3426'];
+
+/** A teacher's portrait: an illustrated head and shoulders; the n-th teacher gets their own look. */
+export function portraitSvg(n: number, hue: number): string {
+  const skin = SKIN_TONES[n % SKIN_TONES.length];
+  const hair = HAIR_COLOURS[(n >> 1) % HAIR_COLOURS.length];
+  // Every other teacher has long hair falling to the shoulders, drawn behind the face.
+  const longHair = n % 2 === 1 ? `<path d="M44 78c0-30 16-48 36-48s36 18 36 48v40H44z" fill="${hair}"/>` : '';
+  const glasses =
+    n % 3 === 0
+      ? `<g fill="none" stroke="#333" stroke-width="3"><circle cx="67" cy="80" r="9"/><circle cx="93" cy="80" r="9"/><path d="M76 80h8"/></g>`
+      : '';
   return svg(
     160,
     160,
-    `<rect width="160" height="160" rx="80" fill="hsl(${hue},55%,48%)"/>` + text(80, 100, 56, name.slice(0, 1), 'font-weight="bold"'),
+    `<defs><clipPath id="c"><circle cx="80" cy="80" r="80"/></clipPath></defs><g clip-path="url(#c)">` +
+      `<rect width="160" height="160" fill="hsl(${hue},45%,86%)"/>${longHair}` +
+      `<path d="M24 168c4-34 26-50 56-50s52 16 56 50z" fill="hsl(${hue},50%,42%)"/>` +
+      `<rect x="70" y="100" width="20" height="22" rx="6" fill="${skin}"/>` +
+      `<ellipse cx="80" cy="80" rx="27" ry="31" fill="${skin}"/>` +
+      `<path d="M52 76c0-22 12-34 28-34s28 12 28 34c-6-10-16-16-28-16s-22 6-28 16z" fill="${hair}"/>` +
+      `${glasses}<circle cx="70" cy="82" r="3" fill="#333"/><circle cx="90" cy="82" r="3" fill="#333"/>` +
+      `<path d="M72 96c5 4 11 4 16 0" fill="none" stroke="#b5644b" stroke-width="3" stroke-linecap="round"/></g>`,
   );
 }
 
-export function iconSvg(label: string, hue: number): string {
+/** A home entry's icon: the pictogram of the tabler set in white on a tile of the entry's colour. */
+export function iconSvg(pictogram: keyof typeof tabler.icons, hue: number): string {
+  const drawing = tabler.icons[pictogram].body;
   return svg(
     120,
     120,
-    `${gradient('g', hue)}<rect width="120" height="120" rx="36" fill="url(#g)"/>` + text(60, 76, 44, label.slice(0, 1), 'font-weight="bold"'),
+    `${gradient('g', hue)}<rect width="120" height="120" rx="36" fill="url(#g)"/>` +
+      `<g transform="translate(30 30) scale(2.5)" color="#fff">${drawing}</g>`,
   );
 }
 

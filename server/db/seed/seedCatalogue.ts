@@ -25,7 +25,7 @@ export async function seedCatalogue(trx: Transaction<Database>, uploadsRoot: str
 
   const teacherIds: number[] = [];
   for (const [i, teacher] of teachers.entries()) {
-    const image = await picture(`teachers/${i + 1}.svg`, portraitSvg(teacher.name, hue(i + 3)));
+    const image = await picture(`teachers/${i + 1}.svg`, portraitSvg(i, hue(i + 3)));
     const row = await trx.insertInto('teacher').values({ ...teacher, image }).returning('id').executeTakeFirstOrThrow();
     teacherIds.push(row.id);
   }
@@ -85,8 +85,8 @@ export async function seedCatalogue(trx: Transaction<Database>, uploadsRoot: str
     const image = await picture(`banners/${sort + 1}.svg`, bannerSvg(banner.title, banner.subtitle, hue(sort + 30)));
     await trx.insertInto('banner').values({ image, isDisplay: banner.isDisplay, sort }).execute();
   }
-  for (const [sort, label] of categoryIcons.entries()) {
-    const headimg = await picture(`icons/${sort + 1}.svg`, iconSvg(label, hue(sort * 2 + 1)));
+  for (const [sort, { pictogram }] of categoryIcons.entries()) {
+    const headimg = await picture(`icons/${sort + 1}.svg`, iconSvg(pictogram, hue(sort * 2 + 1)));
     await trx.insertInto('titleImg').values({ headimg, sort }).execute();
   }
   await trx.insertInto('hotSearch').values(hotSearchWords.map((name, sort) => ({ name, sort }))).execute();
