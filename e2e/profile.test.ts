@@ -1,4 +1,4 @@
-import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import { devices, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -115,22 +115,56 @@ test.describe('signed out', () => {
     await expect(page).toHaveURL(/#\/pages\/dologin\/login$/);
   });
 
-  test('settings open and show only the cache, measured and cleared', async ({ page }) => {
+  test('settings open and show only the cache, measured over every cache of the app, and cleared by a tap anywhere on the row', async ({ page }) => {
     await page.goto('/#/pages/entry/mine');
-    // What the app downloaded is its cache: 1.5 KB of it.
+    // What the app downloaded (1.5 KB) and what a service worker keeps (1 KB) are both its cache;
+    // the sign-in token and the search history are not.
     await page.evaluate(async () => {
-      const cache = await caches.open('tarvo-files');
-      await cache.put('/uploads/handout.pdf', new Response(new Uint8Array(1536)));
+      await (await caches.open('tarvo-files')).put('/uploads/handout.pdf', new Response(new Uint8Array(1536)));
+      await (await caches.open('offline-pages')).put('/index.html', new Response(new Uint8Array(1024)));
+      localStorage.setItem('searchHistory', JSON.stringify(['数学'.repeat(500)]));
     });
     await page.getByRole('button', { name: '设置' }).click();
     await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
-    await expect(row(page, '清除缓存')).toContainText('1.50KB');
+    await expect(row(page, '清除缓存')).toContainText('2.50KB');
     for (const signedInOnly of ['设置密码', '注销账号', '退出登录']) await expect(page.getByText(signedInOnly)).toHaveCount(0);
 
-    await row(page, '清除缓存').getByRole('button').click();
+    await page.getByText('清除缓存', { exact: true }).click();
     await expect(page.getByText('缓存清理完成')).toBeVisible();
     await expect(row(page, '清除缓存')).toContainText('0B');
-    expect(await page.evaluate(() => caches.has('tarvo-files'))).toBe(false);
+    expect(await page.evaluate(() => caches.keys())).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('searchHistory'))).not.toBeNull();
+  });
+});
+
+test.describe('on a phone other than an iPhone', () => {
+  const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = devices['Pixel 5'];
+  test.use({ viewport, userAgent, deviceScaleFactor, isMobile, hasTouch });
+
+  test('a downloaded handout counts in the settings cache until the cache is cleared', async ({ context, page, request }) => {
+    const token = await signIn(context);
+    const [owned] = (await apiData<{ list: { curriculumId: number }[] }>(request, '/userCurriculum/userCurriculumList', token)).list;
+    const { list: chapters } = await apiData<{ list: { handout: string }[] }>(request, '/curriculumContent/curriculumContentList', token, {
+      curriculumId: owned?.curriculumId,
+    });
+    const withHandout = chapters.findIndex((chapter) => chapter.handout);
+
+    await page.goto(`/#/pages/myCursor/cursorDetail_out?curriculumId=${owned?.curriculumId}&hasAdd=false&subjectContentId=`);
+    const chapter = page.locator('.schedule__chapter').nth(withHandout);
+    const handout = chapter.getByRole('button', { name: '讲义' }).first();
+    await expect(async () => {
+      if (!(await handout.isVisible())) await chapter.getByRole('button').first().click();
+      await expect(handout).toBeVisible({ timeout: 500 });
+    }).toPass();
+    const viewer = context.waitForEvent('page');
+    await handout.click();
+    await (await viewer).close();
+
+    await page.goto('/#/pages/entry/mine');
+    await page.getByRole('button', { name: '设置' }).click();
+    await expect(rowValue(page, '清除缓存')).toHaveText(/^[1-9][\d.]*[KM]?B$/);
+    await page.getByText('清除缓存', { exact: true }).click();
+    await expect(rowValue(page, '清除缓存')).toHaveText('0B');
   });
 });
 
@@ -159,6 +193,11 @@ test.describe('signed in', () => {
     await expect(row(page, '性别')).toContainText('小哥哥');
 
     await row(page, '昵称').click();
+    await expect(page.getByText('请输入新的昵称')).toBeVisible();
+    // A blank nickname is refused and the dialog stays open.
+    await page.getByPlaceholder('在此输入').fill('  ');
+    await modal(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('请输入昵称')).toBeVisible();
     await expect(page.getByText('请输入新的昵称')).toBeVisible();
     await page.getByPlaceholder('在此输入').fill('晨读的鲸');
     await modal(page).getByRole('button', { name: '确定' }).click();

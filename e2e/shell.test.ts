@@ -77,3 +77,21 @@ test('an address changed inside the running app opens its page, and back returns
   await expect(page).toHaveURL(/#\/pages\/entry\/mine$/);
   await expect(page.getByRole('heading', { name: '关于我们' })).toHaveCount(0);
 });
+
+test('a page not built yet with a custom bar still offers the way back, or home when opened by its address', async ({ page }) => {
+  await page.goto('/#/pages/entry/home');
+  await page.getByText('福利活动', { exact: true }).click();
+  await expect(page.getByText('该页面即将上线')).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/welfare\/index$/);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
+  await expect(page.getByText('该页面即将上线')).toHaveCount(0);
+
+  // A fresh document: a changed address inside the running app would open the page on top of the stack.
+  await page.goto('about:blank');
+  await page.goto('/#/pages/myOrder/orderList');
+  await expect(page.getByText('该页面即将上线')).toBeVisible();
+  await page.getByRole('button', { name: '首页' }).click();
+  await expect(page.getByRole('heading', { name: 'Tarvo教育', exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
+});

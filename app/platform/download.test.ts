@@ -9,6 +9,7 @@ function fakeCaches(): CacheStorage {
     put: async (url: string, response: Response) => void entries.set(url, response),
     match: async (url: string) => entries.get(url)?.clone(),
     keys: async () => [...entries.keys()],
+    matchAll: async () => [...entries.values()].map((response) => response.clone()),
   });
   return {
     open: async (name: string) => {
@@ -16,6 +17,7 @@ function fakeCaches(): CacheStorage {
       return cacheOf(stores.get(name)!);
     },
     has: async (name: string) => stores.has(name),
+    keys: async () => [...stores.keys()],
     delete: async (name: string) => stores.delete(name),
   } as unknown as CacheStorage;
 }

@@ -29,7 +29,6 @@ it('offers the two sex options', async () => {
 describe('saving the profile', () => {
   it.each([
     ['the nickname', async () => ({ userName: '考研上岸' }), { userName: '考研上岸' }],
-    ['an empty nickname, as typed', async () => ({ userName: '' }), { userName: '' }],
     ['the sex', async () => ({ userSex: 1 }), { userSex: 1 }],
     ['the exam year', async () => ({ yearId: await firstId('year', 1) }), { yearName: '2029考研' }],
     ['the study project', async () => ({ studyProjectId: await firstId('studyProject', 2) }), {}],
@@ -90,6 +89,8 @@ describe('saving the profile', () => {
     ['a city as the province', { province: 440100 }, '所在城市不存在'],
     ['an unknown sex', { userSex: 7 }, '性别选项不存在'],
     ['a nickname of 21 characters', { userName: '长'.repeat(21) }, '昵称不能超过20个字'],
+    ['an empty nickname', { userName: '' }, '请输入昵称'],
+    ['a nickname of spaces only', { userName: '  ' }, '请输入昵称'],
     ['a year id that is no number', { yearId: 'abc' }, '参数 yearId 格式不正确'],
   ])('refuses %s and saves none of the request', async (_name, params, message) => {
     const { id, token } = await signedIn();

@@ -47,6 +47,8 @@ const references = [
 async function profileChanges(ctx: ServerContext, user: User, params: Params<typeof saveUserParams>): Promise<Updateable<UserTable>> {
   const changes: Updateable<UserTable> = {};
   if (params.userName !== undefined) {
+    // A blank nickname would leave the profile without a name anywhere it is shown.
+    if (!params.userName.trim()) refuse('请输入昵称');
     if ([...params.userName].length > NICKNAME_MAX_LENGTH) refuse(`昵称不能超过${NICKNAME_MAX_LENGTH}个字`);
     changes.userName = params.userName;
   }
