@@ -14,7 +14,7 @@ const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
 /** The video ids of the committed videos (media/vod/<vid>/). */
 export const SEED_VIDS = ['5c1e7a9f02_1', '8d40b2e6c7_2', 'a37f915d4b_3'] as const;
 /** The handouts, relative to the handouts folder (DATA_DIR/handouts/, served only under signed addresses). */
-export const SEED_HANDOUTS = ['seed/handouts/handout-1.pdf', 'seed/handouts/handout-2.pdf'] as const;
+export const SEED_HANDOUTS = ['seed/handouts/handout-1.pdf', 'seed/handouts/handout-2.pdf', 'seed/handouts/handout-3.pdf'] as const;
 
 const chapterPlan = [
   { title: '课程导学与备考规划', lessons: ['课程介绍与学习方法', '考试大纲解读', '全年备考时间表'] },
@@ -68,8 +68,8 @@ export async function seedLearningIfEmpty(db: Db, dataDir: string, now: number):
       const chapterCount = 3 + (c % 3);
       const chapters: { id: number; title: string }[] = [];
       for (const [sort, plan] of chapterPlan.slice(0, chapterCount).entries()) {
-        // Every other chapter has a handout.
-        const handout = sort % 2 === 0 ? (SEED_HANDOUTS[(c + sort / 2) % SEED_HANDOUTS.length] ?? '') : '';
+        // Every other chapter has a handout, written for that chapter (see scripts/makeHandoutPdfs.ts).
+        const handout = sort % 2 === 0 ? (SEED_HANDOUTS[sort / 2] ?? '') : '';
         const chapter = await trx
           .insertInto('curriculumContent')
           .values({ curriculumId: course.id, level: CONTENT_CHAPTER, parentId: 0, title: plan.title, timeCut: '', teacherId: null, handout, sort })
