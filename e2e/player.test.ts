@@ -1,9 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, ConsoleMessage, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 import { expect, signIn, test } from './fixtures.ts';
 
 interface Lesson {
   id: number;
   parentId: number;
+  videoUrl: string;
 }
 
 async function api<T>(request: APIRequestContext, token: string, path: string, data: Record<string, unknown>): Promise<T> {
@@ -25,7 +27,8 @@ async function ownedLessons(request: APIRequestContext, token: string): Promise<
       const lessons = await api<{ list: Lesson[] }>(request, token, '/curriculumContent/curriculumContentList', { level: 2, parentId: chapter.id });
       for (const lesson of lessons.list) {
         const files = await api<{ list: { videoUrl: string }[] }>(request, token, '/curriculumFile/curriculumFileList', { subjectCotentId: lesson.id });
-        (files.list[0]?.videoUrl ? withMedia : without).push(lesson);
+        const videoUrl = files.list[0]?.videoUrl ?? '';
+        (videoUrl ? withMedia : without).push({ ...lesson, videoUrl });
       }
       if (withMedia.length && without.length) return { withMedia, without };
     }
@@ -36,24 +39,35 @@ async function ownedLessons(request: APIRequestContext, token: string): Promise<
 const position = (page: Page) => page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
 const volumeText = (page: Page) => page.locator('[data-role="volume"]');
 
-test('the player plays an owned lesson and follows its controls', async ({ page, context, request }) => {
-  const token = await signIn(context);
+/** The first owned lesson with a video, or with one of at least the given number of quality levels. */
+async function lessonWithVideo(request: APIRequestContext, token: string, levels = 1): Promise<Lesson> {
   const { withMedia } = await ownedLessons(request, token);
-  const lesson = withMedia[0];
-  expect(lesson, 'the demo user owns a lesson with a video').toBeDefined();
-  if (!lesson) return;
+  for (const lesson of withMedia) {
+    const play = await api<{ qualities: unknown[] }>(request, token, '/vod/playUrl', { vid: lesson.videoUrl });
+    if (play.qualities.length >= levels) return lesson;
+  }
+  throw new Error(`the demo user owns no lesson with a video of ${levels} levels`);
+}
 
+/** Opens the lesson's player and has it playing: by itself where the browser allows it, by the play button otherwise. */
+async function openPlaying(page: Page, lesson: Lesson): Promise<void> {
   await page.goto(`/#/pages/play?subjectCotentId=${lesson.id}&parentId=${lesson.parentId}&parentName=x&number=1`);
-  const video = page.locator('video');
-  await expect(video).toHaveAttribute('src', /.+/);
-
-  // Started by the player where the browser allows it, by the play button otherwise.
+  await expect(page.locator('video')).toHaveAttribute('src', /.+/);
   const play = page.getByRole('button', { name: '播放' });
   await expect(async () => {
     if (await play.isVisible()) await play.click();
     await expect(page.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 15_000 });
   await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+}
+
+/** The sheet of choices a control opens, by its title. */
+const sheet = (page: Page, title: string) => page.getByRole('dialog').filter({ hasText: title });
+
+test('the player plays an owned lesson and follows its controls', async ({ page, context, request }) => {
+  const token = await signIn(context);
+  await openPlaying(page, await lessonWithVideo(request, token));
+  const video = page.locator('video');
 
   await page.getByRole('button', { name: '暂停' }).click();
   await expect(page.getByRole('button', { name: '播放' })).toBeVisible();
@@ -64,7 +78,7 @@ test('the player plays an owned lesson and follows its controls', async ({ page,
   await expect(page.locator('[data-role="time"]')).toContainText('00:02 /');
 
   await page.getByRole('button', { name: '倍速' }).click();
-  await page.getByRole('menuitem', { name: '1.5x' }).click();
+  await sheet(page, '倍速').getByRole('button', { name: '1.5x', exact: true }).click();
   expect(await video.evaluate((element: HTMLVideoElement) => element.playbackRate)).toBe(1.5);
   await expect(page.getByRole('button', { name: '倍速' })).toHaveText('1.5x');
 
@@ -89,4 +103,85 @@ test('a lesson without a media entry shows a player without video and no message
   await page.waitForTimeout(1000);
   await expect(page.locator('video')).not.toHaveAttribute('src', /.+/);
   await expect(page.locator('.van-toast')).toBeHidden();
+});
+
+test('every speed can be chosen on a 320 × 568 phone, and a tap outside closes the choices', async ({ page, context, request }) => {
+  const token = await signIn(context);
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openPlaying(page, await lessonWithVideo(request, token));
+
+  await page.getByRole('button', { name: '倍速' }).click();
+  const choices = sheet(page, '倍速').getByRole('button', { name: /^[\d.]+x$/ });
+  await expect(choices).toHaveCount(6);
+  await page.screenshot({ path: '/tmp/player-speed-320.png' });
+  for (const choice of await choices.all()) {
+    const box = await choice.boundingBox();
+    expect(box, await choice.innerText()).not.toBeNull();
+    if (!box) continue;
+    expect(box.y, await choice.innerText()).toBeGreaterThanOrEqual(0);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height, await choice.innerText()).toBeLessThanOrEqual(568);
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+  }
+
+  await page.touchscreen.tap(160, 20);
+  await expect(sheet(page, '倍速')).toBeHidden();
+  await expect(page.getByRole('button', { name: '倍速' })).toHaveText('1x');
+});
+
+test('a snapshot saves the frame as a PNG picture without a console error', async ({ page, context, request }) => {
+  const errors: string[] = [];
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  const token = await signIn(context);
+  await openPlaying(page, await lessonWithVideo(request, token));
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '截图' }).click();
+  const picture = await download;
+  expect(picture.suggestedFilename()).toMatch(/\.png$/);
+  const bytes = await readFile(await picture.path());
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  expect(bytes.length).toBeGreaterThan(1000);
+  expect(errors).toEqual([]);
+  await expect(page.locator('.van-toast')).toBeHidden();
+});
+
+test('the quality button names the levels as the video service does and shows the chosen one', async ({ page, context, request }) => {
+  const token = await signIn(context);
+  await openPlaying(page, await lessonWithVideo(request, token, 2));
+  const quality = page.getByRole('button', { name: '清晰度' });
+  await expect(quality).toHaveText('流畅');
+
+  await quality.click();
+  const choices = sheet(page, '清晰度');
+  await expect(choices.getByRole('button', { name: '流畅', exact: true })).toBeVisible();
+  await choices.getByRole('button', { name: '高清', exact: true }).click();
+  await expect(choices).toBeHidden();
+  await expect(quality).toHaveText('高清');
+  await expect(page.locator('video')).toHaveAttribute('src', /\/hd\./);
+});
+
+test('every control is at least 44 × 44 and each row fits a 320 px phone', async ({ page, context, request }) => {
+  const token = await signIn(context);
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openPlaying(page, await lessonWithVideo(request, token, 2));
+  await page.screenshot({ path: '/tmp/player-controls-320.png' });
+
+  const controls = ['返回', '截图', '暂停', '音量减', '音量加', '倍速', '清晰度', '全屏'];
+  const rows = new Set<number>();
+  for (const name of controls) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    expect(box, name).not.toBeNull();
+    if (!box) continue;
+    expect(box.width, name).toBeGreaterThanOrEqual(44);
+    expect(box.height, name).toBeGreaterThanOrEqual(44);
+    expect(box.x, name).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, name).toBeLessThanOrEqual(320);
+    rows.add(Math.round(box.y));
+  }
+  // A top row and a bottom row: nothing wrapped onto a line of its own.
+  expect(rows.size).toBe(2);
 });

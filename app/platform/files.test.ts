@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { downloadFile } from './download.ts';
-import { openDocument } from './files.ts';
+import { openDocument, savePicture } from './files.ts';
 
 const served: Record<string, { body: string; type: string }> = {
   '/uploads/untyped.pdf': { body: '%PDF-1.4 untyped', type: 'application/octet-stream' },
@@ -48,4 +48,15 @@ it.each([
   expect(madeTypes).toEqual(types);
   expect(opened).toHaveLength(1);
   expect(opened[0] === tempFilePath).toBe(sameAddress);
+});
+
+it('saves a drawn picture as a download, reading nothing over the network', async () => {
+  const saved: string[] = [];
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    saved.push(this.download);
+  });
+  await savePicture(new Blob(['png'], { type: 'image/png' }));
+  expect(fetch).not.toHaveBeenCalled();
+  expect(madeTypes).toEqual(['image/png']);
+  expect(saved).toEqual(['picture.png']);
 });

@@ -41,14 +41,21 @@ export function saveFile(filePath: string, fileName: string): void {
   link.remove();
 }
 
-/** Saves a picture to the device. Fetched first: browsers ignore the download name of other origins' files. */
-export async function savePicture(url: string, fileName?: string): Promise<void> {
+/**
+ * Saves a picture to the device: in the browser, a download. A picture given by address is fetched
+ * first, since browsers ignore the download name of other origins' files.
+ */
+export async function savePicture(picture: string | Blob, fileName?: string): Promise<void> {
+  const blob = typeof picture === 'string' ? await fetchPicture(picture) : picture;
+  const address = URL.createObjectURL(blob);
+  saveFile(address, fileName ?? pictureNameOf(picture, blob.type));
+  setTimeout(() => URL.revokeObjectURL(address), REVOKE_DELAY_MS);
+}
+
+async function fetchPicture(url: string): Promise<Blob> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`picture not available (${response.status})`);
-  const picture = await response.blob();
-  const address = URL.createObjectURL(picture);
-  saveFile(address, fileName ?? pictureNameOf(url, picture.type));
-  setTimeout(() => URL.revokeObjectURL(address), REVOKE_DELAY_MS);
+  return response.blob();
 }
 
 /** A downloaded file the server sent as a generic type is given the type its extension names. */
@@ -59,8 +66,8 @@ function withDocumentType(filePath: string, fileType: string | undefined): strin
   return URL.createObjectURL(new Blob([file], { type }));
 }
 
-/** The address's last path segment, or for a data address a name from the picture's type. */
-function pictureNameOf(url: string, type: string): string {
-  const last = url.startsWith('data:') ? '' : new URL(url, window.location.href).pathname.split('/').pop();
+/** The address's last path segment, or a name from the picture's type. */
+function pictureNameOf(picture: string | Blob, type: string): string {
+  const last = typeof picture === 'string' ? new URL(picture, window.location.href).pathname.split('/').pop() : '';
   return last || `picture.${type.split('/')[1] || 'png'}`;
 }

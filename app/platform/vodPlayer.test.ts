@@ -107,7 +107,7 @@ describe('setVid', () => {
     expect(init?.headers).toMatchObject({ token: 'tok' });
     expect(JSON.parse(String(init?.body))).toEqual({ vid: 'v1' });
     expect(video.src).toBe('/media/sd.webm');
-    expect(player.getLevelNum()).toEqual({ levelNum: 2 });
+    expect(player.getLevelNum()).toEqual({ levelNum: 2, levelNames: ['SD', 'HD'] });
 
     video.currentTime = 12;
     video.playbackRate = 1.5;
@@ -145,11 +145,12 @@ describe('orientation and snapshot', () => {
 
   it('saves the captured frame as a PNG, and answers errMsg when there is none', async () => {
     const save = vi.fn(() => Promise.resolve());
-    const player = new VodPlayer(new FakeVideo(), {}, { capture: () => 'data:image/png;base64,AAAA', save });
+    const frame = new Blob(['frame'], { type: 'image/png' });
+    const player = new VodPlayer(new FakeVideo(), {}, { capture: () => Promise.resolve(frame), save });
     expect(await player.snapshot()).toEqual({});
-    expect(save).toHaveBeenCalledWith('data:image/png;base64,AAAA', expect.stringMatching(/\.png$/));
+    expect(save).toHaveBeenCalledWith(frame, expect.stringMatching(/\.png$/));
 
-    const failing = new VodPlayer(new FakeVideo(), {}, { capture: () => { throw new Error('no frame'); }, save });
+    const failing = new VodPlayer(new FakeVideo(), {}, { capture: () => Promise.reject(new Error('no frame')), save });
     expect(await failing.snapshot()).toEqual({ errMsg: 'no frame' });
   });
 });

@@ -1,3 +1,4 @@
+import type { VodPlayUrl, VodQuality } from '../../contract/records.ts';
 import { baseAddresses } from '../config.ts';
 import { savePicture } from './files.ts';
 import { enterFullScreen, exitFullScreen } from './fullScreen.ts';
@@ -90,24 +91,13 @@ export interface VodHandlers {
   onPlayError?: (event: PlayErrorEvent) => void;
 }
 
-/** One quality level: its name and its media in one or more container formats. */
-export interface VodQuality {
-  name: string;
-  sources: { type: string; url: string }[];
-}
-
-export interface PlayUrlReply {
-  url: string;
-  qualities: VodQuality[];
-}
-
 export interface VodPlayerOptions {
   /** The element taken to full screen; the video itself when absent. */
   container?: Element;
-  /** Draws the current frame as a PNG data address; the browser's canvas by default. */
-  capture?: (video: VideoLike) => string;
+  /** Draws the current frame as a PNG picture; the browser's canvas by default. */
+  capture?: (video: VideoLike) => Promise<Blob>;
   /** Saves the snapshot; the platform's picture saving by default. */
-  save?: (url: string, fileName: string) => Promise<void>;
+  save?: (picture: Blob, fileName: string) => Promise<void>;
 }
 
 const MEDIA_ERRORS: Record<number, string> = {
@@ -117,18 +107,21 @@ const MEDIA_ERRORS: Record<number, string> = {
   4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
 };
 
-function isPlayUrlReply(value: unknown): value is PlayUrlReply {
-  return typeof value === 'object' && value !== null && typeof (value as PlayUrlReply).url === 'string';
+function isPlayUrlReply(value: unknown): value is VodPlayUrl {
+  return typeof value === 'object' && value !== null && typeof (value as VodPlayUrl).url === 'string';
 }
 
-function canvasCapture(video: VideoLike): string {
+/** A blob, not a data address: the page's content policy refuses reading data addresses back. */
+async function canvasCapture(video: VideoLike): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = video.videoWidth;
   canvas.height = video.videoHeight;
   const context = canvas.getContext('2d');
   if (!context || !canvas.width) throw new Error('no frame to capture');
   context.drawImage(video as unknown as HTMLVideoElement, 0, 0);
-  return canvas.toDataURL('image/png');
+  const picture = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!picture) throw new Error('no frame to capture');
+  return picture;
 }
 
 export class VodPlayer {
@@ -211,8 +204,9 @@ export class VodPlayer {
     return { duration: Number.isFinite(duration) ? duration : 0 };
   }
 
-  getLevelNum(): { levelNum: number } {
-    return { levelNum: this.qualities.length };
+  /** The number of quality levels, and their names as the video service gives them, from the lowest. */
+  getLevelNum(): { levelNum: number; levelNames: string[] } {
+    return { levelNum: this.qualities.length, levelNames: this.qualities.map((quality) => quality.name) };
   }
 
   getCurrentLevel(): { currentLevel: number } {
@@ -275,7 +269,7 @@ export class VodPlayer {
   /** Saves the current frame as a PNG picture. */
   async snapshot(): Promise<VodResult> {
     try {
-      const picture = (this.options.capture ?? canvasCapture)(this.video);
+      const picture = await (this.options.capture ?? canvasCapture)(this.video);
       await (this.options.save ?? savePicture)(picture, `snapshot-${Date.now()}.png`);
       return {};
     } catch (error) {
