@@ -380,3 +380,56 @@ test('the agreement links open the user agreement and the privacy policy', async
   await screen(page).getByText('《隐私政策》').click();
   await expect(page).toHaveURL(/#\/pages\/detailList\/dealDetail\?id=2$/);
 });
+
+/**
+ * What the form's rows cannot hold: an element reaching out of its row, a text cut inside its box,
+ * or a drawn placeholder wider than its input.
+ */
+function clippedInRows(root: Element): string[] {
+  const problems: string[] = [];
+  const measure = document.createElement('canvas').getContext('2d');
+  for (const row of root.querySelectorAll('.van-field')) {
+    const edges = row.getBoundingClientRect();
+    for (const element of row.querySelectorAll<HTMLElement>('*')) {
+      const box = element.getBoundingClientRect();
+      const name = element.textContent?.trim() || element.getAttribute('placeholder') || element.tagName;
+      if (box.width === 0) continue;
+      if (box.left < edges.left - 0.5 || box.right > edges.right + 0.5) problems.push(`${name} leaves its row`);
+      if (element.clientWidth > 0 && element.scrollWidth > element.clientWidth + 1) problems.push(`${name} is cut`);
+    }
+    for (const input of row.querySelectorAll('input')) {
+      const placeholder = getComputedStyle(input, '::placeholder');
+      if (input.value || !measure || placeholder.color === 'rgba(0, 0, 0, 0)') continue;
+      measure.font = placeholder.font;
+      if (measure.measureText(input.placeholder).width > input.clientWidth) problems.push(`${input.placeholder} is cut`);
+    }
+  }
+  return problems;
+}
+
+for (const [address, heading] of [
+  ['/#/pages/dologin/register', '您正在注册'],
+  ['/#/pages/dologin/getpassword', '填写你要找回的账号'],
+  ['/#/pages/dologin/bindmobile?openid=narrow-screen', '为了方便您的下次登录 请绑定手机号~'],
+] as const) {
+  test(`at 320 px "${heading}" shows the password rule in full and its code button keeps its width while counting`, async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.goto(address);
+    const top = screen(page);
+    await expect(top.getByRole('heading', { name: heading })).toBeVisible();
+    await expect(top.getByText('请设置密码：密码长度8～16位数字+字母组合', { exact: true })).toBeVisible();
+    expect(await top.evaluate(clippedInRows)).toEqual([]);
+
+    const idle = await top.getByRole('button', { name: '获取验证码', exact: true }).boundingBox();
+    await top.getByPlaceholder('请输入手机号').fill(freshMobile());
+    await top.getByRole('button', { name: '获取验证码', exact: true }).click();
+    const counting = top.getByRole('button', { name: /^\d+秒后重新获取$/ });
+    await expect(counting).toBeVisible();
+    expect(await counting.boundingBox()).toEqual(idle);
+    expect(await top.evaluate(clippedInRows)).toEqual([]);
+
+    // Typed text takes the rule's place.
+    await top.getByPlaceholder('请设置密码：密码长度8～16位数字+字母组合').fill('study2028');
+    await expect(top.getByText('请设置密码：密码长度8～16位数字+字母组合', { exact: true })).toBeHidden();
+  });
+}

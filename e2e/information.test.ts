@@ -178,3 +178,59 @@ test('the live web view takes its title and passes the four values to the watch 
     `${origin}/api/lumexa_html/index.html#/pages/live/polyvLive?curriculumId=12&channelid=2456&channelId=9911&userId=7`,
   );
 });
+
+/** The height of a run of text inside the element, beside the line height it is set in. */
+function runHeight(root: Element, wanted: string): { height: number; lineHeight: number } | null {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node as Text;
+    const start = text.data.indexOf(wanted);
+    if (start < 0) continue;
+    const range = document.createRange();
+    range.setStart(text, start);
+    range.setEnd(text, start + wanted.length);
+    const lineHeight = Number.parseFloat(getComputedStyle(text.parentElement ?? root).lineHeight);
+    return { height: range.getBoundingClientRect().height, lineHeight };
+  }
+  return null;
+}
+
+const EMAIL = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/;
+
+async function expectEmailOnOneLine(page: Page, html: string): Promise<void> {
+  const email = EMAIL.exec(html)?.[0];
+  if (!email) throw new Error('the seed needs an e-mail address in the text');
+  const paragraph = page.getByText(email);
+  await expect(paragraph).toBeVisible();
+  const run = await paragraph.evaluate(runHeight, email);
+  expect(run?.height, email).toBeLessThanOrEqual(run?.lineHeight ?? 0);
+}
+
+for (const width of [390, 320]) {
+  test(`at ${width} px e-mail addresses stay on one line and policy headings are bold`, async ({ page, request }) => {
+    const [privacy, { list }] = await Promise.all([
+      apiData<Titled>(request, '/policy/getPolicyById', { id: 2 }),
+      apiData<{ list: Rich[] }>(request, '/aboutUs/aboutUsList'),
+    ]);
+    await page.setViewportSize({ width, height: 700 });
+    await page.goto('/#/pages/rictFolder/aboutMe');
+    await expect(heading(page, '关于我们')).toBeVisible();
+    await expectEmailOnOneLine(page, list[0]?.content ?? '');
+
+    await page.getByRole('button', { name: '《隐私政策》' }).click();
+    await expect(heading(page, privacy.title)).toBeVisible();
+    await expectEmailOnOneLine(page, privacy.content);
+
+    const bodySize = await page.getByText(openingWords(privacy.content)).evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+    const headings = [...privacy.content.matchAll(/<h[1-4][^>]*>(.*?)<\/h[1-4]>/g)].map((match) => match[1] ?? '');
+    expect(headings.length).toBeGreaterThan(1);
+    for (const name of headings) {
+      const shown = await heading(page, name).evaluate((element) => {
+        const { fontWeight, fontSize } = getComputedStyle(element);
+        return { weight: Number(fontWeight), size: Number.parseFloat(fontSize) };
+      });
+      expect(shown.weight, name).toBeGreaterThanOrEqual(600);
+      expect(shown.size, name).toBeGreaterThan(bodySize);
+    }
+  });
+}

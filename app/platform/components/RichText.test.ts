@@ -42,3 +42,20 @@ describe('RichText', () => {
     expect(root.innerHTML).not.toMatch(/hacked|alert/);
   });
 });
+
+describe('RichText addresses', () => {
+  it('puts each e-mail and web address into an element of its own, the text unchanged', () => {
+    const text =
+      '请发送邮件至 privacy@tarvo.example，或访问https://www.tarvo.example/help?from=app。客服：cs-team@mail.tarvo.example.';
+    const root = render(`<p>${text}</p><p><a href="mailto:a.b@tarvo.example">a.b@tarvo.example</a></p>`);
+    expect(root.querySelector('p')?.textContent).toBe(text);
+    const wrapped = [...root.querySelectorAll('p > span, a > span')].map((element) => element.textContent);
+    // Each with the punctuation that closes on it.
+    expect(wrapped).toEqual(['privacy@tarvo.example，', 'https://www.tarvo.example/help?from=app。', 'cs-team@mail.tarvo.example.', 'a.b@tarvo.example']);
+  });
+
+  it('leaves text without addresses as it is', () => {
+    const root = render('<p>考研数学 2028 年 8～16 位 a@b</p>');
+    expect(root.querySelector('p')?.outerHTML).toBe('<p>考研数学 2028 年 8～16 位 a@b</p>');
+  });
+});
