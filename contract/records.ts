@@ -1,5 +1,7 @@
 /** Records as the API sends them; the app and the reference backend both use these. */
 
+import type { Envelope } from './envelope.ts';
+
 export interface StudyProject {
   id: number;
   studyName: string;
@@ -296,4 +298,72 @@ export interface AboutUs {
   imgUrl: string;
   /** Rich text (HTML). */
   content: string;
+}
+
+/** 1 awaiting payment, 2 paid, 3 expired. */
+export type OrderStatus = 1 | 2 | 3;
+
+/** An order of a course (`/orders/ordersList` rows, `/orders/getOrdersByOrderNumber`). */
+export interface Orders {
+  id: number;
+  /** "NO" followed by digits. */
+  orderNumber: string;
+  curriculumId: number;
+  /** The course's title. */
+  title: string;
+  /** The course's cover, relative to the upload base. */
+  imageUrl: string;
+  /** What is left to pay after the points, in yuan with two decimals, e.g. "99.90". */
+  amount: string;
+  status: OrderStatus;
+  /** 1 WeChat Pay, 2 Alipay, 4 nothing left to pay (points or a free course); null until paid. */
+  payType: number | null;
+  /** Points deducted. */
+  score: number;
+  /** When the order was placed, Unix milliseconds; unpaid orders expire 15 minutes later. */
+  orderTime: number;
+  createdAt: number;
+  payTime: number | null;
+}
+
+/** One change of the user's points (`/scoreRecord/scoreRecordList`). */
+export interface ScoreRecord {
+  id: number;
+  /** 1 income, 2 expense. */
+  type: 1 | 2;
+  score: number;
+  /** What the points were for, e.g. 每日签到. */
+  reason: string;
+  /** The order the points were spent on or given back from. */
+  orderId: number | null;
+  createdAt: number;
+}
+
+/** The points rules (`/scoreRule/scoreRuleList`); only the first is shown. */
+export interface ScoreRule {
+  id: number;
+  /** Rich text (HTML). */
+  ruleContent: string;
+}
+
+/** WeChat Pay's App payment parameters, as the WeChat SDK takes them. */
+export interface WeixinPayParams {
+  appid: string;
+  partnerid: string;
+  prepayid: string;
+  /** Always "Sign=WXPay". */
+  package: string;
+  noncestr: string;
+  /** Seconds of Unix time, as text. */
+  timestamp: string;
+  sign: string;
+}
+
+/** The body of `/orders/wxToPay`: the envelope with the parameters at its top level, and as its `data`. */
+export type WeixinPayReply = Envelope<WeixinPayParams | null> & Partial<WeixinPayParams>;
+
+/** `data` of `/paySandbox/confirm`: the payment the sandbox provider made and reported. */
+export interface PaySandboxReceipt {
+  orderNumber: string;
+  transactionId: string;
 }

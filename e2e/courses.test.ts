@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { CapParse } from '../app/utils/filters.ts';
-import { createUser, expect, freshMobile, grantCourse, sessionToken, signIn, test } from './fixtures.ts';
+import { apiData, createUser, expect, freshMobile, grantCourse, sessionToken, signIn, test } from './fixtures.ts';
 
 interface Course {
   id: number;
@@ -16,13 +16,6 @@ interface Owned {
 interface Content {
   id: number;
   title: string;
-}
-
-async function apiData<T>(request: APIRequestContext, path: string, data: Record<string, unknown> = {}, token = ''): Promise<T> {
-  const reply = await request.post(`/api${path}`, { data, headers: token ? { token } : {} });
-  const body = (await reply.json()) as { code: number; data: T };
-  expect(body.code, path).toBe(200);
-  return body.data;
 }
 
 /** The demo user's owned and unowned courses, as the API reports them. */

@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createAccount } from '../server/account/accounts.ts';
@@ -76,13 +76,43 @@ export async function createUser(mobile: string, password: string): Promise<void
 
 /** Makes the account an owner of the course, as a paid order would. */
 export async function grantCourse(mobile: string, curriculumId: number): Promise<void> {
+  await withAccount(mobile, (db, userId) => db.insertInto('userCurriculum').values({ userId, curriculumId, createdAt: Date.now() }).execute());
+}
+
+/** Runs a change on the server's database for the account, as the seed or another flow would have made it. */
+async function withAccount(mobile: string, change: (db: ReturnType<typeof openDatabase>, userId: number) => Promise<unknown>): Promise<void> {
   const db = openDatabase(join(required('E2E_DATA_DIR'), 'tarvo.db'));
   try {
     const user = await db.selectFrom('user').select('id').where('userMobile', '=', mobile).executeTakeFirstOrThrow();
-    await db.insertInto('userCurriculum').values({ userId: user.id, curriculumId, createdAt: Date.now() }).execute();
+    await change(db, user.id);
   } finally {
     await db.destroy();
   }
+}
+
+/** Gives the account points, as daily sign-ins would. */
+export async function givePoints(mobile: string, points: number): Promise<void> {
+  await withAccount(mobile, (db, userId) =>
+    db.transaction().execute(async (trx) => {
+      await trx.updateTable('user').set((eb) => ({ sumScore: eb('sumScore', '+', points) })).where('id', '=', userId).execute();
+      await trx.insertInto('scoreRecord').values({ userId, type: 1, score: points, reason: '每日签到', orderId: null, createdAt: Date.now() }).execute();
+    }),
+  );
+}
+
+/** Moves the account's orders back in time, as if they had been placed that long before. */
+export async function backdateOrders(mobile: string, ms: number): Promise<void> {
+  await withAccount(mobile, (db, userId) =>
+    db.updateTable('orders').set((eb) => ({ orderTime: eb('orderTime', '-', ms), createdAt: eb('createdAt', '-', ms) })).where('userId', '=', userId).execute(),
+  );
+}
+
+/** The data of an API reply that must succeed. */
+export async function apiData<T>(request: APIRequestContext, path: string, data: Record<string, unknown> = {}, token = ''): Promise<T> {
+  const reply = await request.post(`/api${path}`, { data, headers: token ? { token } : {} });
+  const body = (await reply.json()) as { code: number; data: T };
+  expect(body.code, path).toBe(200);
+  return body.data;
 }
 
 export const test = base.extend({

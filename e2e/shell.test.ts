@@ -89,7 +89,7 @@ test('a page not built yet with a custom bar still offers the way back, or home 
 
   // A fresh document: a changed address inside the running app would open the page on top of the stack.
   await page.goto('about:blank');
-  await page.goto('/#/pages/myOrder/orderList');
+  await page.goto('/#/pages/exam/examResult');
   await expect(page.getByText('该页面即将上线')).toBeVisible();
   await page.getByRole('button', { name: '首页' }).click();
   await expect(page.getByRole('heading', { name: 'Tarvo教育', exact: true })).toBeVisible();

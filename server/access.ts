@@ -39,6 +39,12 @@ const ownershipChecks = {
   lesson: async (ctx, user, value) => {
     if (!(await canStudyLesson(ctx.db, user.id, Number(value)))) refuse('请先购买课程');
   },
+  /** An order of the user's, named by its id (a number) or its order number (a text). */
+  order: async (ctx, user, value) => {
+    const own = ctx.db.selectFrom('orders').select('id').where('userId', '=', user.id);
+    const row = await (typeof value === 'number' ? own.where('id', '=', value) : own.where('orderNumber', '=', String(value))).executeTakeFirst();
+    if (!row) refuse('订单不存在');
+  },
   /** A video of a lesson the user may study. */
   video: async (ctx, user, value) => {
     if (!(await mayPlayVideo(ctx.db, user.id, String(value)))) refuse('请先购买课程');

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Access } from './access.ts';
 import { createSession, hashToken } from './auth.ts';
-import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE } from './db/schema.ts';
+import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE, ORDER_EXPIRED } from './db/schema.ts';
 import { freshMobile, startTestServer, type TestServer } from './testSupport.ts';
 import { playUrls, VOD_URL_TTL_MS, vodDir } from './providers/vod.ts';
 import { SEED_HANDOUTS, SEED_VIDS } from './db/seed/learning.ts';
@@ -40,7 +40,11 @@ const routes = () => server.app.registeredRoutes;
 const membersOnly = () =>
   routes().filter((route) => ['signedIn', 'owner'].includes(accessOf(route)?.kind ?? '') && methodsOf(route).includes('POST'));
 
-/** A learner with a paid course of their own, a study record in it, a lesson video no free course plays, a comment and a collection. */
+/**
+ * A learner with a paid course of their own, a study record in it, a lesson video no free course plays,
+ * a comment and a collection; an order awaiting payment for another course, with WeChat Pay
+ * parameters for it, and an expired order.
+ */
 interface Learner {
   id: number;
   mobile: string;
@@ -51,6 +55,11 @@ interface Learner {
   lessonId: number;
   recordId: number;
   vid: string;
+  /** A paid course the learner does not own. */
+  otherCurriculumId: number;
+  orderNumber: string;
+  prepay: { prepayid: string; sign: string };
+  expiredOrderId: number;
 }
 
 let learners = 0;
@@ -94,7 +103,29 @@ async function learner(): Promise<Learner> {
   cpSync(join(vodDir(server.ctx.settings.dataDir), SEED_VIDS[0]), join(vodDir(server.ctx.settings.dataDir), vid), { recursive: true });
   await db.insertInto('curriculumFile').values({ contentId: lesson.id, videoUrl: vid, sort: -1 }).execute();
   const token = await createSession(server.ctx, id);
-  return { id, mobile, userName, token, curriculumId: course.id, chapterId: chapter.id, lessonId: lesson.id, recordId: record.id, vid };
+  const otherCurriculumId = (paid[(learners + 1) % paid.length] as { id: number }).id;
+  const orderNumber = (await server.call<string>('/orders/saveOrderCreate', { curriculumId: otherCurriculumId, scores: 0 }, token)).data;
+  const prepay = (await server.app.inject({ method: 'POST', url: '/api/orders/wxToPay', payload: { orderNumber }, headers: { token } })).json<Learner['prepay']>();
+  const expired = await db
+    .insertInto('orders')
+    .values({ orderNumber: `NO${Date.now()}${learners}`, userId: id, curriculumId: otherCurriculumId, amountFen: 100, score: 0, status: ORDER_EXPIRED, payType: null, orderTime: now, createdAt: now, payTime: null, transactionId: null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return {
+    id,
+    mobile,
+    userName,
+    token,
+    curriculumId: course.id,
+    chapterId: chapter.id,
+    lessonId: lesson.id,
+    recordId: record.id,
+    vid,
+    otherCurriculumId,
+    orderNumber,
+    prepay: { prepayid: prepay.prepayid, sign: prepay.sign },
+    expiredOrderId: expired.id,
+  };
 }
 
 /** The learner's value for a parameter that names one of their records (or them). */
@@ -106,6 +137,8 @@ function ownValue(owner: Learner, name: string, access: Access): unknown {
     course: owner.curriculumId,
     lesson: owner.lessonId,
     video: owner.vid,
+    // Expiring is confirmed only for an expired order; the other order routes act on the unpaid one.
+    order: name === 'id' ? owner.expiredOrderId : owner.orderNumber,
   };
   if (kind) return byKind[kind];
   const byName: Record<string, unknown> = {
@@ -116,9 +149,18 @@ function ownValue(owner: Learner, name: string, access: Access): unknown {
     parentId: owner.chapterId,
     subjectCotentId: owner.lessonId,
     vid: owner.vid,
+    prepayid: owner.prepay.prepayid,
+    sign: owner.prepay.sign,
   };
   return byName[name];
 }
+
+/** Parameters of routes that take something other than the owner's records where others do. */
+const routeParams: Record<string, (owner: Learner) => Record<string, unknown>> = {
+  // An order is placed for a course the owner does not have yet.
+  '/api/orders/saveOrderCreate': (owner) => ({ curriculumId: owner.otherCurriculumId }),
+  '/api/orders/saveOrders': () => ({ status: ORDER_EXPIRED }),
+};
 
 /** A value the schema accepts, for a parameter that names no record. */
 function sampleValue(name: string, schema: JsonSchema): unknown {
@@ -152,7 +194,7 @@ function bodyNaming(route: RouteOptions, owner: Learner, { withUserId, token }: 
     if (own !== undefined) body[name] = own;
     else if (required) body[name] = sampleValue(name, property);
   }
-  return body;
+  return { ...body, ...routeParams[route.url]?.(owner) };
 }
 
 /** Every row of the learner's, in every table that has a user column, and their account row. */

@@ -10,3 +10,8 @@ export function chinaDay(now: number): number {
 export function startOfChinaDay(now: number): number {
   return chinaDay(now) * DAY_MS - CHINA_OFFSET_MS;
 }
+
+/** The time in China at this instant as "YYYY-MM-DD HH:mm:ss", as payment providers write times. */
+export function chinaDateTime(now: number): string {
+  return new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SelectQueryBuilder } from 'kysely';
+import type { Envelope } from '../contract/envelope.ts';
 import { Type, type Static, type TObject, type TProperties } from 'typebox';
 import { assertOwnership, type Access, type MembersOnly } from './access.ts';
 import { requireUserOfToken, tokenOf } from './auth.ts';
@@ -38,6 +39,11 @@ function refuseEndlessNumbers(params: Readonly<Record<string, unknown>>): void {
   }
 }
 
+export interface EndpointOptions<R> {
+  /** The whole reply made of the handler's result; by default the success envelope with it as `data`. */
+  reply?: (result: R) => Envelope<unknown>;
+}
+
 /** The acting user a handler is given: members-only routes always have one. */
 export type ActingUser<A extends Access> = A extends MembersOnly ? User : undefined;
 
@@ -45,7 +51,7 @@ export type ActingUser<A extends Access> = A extends MembersOnly ? User : undefi
  * Registers `POST /api<path>` with the access it declares: its parameters (JSON or form-encoded)
  * are checked against the schema, a members-only route refuses unless the token names a live
  * session (and, for `owner`, unless the user owns each record the named parameters point to), and
- * whatever the handler returns is answered as the `data` of a success envelope.
+ * whatever the handler returns is answered as the `data` of a success envelope (or as `reply` makes it).
  */
 export function endpoint<A extends Access, P extends TProperties, R>(
   app: FastifyInstance,
@@ -53,6 +59,7 @@ export function endpoint<A extends Access, P extends TProperties, R>(
   access: A,
   params: P,
   handler: (params: Params<P>, request: FastifyRequest, user: ActingUser<A>) => Promise<R> | R,
+  { reply = ok }: EndpointOptions<R> = {},
 ): void {
   const body = Type.Object({ ...sentByEveryRequest, ...params });
   app.post(
@@ -76,7 +83,7 @@ export function endpoint<A extends Access, P extends TProperties, R>(
         user = await requireUserOfToken(app, actingToken(request, access, named), named.userId);
         if (access.kind === 'owner') await assertOwnership(app, user, access.owns, named);
       }
-      return ok(await handler(checked, request, user as ActingUser<A>));
+      return reply(await handler(checked, request, user as ActingUser<A>));
     },
   );
 }

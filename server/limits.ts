@@ -79,7 +79,16 @@ export function requestLimits(limits: RequestLimits): readonly RequestLimit[] {
     },
     {
       name: 'writes per user',
-      paths: ['/collection/saveCollection', '/collection/updateStatusType', '/studyRecords/saveStudyRecords', '/user/saveUser'],
+      paths: [
+        '/collection/saveCollection',
+        '/collection/updateStatusType',
+        '/studyRecords/saveStudyRecords',
+        '/user/saveUser',
+        '/orders/saveOrderCreate',
+        '/orders/wxToPay',
+        '/orders/goToPay',
+        '/paySandbox/confirm',
+      ],
       max: limits.writesPerUserMinute,
       windowMs: MINUTE_MS,
       countKey: actingUser,

@@ -1,9 +1,15 @@
-import { randomBytes } from 'node:crypto';
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { secretNames, type SecretName, type Settings } from './settings.ts';
 
 export type Secrets = Record<SecretName, string>;
+
+/** A random key; a secret that is a private key gets a fresh Ed25519 one (base64 PKCS#8 DER). */
+const generators: Partial<Record<SecretName, () => string>> = {
+  PAY_SANDBOX_PRIVATE_KEY: () => generateKeyPairSync('ed25519').privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64'),
+};
+const randomKey = () => randomBytes(32).toString('base64url');
 
 /**
  * Secrets come from the environment; in development an unset one is generated once and kept
@@ -15,7 +21,7 @@ export function loadSecrets(settings: Pick<Settings, 'dataDir' | 'secretOverride
   let changed = false;
   for (const name of secretNames) {
     if (!kept[name] && !settings.secretOverrides[name]) {
-      kept[name] = randomBytes(32).toString('base64url');
+      kept[name] = (generators[name] ?? randomKey)();
       changed = true;
     }
   }

@@ -23,6 +23,10 @@ export interface Settings {
    * addresses; null means the address the server listens on (see publicOrigin.ts).
    */
   publicOrigin: string | null;
+  /** How many points make one yuan off a course's price. */
+  pointsPerYuan: number;
+  /** The merchant's accounts with the payment providers (see providers/pay.ts). */
+  pay: PaySettings;
   /** Passwords of the seeded demo accounts, used only when the database is first seeded. */
   demoPasswords: [string, string];
   /** Secret settings; an unset one is generated and kept in the data directory (see secrets.ts). */
@@ -40,6 +44,20 @@ export interface ServerTimeouts {
   keepAliveMs: number;
 }
 
+export interface PaySettings {
+  /** The app's id with WeChat Pay (`appid` of the app's payment parameters). */
+  weixinAppId: string;
+  /** The merchant number with WeChat Pay (`partnerid`). */
+  weixinMchId: string;
+  /** The app's id with Alipay (`app_id` of the order string). */
+  alipayAppId: string;
+  /**
+   * The public key payment notifications are verified with (base64 DER or PEM); null means the
+   * payment stand-in's own, derived from PAY_SANDBOX_PRIVATE_KEY.
+   */
+  providerPublicKey: string | null;
+}
+
 /** Client address is the connection's address; a user is the session token's user (or else the address). */
 export interface RequestLimits {
   /** SMS codes one client address may ask for per hour. */
@@ -50,7 +68,7 @@ export interface RequestLimits {
   signInPerAddress: number;
   /** Comments one user may post per hour. */
   commentsPerUserHourly: number;
-  /** Collection, study-record and profile saves one user may make per minute. */
+  /** Collection, study-record and profile saves, orders placed and payments asked for, one user may make per minute. */
   writesPerUserMinute: number;
   /** Uploads one user may make per 24 hours. */
   uploadsPerUserDaily: number;
@@ -61,9 +79,11 @@ export interface RequestLimits {
 /**
  * OAUTH_SECRET keys the WeChat sign-in stand-in (openids and its access tokens); VOD_SECRET_KEY signs
  * the video-on-demand stand-in's playback addresses and HANDOUT_SECRET_KEY the course handouts'
- * addresses; neither leaves the server.
+ * addresses; neither leaves the server. PAY_MERCHANT_KEY signs the payment parameters handed to the
+ * app; PAY_SANDBOX_PRIVATE_KEY is the payment stand-in's private key, with which it signs its
+ * notifications (the backend verifies them with the public key alone).
  */
-export const secretNames = ['SESSION_SECRET', 'OAUTH_SECRET', 'VOD_SECRET_KEY', 'HANDOUT_SECRET_KEY'] as const;
+export const secretNames = ['SESSION_SECRET', 'OAUTH_SECRET', 'VOD_SECRET_KEY', 'HANDOUT_SECRET_KEY', 'PAY_MERCHANT_KEY', 'PAY_SANDBOX_PRIVATE_KEY'] as const;
 export type SecretName = (typeof secretNames)[number];
 
 export const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -82,6 +102,12 @@ function positiveInt(env: Env, name: string, fallback: number): number {
   if (!Number.isInteger(value) || value < 0) {
     throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
   }
+  return value;
+}
+
+function atLeastOne(env: Env, name: string, fallback: number): number {
+  const value = positiveInt(env, name, fallback);
+  if (value < 1) throw new Error(`Setting ${name} must be at least 1`);
   return value;
 }
 
@@ -127,6 +153,13 @@ export function readSettings(env: Env = process.env): Settings {
       uploadBytesPerUserDaily: positiveInt(env, 'UPLOAD_DAILY_BYTES', 50 * 1024 * 1024),
     },
     publicOrigin: publicOrigin(env),
+    pointsPerYuan: atLeastOne(env, 'POINTS_PER_YUAN', 10),
+    pay: {
+      weixinAppId: text(env, 'PAY_WEIXIN_APP_ID', 'wx5a4d1e0c3b2f7986'),
+      weixinMchId: text(env, 'PAY_WEIXIN_MCH_ID', '1900000109'),
+      alipayAppId: text(env, 'PAY_ALIPAY_APP_ID', '2021000000000001'),
+      providerPublicKey: env.PAY_PROVIDER_PUBLIC_KEY?.trim() || null,
+    },
     demoPasswords: [text(env, 'DEMO_PASSWORD_1', 'tarvo2026'), text(env, 'DEMO_PASSWORD_2', 'study2027')],
     secretOverrides,
   };

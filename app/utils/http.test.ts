@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestOptions, RequestReply } from '../platform/request.ts';
 import { useCommonStore } from '../store/modules/common.ts';
-import { Send, type SendOptions } from './http.ts';
+import { Send, sendFor, type SendOptions } from './http.ts';
 
 const transport = vi.hoisted(() => ({
   calls: [] as RequestOptions[],
@@ -156,5 +156,17 @@ describe('handling the reply', () => {
     const { success } = await send({ url: '/year/yearList' });
     expect(success).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('sendFor', () => {
+  it.each([
+    ['a successful reply', () => replyWith(200, { code: 200, message: '成功', data: 'NO1' }), { ok: true, data: 'NO1' }],
+    ['a refusal', () => replyWith(200, { code: 1, message: '积分不足', data: null }), { ok: false }],
+    ['a server error', () => replyWith(500, 'oops'), { ok: false }],
+    ['no reply', () => (transport.answer = () => Promise.reject(new Error('offline'))), { ok: false }],
+  ])('settles after %s', async (_name, arrange, outcome) => {
+    arrange();
+    expect(await sendFor({ url: '/orders/saveOrderCreate', data: {} })).toEqual(outcome);
   });
 });

@@ -32,7 +32,7 @@ it('answers the token user profile with the names it points to', async () => {
     yearName: year.yearName,
     majorName: '工商管理',
     schoolName: '清华大学',
-    sumScore: 1280,
+    sumScore: 520,
   });
   expect(data.countDown).toBeGreaterThan(0);
   expect(data).not.toHaveProperty('passwordHash');

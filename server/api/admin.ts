@@ -20,6 +20,7 @@ import type { ServerContext } from '../context.ts';
 import type { User } from '../db/schema.ts';
 import { endpoint } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
+import { withOverdueOrdersClosed } from '../orders.ts';
 import { hashPassword, verifyPasswordOrDecoy } from '../passwords.ts';
 import { verifyWeixinAccess } from '../providers/oauth.ts';
 import { daysUntil } from './year.ts';
@@ -65,7 +66,8 @@ export async function profileOf(ctx: ServerContext, user: User): Promise<UserPro
 }
 
 export function adminRoutes(app: FastifyInstance): void {
-  endpoint(app, '/admin/userInfoToken', SIGNED_IN, {}, async (_params, _request, user) => profileOf(app, user));
+  // The balance counts the points given back by orders whose time to pay is up.
+  endpoint(app, '/admin/userInfoToken', SIGNED_IN, {}, async (_params, _request, user) => profileOf(app, await withOverdueOrdersClosed(app, user)));
 
   endpoint(app, '/admin/byUserMobile', PUBLIC, mobileParams, async ({ userMobile, verifyCode }) => {
     const mobile = requireMobile(userMobile);

@@ -116,7 +116,7 @@ describe('a database seeded before the catalogue existed', () => {
     await seedIfEmpty(db, server.ctx.settings, server.ctx.now());
     expect(await rows('/curriculum/curriculumList')).toEqual(before);
 
-    for (const table of ['studyRecord', 'userCurriculum', 'curriculumEvaluate', 'curriculumTeacher', 'curriculumFile', 'curriculumContent', 'channel', 'curriculum', 'curriculumLabel', 'teacher', 'banner', 'titleImg', 'hotSearch', 'message', 'mbaBanner', 'mba', 'policy', 'aboutUs'] as const) {
+    for (const table of ['scoreRecord', 'orders', 'studyRecord', 'userCurriculum', 'curriculumEvaluate', 'curriculumTeacher', 'curriculumFile', 'curriculumContent', 'channel', 'curriculum', 'curriculumLabel', 'teacher', 'banner', 'titleImg', 'hotSearch', 'message', 'mbaBanner', 'mba', 'policy', 'aboutUs'] as const) {
       await db.deleteFrom(table).execute();
     }
     await seedIfEmpty(db, server.ctx.settings, server.ctx.now());

@@ -36,6 +36,10 @@ export interface Database {
   curriculumEvaluate: CurriculumEvaluateTable;
   userCurriculum: UserCurriculumTable;
   studyRecord: StudyRecordTable;
+  orders: OrdersTable;
+  payPrepay: PayPrepayTable;
+  scoreRecord: ScoreRecordTable;
+  scoreRule: ScoreRuleTable;
 }
 
 export interface StudyProjectTable {
@@ -335,5 +339,74 @@ export interface StudyRecordTable {
   updatedAt: number;
 }
 
+export const ORDER_AWAITING = 1;
+export const ORDER_PAID = 2;
+export const ORDER_EXPIRED = 3;
+
+export const PAY_WEIXIN = 1;
+export const PAY_ALIPAY = 2;
+/** Nothing was left to pay: points covered the price, or the course is free. */
+export const PAY_POINTS = 4;
+
+/** A course bought (or being bought) by a user; the amount is what remains after the points. */
+export interface OrdersTable {
+  id: Generated<number>;
+  /** "NO" and digits; the number the app and the payment providers know the order by. */
+  orderNumber: string;
+  userId: number;
+  curriculumId: number;
+  amountFen: number;
+  /** Points deducted from the price. */
+  score: number;
+  /** 1 awaiting payment, 2 paid, 3 expired (or closed once the course was bought otherwise). */
+  status: number;
+  /** 1 WeChat Pay, 2 Alipay, 4 nothing left to pay; null until paid. */
+  payType: number | null;
+  /** The base of the payment time limit. */
+  orderTime: number;
+  createdAt: number;
+  payTime: number | null;
+  /** The payment provider's number of the payment. */
+  transactionId: string | null;
+}
+
+/**
+ * A WeChat Pay prepayment the payment stand-in handed out: what the provider keeps of an order it
+ * was asked to collect, and the values the app's parameters were signed with.
+ */
+export interface PayPrepayTable {
+  prepayId: string;
+  orderNumber: string;
+  amountFen: number;
+  nonceStr: string;
+  /** Seconds, as text, as the app's parameters carry it. */
+  timeStamp: string;
+  expiresAt: number;
+}
+
+export const SCORE_INCOME = 1;
+export const SCORE_EXPENSE = 2;
+
+/** One change of a user's points balance, with what caused it. */
+export interface ScoreRecordTable {
+  id: Generated<number>;
+  userId: number;
+  /** 1 income, 2 expense. */
+  type: number;
+  score: number;
+  reason: string;
+  /** The order the points were spent on or given back from. */
+  orderId: number | null;
+  createdAt: number;
+}
+
+/** The points rules text (HTML). */
+export interface ScoreRuleTable {
+  id: Generated<number>;
+  ruleContent: string;
+  sort: number;
+}
+
 export type User = Selectable<UserTable>;
+export type Order = Selectable<OrdersTable>;
 export type NewUser = Insertable<UserTable>;

@@ -5,6 +5,7 @@ import * as catalogue from './003_catalogue.ts';
 import * as learning from './004_learning.ts';
 import * as uploadQuota from './005_upload_quota.ts';
 import * as curriculumTitleSearch from './006_curriculum_title_search.ts';
+import * as orders from './007_orders.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_learning': learning,
   '005_upload_quota': uploadQuota,
   '006_curriculum_title_search': curriculumTitleSearch,
+  '007_orders': orders,
 };

@@ -5,18 +5,20 @@ import { USER_ACTIVE } from '../schema.ts';
 import { seedAreasIfEmpty } from './areas.ts';
 import { examYears, majors, schools, studyProjects } from './catalogue.ts';
 import { SEED_HANDOUTS, seedLearningIfEmpty } from './learning.ts';
+import { seedOrdersIfEmpty } from './orders.ts';
 import { seedCatalogue } from './seedCatalogue.ts';
 import { uploadsDir } from '../../uploads.ts';
 import { moveHandoutsOutOfUploads } from '../../handouts.ts';
 
 /** Fills a new database with the demo content; a database that has any project is left alone. */
-export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPasswords' | 'dataDir'>, now: number): Promise<boolean> {
+export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPasswords' | 'dataDir' | 'pointsPerYuan'>, now: number): Promise<boolean> {
   // The areas came with a later migration: a database seeded before them gets them on its next start.
   await seedAreasIfEmpty(db);
   const existing = await db.selectFrom('studyProject').select('id').limit(1).executeTakeFirst();
   if (existing) {
     await seedCatalogueIfEmpty(db, settings, now);
     await seedLearningIfEmpty(db, settings.dataDir, now);
+    await seedOrdersIfEmpty(db, settings.pointsPerYuan, now);
     // Handouts once lay in the public uploads folder: a data directory from then has them moved.
     await moveHandoutsOutOfUploads(db, settings.dataDir, SEED_HANDOUTS);
     return false;
@@ -54,7 +56,8 @@ export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPassword
           studyProjectId: projectIds[0],
           majorId: majorIds[0],
           schoolId: schoolIds[0],
-          sumScore: 1280,
+          // Set by the orders seed, from the points records it writes.
+          sumScore: 0,
           status: USER_ACTIVE,
           createdAt: now,
         },
@@ -78,6 +81,7 @@ export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPassword
     await seedCatalogue(trx, uploadsDir(settings.dataDir), projectIds, now);
   });
   await seedLearningIfEmpty(db, settings.dataDir, now);
+  await seedOrdersIfEmpty(db, settings.pointsPerYuan, now);
   return true;
 }
 

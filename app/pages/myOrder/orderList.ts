@@ -1,0 +1,46 @@
+import type { Orders } from '../../../contract/records.ts';
+
+/** An unpaid order may be paid for this long after it was placed. */
+export const PAY_WINDOW_MS = 900_000;
+
+export const ORDER_AWAITING = 1;
+export const ORDER_PAID = 2;
+export const ORDER_EXPIRED = 3;
+
+export const ORDER_FILTERS = ['全部', '待支付', '已付款', '已过期'] as const;
+
+/** An order as the list shows it: its status after the expiry pass, and the time left to pay. */
+export interface ListedOrder extends Orders {
+  countDownTime?: number;
+}
+
+/**
+ * Marks every unpaid order past its window as expired (paid ones never expire) and gives the others
+ * the milliseconds left to pay. Returns the orders to report as expired too, again on every load.
+ */
+export function expiryPass(orders: readonly Orders[], now: number): { orders: ListedOrder[]; expired: ListedOrder[] } {
+  const expired: ListedOrder[] = [];
+  const listed = orders.map((order): ListedOrder => {
+    const sincePlaced = now - new Date(order.orderTime).getTime();
+    if (sincePlaced > PAY_WINDOW_MS && Number(order.status) !== ORDER_PAID) {
+      const marked: ListedOrder = { ...order, status: ORDER_EXPIRED };
+      expired.push(marked);
+      return marked;
+    }
+    return { ...order, countDownTime: PAY_WINDOW_MS - sincePlaced };
+  });
+  return { orders: listed, expired };
+}
+
+/** The orders of a filter, in reply order: all, or those of status 1, 2 or 3. */
+export function filterOrders(orders: readonly ListedOrder[], filterIndex: number): ListedOrder[] {
+  const copy = structuredClone(orders as ListedOrder[]);
+  return filterIndex === 0 ? copy : copy.filter((order) => Number(order.status) === filterIndex);
+}
+
+const STATUS_TEXTS: Readonly<Record<number, string>> = { [ORDER_AWAITING]: '待支付', [ORDER_PAID]: '已付款', [ORDER_EXPIRED]: '已过期' };
+
+/** The badge of a row; none for a status the list does not know. */
+export function orderStatusText(status: unknown): string {
+  return STATUS_TEXTS[Number(status)] ?? '';
+}

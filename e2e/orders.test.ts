@@ -1,0 +1,176 @@
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { apiData, backdateOrders, createUser, expect, freshMobile, givePoints, signIn, test } from './fixtures.ts';
+
+interface Course {
+  id: number;
+  title: string;
+  money: number;
+  coupon?: number | null;
+  type: number;
+}
+
+async function courses(request: APIRequestContext): Promise<Course[]> {
+  return (await apiData<{ list: Course[] }>(request, '/curriculum/curriculumList', { studyProjectId: 0 })).list;
+}
+
+/** A new student, signed in for the app, with the given points. */
+async function newStudent(context: BrowserContext, points = 0): Promise<{ mobile: string; token: string }> {
+  const mobile = freshMobile();
+  await createUser(mobile, 'pass-word-1');
+  if (points) await givePoints(mobile, points);
+  return { mobile, token: await signIn(context, mobile) };
+}
+
+const priceOf = (course: Course): number => course.coupon || course.money;
+const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
+const checkout = (page: Page) => page.getByRole('dialog', { name: /收银台/ });
+
+async function buyFromDetail(page: Page, course: Course): Promise<void> {
+  await page.goto(`/#/pages/detailList/cursorDetail?courseId=${course.id}`);
+  await expect(page.getByRole('heading', { name: course.title })).toBeVisible();
+  await page.getByRole('button', { name: '立即购买' }).click();
+  await expect(page.getByRole('heading', { name: '订单支付' })).toBeVisible();
+  const payScreen = page.locator('[data-page="pages/myOrder/orderPay"]');
+  await expect(payScreen.getByText(`￥${priceOf(course)}`, { exact: true })).toBeVisible();
+  await expect(payScreen.getByText('支付金额')).toBeVisible();
+}
+
+async function expectOwned(page: Page, course: Course): Promise<void> {
+  await expect.poll(() => hashOf(page)).toContain(`cursorDetail?courseId=${course.id}`);
+  await page.goto('about:blank');
+  await page.goto(`/#/pages/detailList/cursorDetail?courseId=${course.id}`);
+  await expect(page.getByRole('button', { name: '已购买，去学习' })).toBeVisible();
+}
+
+test('a new student enrols in a free course from its detail and finds it in my courses', async ({ page, context, request }) => {
+  await newStudent(context);
+  const free = (await courses(request)).find((course) => course.type === 1);
+  expect(free, 'the catalogue has a free course').toBeDefined();
+  if (!free) return;
+
+  await buyFromDetail(page, free);
+  await page.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByText('购买成功！')).toBeVisible();
+  await expect(checkout(page)).toHaveCount(0);
+  await expectOwned(page, free);
+
+  await page.goto('/#/pages/myCursor/index');
+  await expect(page.getByRole('heading', { name: free.title })).toBeVisible();
+});
+
+for (const provider of ['微信支付', '支付宝支付']) {
+  test(`a course bought with ${provider} in the sandbox checkout is owned afterwards`, async ({ page, context, request }) => {
+    await newStudent(context);
+    const course = (await courses(request)).find((row) => row.type === 2);
+    if (!course) throw new Error('the catalogue has no paid course');
+
+    await buyFromDetail(page, course);
+    await page.getByRole('radio', { name: provider }).click();
+    await expect(page.getByRole('radio', { name: provider })).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('button', { name: '立即支付' }).click();
+    await expect(checkout(page)).toContainText(`￥${priceOf(course).toFixed(2)}`);
+    await expect(checkout(page)).toContainText(/订单号 NO/);
+    await checkout(page).getByRole('button', { name: '确认支付' }).click();
+    await expect(page.getByText('支付成功')).toBeVisible();
+    await expectOwned(page, course);
+  });
+}
+
+test('points lower the amount the checkout asks for; more than the balance is refused before anything is sent', async ({ page, context, request }) => {
+  await newStudent(context, 50);
+  const course = (await courses(request)).find((row) => row.type === 2);
+  if (!course) throw new Error('the catalogue has no paid course');
+
+  await buyFromDetail(page, course);
+  await expect(page.getByText('可用积分： 50')).toBeVisible();
+  const field = page.getByPlaceholder('请输入要抵扣的积分');
+  await field.fill('51');
+  const created: string[] = [];
+  page.on('request', (sent) => sent.url().includes('/orders/') && created.push(sent.url()));
+  await page.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByText('超出最大积分数量')).toBeVisible();
+  expect(created).toEqual([]);
+
+  await page.getByRole('button', { name: '全部使用' }).click();
+  await expect(field).toHaveValue('50');
+  await page.getByRole('button', { name: '立即支付' }).click();
+  // 50 points at 10 to the yuan.
+  await expect(checkout(page)).toContainText(`￥${(priceOf(course) - 5).toFixed(2)}`);
+  await checkout(page).getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expectOwned(page, course);
+
+  await page.goto('/#/pages/myPoint/index');
+  await page.getByRole('tab', { name: '支出明细' }).click();
+  await expect(page.getByText('购买支出积分')).toBeVisible();
+  await expect(page.getByText('-50积分')).toBeVisible();
+});
+
+test('a cancelled payment leaves an unpaid order, paid later from the order list, two pages back', async ({ page, context, request }) => {
+  await newStudent(context);
+  const course = (await courses(request)).find((row) => row.type === 2);
+  if (!course) throw new Error('the catalogue has no paid course');
+
+  await buyFromDetail(page, course);
+  await page.getByRole('button', { name: '立即支付' }).click();
+  await checkout(page).getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('支付失败，请重试')).toBeVisible();
+
+  await page.goto('/#/pages/entry/mine');
+  await expect(async () => {
+    await page.getByText('我的订单').click();
+    await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  const row = page.getByRole('button', { name: new RegExp(course.title) });
+  await expect(row).toContainText('待支付');
+  await row.click();
+  await expect(page.getByText(/^剩\d+分超时将自动取消$/)).toBeVisible();
+  await expect(page.getByText('下单时间').first()).toBeVisible();
+  await page.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByRole('heading', { name: '订单支付' })).toBeVisible();
+  await expect(page.locator('[data-page="pages/myOrder/orderPay"]').getByText('积分抵扣')).toHaveCount(0);
+  await page.getByRole('button', { name: '立即支付' }).click();
+  await checkout(page).getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect.poll(() => hashOf(page)).toMatch(/\/pages\/myOrder\/orderList$/);
+});
+
+test('an order unpaid for more than 15 minutes shows as expired, under its filter too', async ({ page, context, request }) => {
+  const { mobile, token } = await newStudent(context);
+  const course = (await courses(request)).find((row) => row.type === 2);
+  if (!course) throw new Error('the catalogue has no paid course');
+  const orderNumber = await apiData<string>(request, '/orders/saveOrderCreate', { curriculumId: course.id, scores: 0, coupon: priceOf(course) }, token);
+  await backdateOrders(mobile, 16 * 60_000);
+
+  await page.goto('/#/pages/myOrder/orderList');
+  const row = page.getByRole('button', { name: new RegExp(orderNumber) });
+  await expect(row).toContainText('已过期');
+  await page.getByRole('button', { name: '待支付' }).click();
+  await expect(page.getByText('暂无数据')).toBeVisible();
+  await page.getByRole('button', { name: '已过期' }).click();
+  await row.click();
+  await expect(page.getByRole('heading', { name: '已过期' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '立即支付' })).toHaveCount(0);
+});
+
+test('the points screen shows the balance, income and expense rows, and the rules', async ({ page, context }) => {
+  await signIn(context);
+  await page.goto('/#/pages/entry/mine');
+  // The first tap may only load the profile that member pages wait for.
+  await expect(async () => {
+    await page.getByText('我的积分').click();
+    await expect(page.getByRole('heading', { name: '我的积分' })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(page.getByText('当前积分')).toBeVisible();
+  await expect(page.getByText('签到领取积分').first()).toBeVisible();
+  await expect(page.getByText(/^\+\d+积分$/).first()).toBeVisible();
+
+  await page.getByRole('tab', { name: '支出明细' }).click();
+  await expect(page.getByText('购买支出积分').first()).toBeVisible();
+  await expect(page.getByText(/^-\d+积分$/).first()).toBeVisible();
+  await expect(page.getByText('签到领取积分')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '去了解' }).click();
+  await expect(page.getByRole('heading', { name: '积分规则' })).toBeVisible();
+  await expect(page.locator('.point-rules')).toContainText('积分');
+});

@@ -1,0 +1,187 @@
+import { owner, PUBLIC, SIGNED_IN } from '../access.ts';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import type { ListReply } from '../../contract/envelope.ts';
+import type { Orders, WeixinPayParams, WeixinPayReply } from '../../contract/records.ts';
+import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, PAY_ALIPAY, PAY_POINTS, PAY_WEIXIN, SCORE_EXPENSE, type User } from '../db/schema.ts';
+import { ID_MAX, endpoint, idParam, pageSizeParam } from '../endpoint.ts';
+import { ok, refuse } from '../envelope.ts';
+import { fenToYuanText } from '../money.ts';
+import {
+  checkout,
+  closeOverdueOrders,
+  newOrderNumber,
+  ORDER_PAY_WINDOW_MS,
+  ordersWithCourse,
+  ownsCourse,
+  payableOrder,
+  payOrder,
+  pointsOffered,
+  priceOf,
+  SPENT_ON_ORDER,
+  toOrders,
+} from '../orders.ts';
+import { sandboxPayProvider, type PayableOrder } from '../providers/pay.ts';
+import { publicOrigin } from '../publicOrigin.ts';
+
+/** Where payment providers send their notifications (under `/api`). */
+export const PAY_NOTIFY_PATH = '/orders/payNotify';
+
+const orderNumberParam = { orderNumber: Type.String({ minLength: 1, maxLength: 64 }) };
+const ownOrderNumber = owner({ orderNumber: 'order' });
+
+export function ordersRoutes(app: FastifyInstance): void {
+  const provider = sandboxPayProvider(app, () => `${publicOrigin(app)}/api${PAY_NOTIFY_PATH}`);
+
+  /** What the provider is asked to collect for the user's order, refused unless it may be paid now. */
+  async function payable(user: User, orderNumber: string): Promise<PayableOrder> {
+    const order = await payableOrder(app, user.id, orderNumber);
+    const course = await app.db.selectFrom('curriculum').select('title').where('id', '=', order.curriculumId).executeTakeFirstOrThrow();
+    return { orderNumber, amountFen: order.amountFen, subject: course.title, expiresAt: order.orderTime + ORDER_PAY_WINDOW_MS };
+  }
+
+  /**
+   * Places an order for the course at the course's own price less the points offered; the price the
+   * app shows (`coupon`) is not used. Points are spent, and an order with nothing left to pay is paid
+   * and the course given, in the same transaction. Answers the order number.
+   */
+  endpoint(
+    app,
+    '/orders/saveOrderCreate',
+    SIGNED_IN,
+    {
+      curriculumId: idParam(),
+      scores: Type.Optional(Type.String({ maxLength: 32 })),
+      coupon: Type.Optional(Type.String({ maxLength: 32 })),
+    },
+    async ({ curriculumId, scores = '' }, _request, user): Promise<string> => {
+      const offered = pointsOffered(scores);
+      const now = app.now();
+      // Points of expired orders come back first, so they can be spent again.
+      await closeOverdueOrders(app.db, user.id, now);
+      return app.db.transaction().execute(async (trx) => {
+        const course = await trx.selectFrom('curriculum').select(['moneyFen', 'couponFen']).where('id', '=', curriculumId).executeTakeFirst();
+        if (!course) refuse('课程不存在');
+        if (await ownsCourse(trx, user.id, curriculumId)) refuse('已购买该课程');
+        const { pointsUsed, amountFen } = checkout(priceOf(course), offered, app.settings.pointsPerYuan);
+        // Checked against the balance as stored, in the same statement: parallel orders cannot spend the same points.
+        const spent = await trx
+          .updateTable('user')
+          .set((eb) => ({ sumScore: eb('sumScore', '-', pointsUsed) }))
+          .where('id', '=', user.id)
+          .where('sumScore', '>=', offered)
+          .executeTakeFirst();
+        if (spent.numUpdatedRows === 0n) refuse('超出最大积分数量');
+        const order = await trx
+          .insertInto('orders')
+          .values({
+            orderNumber: newOrderNumber(now),
+            userId: user.id,
+            curriculumId,
+            amountFen,
+            score: pointsUsed,
+            status: ORDER_AWAITING,
+            payType: null,
+            orderTime: now,
+            createdAt: now,
+            payTime: null,
+            transactionId: null,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        if (pointsUsed > 0) {
+          await trx
+            .insertInto('scoreRecord')
+            .values({ userId: user.id, type: SCORE_EXPENSE, score: pointsUsed, reason: SPENT_ON_ORDER, orderId: order.id, createdAt: now })
+            .execute();
+        }
+        if (amountFen === 0) await payOrder(trx, order, { payType: PAY_POINTS, payTime: now, transactionId: null });
+        return order.orderNumber;
+      });
+    },
+  );
+
+  endpoint(app, '/orders/getOrdersByOrderNumber', ownOrderNumber, orderNumberParam, async ({ orderNumber }, _request, user): Promise<Orders> => {
+    await closeOverdueOrders(app.db, user.id, app.now());
+    const row = await ordersWithCourse(app.db).where('o.userId', '=', user.id).where('o.orderNumber', '=', orderNumber).executeTakeFirst();
+    if (!row) refuse('订单不存在');
+    return toOrders(row);
+  });
+
+  /** The user's own orders, newest first. */
+  endpoint(app, '/orders/ordersList', SIGNED_IN, pageSizeParam, async ({ pageSize }, _request, user): Promise<ListReply<Orders>> => {
+    await closeOverdueOrders(app.db, user.id, app.now());
+    const query = ordersWithCourse(app.db).where('o.userId', '=', user.id).orderBy('o.orderTime', 'desc').orderBy('o.id', 'desc');
+    return { list: (await (pageSize ? query.limit(pageSize) : query).execute()).map(toOrders) };
+  });
+
+  /**
+   * The app reports an order whose time to pay is up. The server expires such orders itself, so
+   * this only confirms it: an order still within its time, a paid one, or any other status is refused.
+   */
+  endpoint(
+    app,
+    '/orders/saveOrders',
+    owner({ id: 'order' }),
+    { id: idParam(), status: Type.Integer({ minimum: -ID_MAX, maximum: ID_MAX }) },
+    async ({ id, status }, _request, user): Promise<null> => {
+      if (status !== ORDER_EXPIRED) refuse('只能将订单标记为已过期');
+      await closeOverdueOrders(app.db, user.id, app.now());
+      const order = await app.db.selectFrom('orders').select('status').where('id', '=', id).where('userId', '=', user.id).executeTakeFirst();
+      if (!order) refuse('订单不存在');
+      if (order.status === ORDER_PAID) refuse('订单已支付');
+      if (order.status === ORDER_AWAITING) refuse('订单尚未超时');
+      return null;
+    },
+  );
+
+  /** WeChat Pay's App parameters: the reply's body as a whole is what the WeChat SDK takes. */
+  endpoint(
+    app,
+    '/orders/wxToPay',
+    ownOrderNumber,
+    orderNumberParam,
+    async ({ orderNumber }, _request, user) => provider.weixinAppParams(await payable(user, orderNumber)),
+    { reply: (params: WeixinPayParams): WeixinPayReply => ({ ...ok(params), ...params }) },
+  );
+
+  /** Alipay's App order string, as `data`. */
+  endpoint(app, '/orders/goToPay', ownOrderNumber, orderNumberParam, async ({ orderNumber }, _request, user): Promise<string> =>
+    provider.alipayOrderString(await payable(user, orderNumber)),
+  );
+
+  /**
+   * A provider's payment notification: anyone may deliver one, its signature says who sent it. The
+   * order is paid once; a notification repeated for a paid order is answered as done, changing nothing.
+   */
+  endpoint(
+    app,
+    PAY_NOTIFY_PATH,
+    PUBLIC,
+    {
+      orderNumber: Type.String({ maxLength: 64 }),
+      amount: Type.String({ maxLength: 32 }),
+      provider: Type.Union([Type.Literal('wxpay'), Type.Literal('alipay')]),
+      transactionId: Type.String({ minLength: 1, maxLength: 64 }),
+      paidAt: Type.Integer({ minimum: 0, maximum: ID_MAX }),
+      sign: Type.String({ maxLength: 256 }),
+    },
+    async (notice, request): Promise<null> => {
+      if (!provider.isGenuine(notice)) refuse('通知签名无效');
+      await app.db.transaction().execute(async (trx) => {
+        const order = await trx.selectFrom('orders').selectAll().where('orderNumber', '=', notice.orderNumber).executeTakeFirst();
+        if (!order) refuse('订单不存在');
+        if (notice.amount !== fenToYuanText(order.amountFen)) refuse('支付金额与订单不符');
+        const collectedAgain = order.transactionId !== notice.transactionId;
+        if (order.status !== ORDER_AWAITING && collectedAgain) {
+          request.log.warn({ orderNumber: order.orderNumber, transactionId: notice.transactionId }, 'a payment for an order no longer awaiting one: refund it');
+        }
+        if (order.status === ORDER_PAID) return;
+        if (order.status !== ORDER_AWAITING) refuse('订单已关闭');
+        const payType = notice.provider === 'wxpay' ? PAY_WEIXIN : PAY_ALIPAY;
+        await payOrder(trx, order, { payType, payTime: notice.paidAt, transactionId: notice.transactionId });
+      });
+      return null;
+    },
+  );
+}
