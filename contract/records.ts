@@ -367,3 +367,108 @@ export interface PaySandboxReceipt {
   orderNumber: string;
   transactionId: string;
 }
+
+// --- Question bank ------------------------------------------------------------------------
+
+/** A node of the three-level subject tree (`/subjectSort/list` rows); the top level has parent 0. */
+export interface SubjectSort {
+  id: number;
+  title: string;
+  parentId: number;
+}
+
+/** The user's practice statistics (`/answer/getAnswerTotalByUserId`), shown as sent. */
+export interface AnswerTotal {
+  /** Questions answered in submitted papers today (China time). */
+  day1Count: number;
+  /** … in the last seven China-time days, today included. */
+  day7Count: number;
+  allCount: number;
+  /** Correct share of the marked answers with two decimals and its sign, e.g. "66.67%". */
+  trueRate: string;
+}
+
+/** A subject of the past-paper and mock-exam screens (`/subjectStudy/subjectStudyList` rows). */
+export interface SubjectStudy {
+  id: number;
+  subjectId: number;
+  subjectName: string;
+}
+
+/** 1 single choice, 2 multiple choice, 3–5 written answers, 6 reading question (one letter per sub-question). */
+export type QuestionType = 1 | 2 | 3 | 4 | 5 | 6;
+
+/** Marking after submission: 1 correct, 2 wrong; anything else unmarked. */
+export type Marking = 1 | 2;
+
+/** A question of a paper. `answer`, `analysis` and `isTrue` are sent only once the attempt is submitted. */
+export interface ExamQuestion {
+  qid: number;
+  /** The question's position key within the paper. */
+  no: number;
+  type: QuestionType;
+  /** The stem, HTML. */
+  question: string;
+  /** Types 1 and 2: the option keys in order ("A", "B", …); type 6: each sub-question's number of options. */
+  keyList: (string | number)[];
+  /** Types 1 and 2: JSON text of an array parallel to `keyList`, element i `{ [key]: optionText }`. */
+  examples?: string;
+  /** The user's stored answer in the answer formats; empty when none. */
+  userAnswer?: string;
+  answer?: string;
+  isTrue?: Marking | 0 | null;
+  /** HTML. */
+  analysis?: string;
+  /** A course that teaches what the question asks. */
+  curriculumId?: number | null;
+}
+
+/** A paper (`/examPaper/examPaperList` rows carry no questions). */
+export interface ExamPaper {
+  id: number;
+  title: string;
+  /** Distinct users who submitted it. */
+  doCount: number;
+  /** The paper as a PDF, relative to the upload base. */
+  pdfUrl: string;
+  /** The subject tree node (topic practice) or subject (past papers, mock exams) it belongs to. */
+  subjectId: number;
+  /** 0 topic practice, 1 past paper, 2 mock exam. */
+  type: 0 | 1 | 2;
+  /** Sent by `/examPaper/getExamPaperById`: the questions in paper order, without answers. */
+  newQuestionDtoList?: ExamQuestion[];
+  /** Sent by `/examPaper/getContinuePaper` (and after submission): each question with the user's answer. */
+  newAfterQuestionDto?: ExamQuestion[];
+}
+
+/** 1 saved (unfinished), 2 submitted. */
+export type SubmitStatus = 1 | 2;
+
+/** One attempt of the user at a paper (`/answer/getExamPaperUserId` elements), newest first. */
+export interface AnswerRecord {
+  examPaperId: number;
+  title: string;
+  doCount: number;
+  submitStatus: SubmitStatus;
+  /** When the attempt was last saved or submitted, as "YYYY-MM-DD HH:mm:ss.SSS" in China time; it names the attempt. */
+  endTime: string;
+}
+
+/** One answer of the `/examPaper/submitAnswer` payload. */
+export interface AnswerEntry {
+  qid: number;
+  answer: string;
+}
+
+/** The body of `/examPaper/submitAnswer` (JSON). */
+export interface AnswerPayload {
+  exam_paper_id: string | number;
+  user_id: number;
+  submit_status: SubmitStatus;
+  /** Milliseconds since the epoch. */
+  begin_time: number;
+  end_time: number;
+  data: AnswerEntry[];
+  /** The continued attempt's `endTime` cut at its first "."; absent for a fresh start. */
+  endTime?: string;
+}
