@@ -41,7 +41,7 @@ test('icons are SVG or masks: no font is loaded, and each icon draws', async ({ 
   await expectVantIconDrawn(privacyRow.locator('.van-cell__right-icon'));
 
   await page.goto('/#/pages/setting/index');
-  await page.locator('.setting__action').click();
+  await page.getByText('清除缓存', { exact: true }).click();
   await expect(page.getByText('缓存清理完成')).toBeVisible();
   await expectVantIconDrawn(page.locator('.van-toast .van-icon-success'));
 
