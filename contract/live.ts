@@ -1,0 +1,75 @@
+/*
+ * The live-streaming vendor stand-in's wire: what the watch SDK stand-in (app/platform/liveSdk.ts)
+ * and its server half (server/providers/live*.ts) say to each other. The app's backend only signs;
+ * the vendor checks the signature and serves the channel, its playback list and its chat room.
+ */
+
+/** The signed options the watch screen gets from the backend for one channel (`/live/watchOptions`). */
+export interface LiveWatchOptions {
+  appId: string;
+  /** The vendor's channel number. */
+  channelId: string;
+  /** Milliseconds of Unix time, the moment the backend signed. */
+  timestamp: number;
+  /** MD5 (upper-case hex) of secret + "appId" + appId + "channelId" + channelId + "timestamp" + timestamp + secret. */
+  sign: string;
+}
+
+/** The channel's data, as channel-data-ready delivers it (`/liveVendor/channelData`, given LiveWatchOptions). */
+export interface LiveChannelData {
+  channelId: string;
+  /** "Y" when playback is on. */
+  playbackEnabled: 'Y' | 'N';
+  /** "vod" for recordings. */
+  playbackOrigin: string;
+  /** e.g. "alone" or "ppt". */
+  scene: string;
+  /** "live" while the class is on, "end" after it. */
+  status: 'live' | 'end' | 'waiting';
+  /** What the SDK player plays while live: a short-lived address of the looping class video; empty when not live. */
+  streamUrl: string;
+}
+
+/** One entry of the playback list (`/liveVendor/playbackList`, LiveWatchOptions + page, pageSize, listType). */
+export interface LivePlayback {
+  title: string;
+  url: string;
+}
+
+export interface LivePlaybackList {
+  contents: LivePlayback[];
+}
+
+/** A chat message as the SDK hands it to the screen. */
+export interface LiveChatMessage {
+  id: number;
+  user: { userId: string; nick: string; pic: string };
+  /** Milliseconds of Unix time. */
+  time: number;
+  /** Plain text, never HTML. */
+  content: string;
+}
+
+/** Messages from the SDK to the vendor's chat room, over the WebSocket `/liveVendor/chat`. */
+export type LiveClientFrame =
+  /** The first frame: the signed options and the app's session token (the viewer is the token's user). */
+  | ({ t: 'join'; token: string } & LiveWatchOptions)
+  /** The next page of up to 10 older messages than the oldest this connection was given. */
+  | { t: 'history' }
+  /** `ref` is the sender's own number, echoed in `own` or `refused`. */
+  | { t: 'send'; ref: number; content: string };
+
+/** Messages from the chat room to the SDK. */
+export type LiveServerFrame =
+  | { t: 'joined'; viewer: LiveChatMessage['user'] }
+  /** Oldest first; fewer than 10 means there is nothing older. */
+  | { t: 'history'; messages: LiveChatMessage[] }
+  /** The viewer's own message, accepted and kept. */
+  | { t: 'own'; ref: number; message: LiveChatMessage }
+  /** A message spoken by another participant. */
+  | { t: 'message'; message: LiveChatMessage }
+  | { t: 'refused'; ref: number; reason: 'muted' | 'closed' | 'invalid' | 'flood' }
+  | { t: 'ban' }
+  | { t: 'unban' }
+  /** The signature, timestamp or token did not verify: the connection closes after this. */
+  | { t: 'rejected'; reason: string };
