@@ -113,16 +113,19 @@ test('every speed can be chosen on a 320 × 568 phone, and a tap outside closes 
   await page.getByRole('button', { name: '倍速' }).click();
   const choices = sheet(page, '倍速').getByRole('button', { name: /^[\d.]+x$/ });
   await expect(choices).toHaveCount(6);
-  await page.screenshot({ path: '/tmp/player-speed-320.png' });
-  for (const choice of await choices.all()) {
-    const box = await choice.boundingBox();
-    expect(box, await choice.innerText()).not.toBeNull();
-    if (!box) continue;
-    expect(box.y, await choice.innerText()).toBeGreaterThanOrEqual(0);
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.y + box.height, await choice.innerText()).toBeLessThanOrEqual(568);
-    expect(box.x + box.width).toBeLessThanOrEqual(320);
-  }
+  // Measured once the sheet has finished sliding in.
+  await expect(async () => {
+    for (const choice of await choices.all()) {
+      const name = await choice.innerText();
+      const box = await choice.boundingBox();
+      expect(box, name).not.toBeNull();
+      if (!box) continue;
+      expect(box.y, name).toBeGreaterThanOrEqual(0);
+      expect(box.x, name).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height, name).toBeLessThanOrEqual(568);
+      expect(box.x + box.width, name).toBeLessThanOrEqual(320);
+    }
+  }).toPass();
 
   await page.touchscreen.tap(160, 20);
   await expect(sheet(page, '倍速')).toBeHidden();
@@ -168,7 +171,6 @@ test('every control is at least 44 × 44 and each row fits a 320 px phone', asyn
   const token = await signIn(context);
   await page.setViewportSize({ width: 320, height: 568 });
   await openPlaying(page, await lessonWithVideo(request, token, 2));
-  await page.screenshot({ path: '/tmp/player-controls-320.png' });
 
   const controls = ['返回', '截图', '暂停', '音量减', '音量加', '倍速', '清晰度', '全屏'];
   const rows = new Set<number>();
