@@ -36,6 +36,9 @@ export interface UserProfile {
   sumScore: number;
 }
 
+/** A user as anyone may see them: name and avatar (`/user/getUserById`). */
+export type PublicUser = Pick<UserProfile, 'id' | 'userName' | 'userHeadimg'>;
+
 /** `data` of `/file/upload`. */
 export interface UploadResult {
   /** The stored file's path, relative to the upload base. */
@@ -450,7 +453,7 @@ export interface AnswerRecord {
   title: string;
   doCount: number;
   submitStatus: SubmitStatus;
-  /** When the attempt was last saved or submitted, as "YYYY-MM-DD HH:mm:ss.SSS" in China time; it names the attempt. */
+  /** When the attempt was first stored, as "YYYY-MM-DD HH:mm:ss.SSS" in China time; it names the attempt for its life. */
   endTime: string;
 }
 

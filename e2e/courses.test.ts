@@ -80,7 +80,7 @@ test('an owner goes to study, comments on top, and plays a lesson', async ({ pag
   await page.getByPlaceholder('输入问题，等待老师解答~').fill(text);
   await page.getByRole('button', { name: '发送' }).click();
   await expect(page.getByText('评论成功！')).toBeVisible();
-  await expect(page.locator('.course__comment').first()).toHaveText(text);
+  await expect(page.getByRole('list', { name: '评论' }).getByRole('listitem').first()).toContainText(text);
   await expect(page.getByPlaceholder('输入问题，等待老师解答~')).toHaveValue('');
 
   const [chapter] = await chaptersOf(request, courseId);

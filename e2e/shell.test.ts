@@ -8,9 +8,9 @@ test('the tab bar switches tabs and the address follows the page on top', async 
   await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
 
   await page.getByText('学习', { exact: true }).click();
-  await expect(page.getByRole('heading', { name: '题库' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '学习' })).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/entry\/study$/);
-  await expect(page.getByText('学习', { exact: true })).toHaveCSS('color', PRIMARY);
+  await expect(page.locator('.tab-bar').getByText('学习', { exact: true })).toHaveCSS('color', PRIMARY);
   await expect(page.getByText('首页', { exact: true })).not.toHaveCSS('color', PRIMARY);
 
   await page.getByText('资讯', { exact: true }).click();

@@ -1,12 +1,9 @@
 /*
- * Renders the seed's chapter handouts to PDF with the browser the tests drive, which embeds the
- * subset of the CJK font the text uses, so the files read the same on any phone.
+ * Renders the seed's chapter handouts to PDF (see pdfDocuments.ts).
  * Run again after changing a text: `npm run make:handouts`; the PDFs are committed.
  */
-import { chromium } from '@playwright/test';
-import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from '../e2e/chromium.ts';
+import { escapeHtml, renderPdfs, type PdfDocument } from './pdfDocuments.ts';
 
 const OUT_DIR = fileURLToPath(new URL('../server/db/seed/media/handouts/', import.meta.url));
 
@@ -122,38 +119,18 @@ const handouts: Handout[] = [
   },
 ];
 
-const escape = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-
-function pageOf(handout: Handout): string {
-  const sections = handout.sections
-    .map((section) => `<h2>${escape(section.heading)}</h2><ul>${section.points.map((point) => `<li>${escape(point)}</li>`).join('')}</ul>`)
-    .join('');
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><style>
-    body { font-family: 'Noto Sans CJK SC', sans-serif; color: #333; font-size: 12pt; line-height: 1.7; margin: 0; }
-    header { border-bottom: 2pt solid #F42A3A; padding-bottom: 8pt; margin-bottom: 16pt; }
-    header p { margin: 0; color: #707070; font-size: 10pt; }
-    h1 { font-size: 20pt; margin: 4pt 0 0; }
-    h2 { font-size: 14pt; margin: 18pt 0 6pt; }
+const handoutCss = `
     ul { margin: 0; padding-left: 18pt; }
     li { margin-bottom: 4pt; }
     .exercise { margin-top: 20pt; padding: 10pt 12pt; background: #FFF3F4; border-radius: 6pt; }
-    .exercise h2 { margin-top: 0; }
-  </style></head><body>
-    <header><p>Tarvo教育 · 课程讲义</p><h1>${escape(handout.chapter)}</h1></header>
-    ${sections}
-    <section class="exercise"><h2>课后练习</h2><p>${escape(handout.exercise.question)}</p><p><strong>参考答案：</strong>${escape(handout.exercise.answer)}</p></section>
-  </body></html>`;
+    .exercise h2 { margin-top: 0; }`;
+
+function documentOf(handout: Handout): PdfDocument {
+  const sections = handout.sections
+    .map((section) => `<h2>${escapeHtml(section.heading)}</h2><ul>${section.points.map((point) => `<li>${escapeHtml(point)}</li>`).join('')}</ul>`)
+    .join('');
+  const exercise = `<section class="exercise"><h2>课后练习</h2><p>${escapeHtml(handout.exercise.question)}</p><p><strong>参考答案：</strong>${escapeHtml(handout.exercise.answer)}</p></section>`;
+  return { file: handout.file, kicker: 'Tarvo教育 · 课程讲义', title: handout.chapter, body: sections + exercise, css: handoutCss };
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() });
-try {
-  const page = await browser.newPage();
-  await mkdir(OUT_DIR, { recursive: true });
-  for (const handout of handouts) {
-    await page.setContent(pageOf(handout));
-    await page.pdf({ path: `${OUT_DIR}${handout.file}`, format: 'A4', margin: { top: '20mm', bottom: '20mm', left: '18mm', right: '18mm' } });
-    console.log(`${handout.file}: ${handout.chapter}`);
-  }
-} finally {
-  await browser.close();
-}
+await renderPdfs(OUT_DIR, handouts.map(documentOf));

@@ -1,8 +1,11 @@
-import type { FastifyInstance, RouteOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { SUPPORT_OPERATOR_HEADER } from '../contract/support.ts';
+import { endTimeKey } from './attempts.ts';
 import { userOfToken } from './auth.ts';
 import type { ServerContext } from './context.ts';
 import type { User } from './db/schema.ts';
-import { canStudy, canStudyLesson, mayPlayVideo } from './entitlement.ts';
+import { canStudy, canStudyLesson, canWatchChannel, mayPlayVideo } from './entitlement.ts';
 import { refuse } from './envelope.ts';
 
 /**
@@ -39,11 +42,25 @@ const ownershipChecks = {
   lesson: async (ctx, user, value) => {
     if (!(await canStudyLesson(ctx.db, user.id, Number(value)))) refuse('请先购买课程');
   },
+  /** A live channel of a course the user may study. */
+  channel: async (ctx, user, value) => {
+    if (!(await canWatchChannel(ctx.db, user.id, Number(value)))) refuse('请先购买课程');
+  },
   /** An order of the user's, named by its id (a number) or its order number (a text). */
   order: async (ctx, user, value) => {
     const own = ctx.db.selectFrom('orders').select('id').where('userId', '=', user.id);
     const row = await (typeof value === 'number' ? own.where('id', '=', value) : own.where('orderNumber', '=', String(value))).executeTakeFirst();
     if (!row) refuse('订单不存在');
+  },
+  /** An attempt of the user's at a paper, named by its end-time text (whole or cut at its first "."). */
+  answerRecord: async (ctx, user, value) => {
+    const row = await ctx.db
+      .selectFrom('answerRecord')
+      .select('id')
+      .where('userId', '=', user.id)
+      .where('endTimeKey', '=', endTimeKey(String(value)))
+      .executeTakeFirst();
+    if (!row) refuse('答题记录不存在');
   },
   /** A video of a lesson the user may study. */
   video: async (ctx, user, value) => {
@@ -59,16 +76,20 @@ export type RecordKind = keyof typeof ownershipChecks;
  * - `signedAddress`: anyone holding an address this server signed a short while ago.
  * - `signedIn`: a live session's user; it acts on that user's own rows only.
  * - `owner`: a live session's user who owns each record the named parameters point to.
+ * - `supportOperator`: the customer-service stand-in's operator, who sends SUPPORT_OPERATOR_KEY; no
+ *   session of the app counts.
  */
 export type Access =
   | { readonly kind: 'public' }
   | { readonly kind: 'signedAddress' }
   | { readonly kind: 'signedIn' }
-  | { readonly kind: 'owner'; readonly owns: Readonly<Record<string, RecordKind>> };
+  | { readonly kind: 'owner'; readonly owns: Readonly<Record<string, RecordKind>> }
+  | { readonly kind: 'supportOperator' };
 
 export const PUBLIC = { kind: 'public' } as const;
 export const SIGNED_ADDRESS = { kind: 'signedAddress' } as const;
 export const SIGNED_IN = { kind: 'signedIn' } as const;
+export const SUPPORT_OPERATOR = { kind: 'supportOperator' } as const;
 
 export function owner(owns: Record<string, RecordKind>): Access & { kind: 'owner' } {
   return { kind: 'owner', owns };
@@ -107,6 +128,23 @@ export function recordRoutes(app: FastifyInstance): void {
   app.decorate('registeredRoutes', routes);
   app.addHook('onRoute', (route) => {
     routes.push(route);
+  });
+}
+
+function isKey(given: unknown, key: string): boolean {
+  if (typeof given !== 'string' || !given) return false;
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(key));
+}
+
+/** Refuses a request to an operator route without the operator's key, before its body is read. */
+export function guardOperatorRoutes(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    if (route.config?.access?.kind !== 'supportOperator') return;
+    const check = async (request: FastifyRequest) => {
+      if (!isKey(request.headers[SUPPORT_OPERATOR_HEADER], app.secrets.SUPPORT_OPERATOR_KEY)) refuse('客服密钥不正确');
+    };
+    route.onRequest = [route.onRequest ?? []].flat().concat(check);
   });
 }
 

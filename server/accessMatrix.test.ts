@@ -3,6 +3,7 @@ import { cpSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SUPPORT_OPERATOR_HEADER } from '../contract/support.ts';
 import type { Access } from './access.ts';
 import { createSession, hashToken } from './auth.ts';
 import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE, ORDER_EXPIRED } from './db/schema.ts';
@@ -43,7 +44,7 @@ const membersOnly = () =>
 /**
  * A learner with a paid course of their own, a study record in it, a lesson video no free course plays,
  * a comment and a collection; an order awaiting payment for another course, with WeChat Pay
- * parameters for it, and an expired order.
+ * parameters for it, and an expired order; a live channel of the paid course; a saved and a submitted attempt at a paper.
  */
 interface Learner {
   id: number;
@@ -60,6 +61,12 @@ interface Learner {
   orderNumber: string;
   prepay: { prepayid: string; sign: string };
   expiredOrderId: number;
+  /** A live channel of the learner's paid course. */
+  channelId: number;
+  /** A paper with a saved and a submitted attempt of the learner's, named by their end times. */
+  paperId: number;
+  savedEndTime: string;
+  submittedEndTime: string;
 }
 
 let learners = 0;
@@ -71,8 +78,8 @@ async function learner(): Promise<Learner> {
   const userName = `矩阵学员${learners}`;
   await db.updateTable('user').set({ userName }).where('id', '=', id).execute();
   // Each learner in turn takes the next paid course, so that two made one after the other own different ones.
-  const paid = await db.selectFrom('curriculum').select('id').where('type', '!=', CURRICULUM_FREE).orderBy('id').execute();
-  const course = paid[learners % paid.length] as { id: number };
+  const paid = await db.selectFrom('curriculum').select(['id', 'teacherId']).where('type', '!=', CURRICULUM_FREE).orderBy('id').execute();
+  const course = paid[learners % paid.length] as { id: number; teacherId: number };
   const chapter = await db
     .selectFrom('curriculumContent')
     .select('id')
@@ -106,11 +113,23 @@ async function learner(): Promise<Learner> {
   const otherCurriculumId = (paid[(learners + 1) % paid.length] as { id: number }).id;
   const orderNumber = (await server.call<string>('/orders/saveOrderCreate', { curriculumId: otherCurriculumId, scores: 0 }, token)).data;
   const prepay = (await server.app.inject({ method: 'POST', url: '/api/orders/wxToPay', payload: { orderNumber }, headers: { token } })).json<Learner['prepay']>();
+  const channel = await db
+    .insertInto('channel')
+    .values({ channelNumber: String(9_000_000 + learners), name: `${userName}的直播`, photoUrl: '', content: '', startsAt: now, curriculumId: course.id, teacherId: course.teacherId, moneyFen: 0, isOnShow: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   const expired = await db
     .insertInto('orders')
     .values({ orderNumber: `NO${Date.now()}${learners}`, userId: id, curriculumId: otherCurriculumId, amountFen: 100, score: 0, status: ORDER_EXPIRED, payType: null, orderTime: now, createdAt: now, payTime: null, transactionId: null })
     .returning('id')
     .executeTakeFirstOrThrow();
+  // Each learner in turn takes the next paper, so that two made one after the other answer different ones.
+  const papers = await db.selectFrom('examPaper').select('id').orderBy('id').execute();
+  const paperId = (papers[learners % papers.length] as { id: number }).id;
+  const attempt = async (submit_status: number) =>
+    (await server.call<string>('/examPaper/submitAnswer', { exam_paper_id: paperId, user_id: id, submit_status, data: [] }, token)).data;
+  const savedEndTime = await attempt(1);
+  const submittedEndTime = await attempt(2);
   return {
     id,
     mobile,
@@ -125,6 +144,10 @@ async function learner(): Promise<Learner> {
     orderNumber,
     prepay: { prepayid: prepay.prepayid, sign: prepay.sign },
     expiredOrderId: expired.id,
+    channelId: channel.id,
+    paperId,
+    savedEndTime,
+    submittedEndTime,
   };
 }
 
@@ -137,8 +160,10 @@ function ownValue(owner: Learner, name: string, access: Access): unknown {
     course: owner.curriculumId,
     lesson: owner.lessonId,
     video: owner.vid,
+    channel: owner.channelId,
     // Expiring is confirmed only for an expired order; the other order routes act on the unpaid one.
     order: name === 'id' ? owner.expiredOrderId : owner.orderNumber,
+    answerRecord: owner.savedEndTime,
   };
   if (kind) return byKind[kind];
   const byName: Record<string, unknown> = {
@@ -148,6 +173,7 @@ function ownValue(owner: Learner, name: string, access: Access): unknown {
     subjectContentId: owner.chapterId,
     parentId: owner.chapterId,
     subjectCotentId: owner.lessonId,
+    channelId: owner.channelId,
     vid: owner.vid,
     prepayid: owner.prepay.prepayid,
     sign: owner.prepay.sign,
@@ -160,6 +186,10 @@ const routeParams: Record<string, (owner: Learner) => Record<string, unknown>> =
   // An order is placed for a course the owner does not have yet.
   '/api/orders/saveOrderCreate': (owner) => ({ curriculumId: owner.otherCurriculumId }),
   '/api/orders/saveOrders': () => ({ status: ORDER_EXPIRED }),
+  // A paper's routes name the paper by `id` (or `exam_paper_id`) and the attempt by its end time.
+  '/api/examPaper/getContinuePaper': (owner) => ({ id: owner.paperId }),
+  '/api/examPaper/getAfterExamPaperById': (owner) => ({ id: owner.paperId, endTime: owner.submittedEndTime }),
+  '/api/examPaper/submitAnswer': (owner) => ({ exam_paper_id: owner.paperId, submit_status: 1, data: [] }),
 };
 
 /** A value the schema accepts, for a parameter that names no record. */
@@ -271,7 +301,8 @@ it('every members-only route can be called here', () => {
   expect(uncallable).toEqual([]);
 });
 
-describe('members-only routes', () => {
+// Every case makes fresh learners for every route, and each account's password hash takes its time.
+describe('members-only routes', { timeout: 30_000 }, () => {
   it.each(['no token', 'a made-up token', 'a signed-out token', 'an expired token'] as const)(
     'refuse %s on every route, and change nothing',
     async (which) => {
@@ -353,6 +384,41 @@ describe('signed-address routes', () => {
 
       server.advance(ttlMs);
       expect({ route: route.url, status: await get(address) }).toEqual({ route: route.url, status: 403 });
+    }
+  });
+});
+
+describe('operator routes', () => {
+  const operatorRoutes = () => routes().filter((route) => accessOf(route)?.kind === 'supportOperator');
+  const supportRows = async () => [
+    await server.ctx.db.selectFrom('supportConversation').selectAll().orderBy('id').execute(),
+    await server.ctx.db.selectFrom('supportMessage').selectAll().orderBy('id').execute(),
+  ];
+
+  it('refuse no key, a wrong key and a session of the app, change nothing, and serve the key', async () => {
+    expect(operatorRoutes().length).toBeGreaterThan(0);
+    const visitor = { c: '10001', visitorId: 'matrix-visitor-000001' };
+    expect((await server.call('/support/send', { ...visitor, content: '矩阵访客的问题' })).code).toBe(200);
+    const conversation = await server.ctx.db.selectFrom('supportConversation').select('id').where('visitorId', '=', visitor.visitorId).executeTakeFirstOrThrow();
+    const key = server.ctx.secrets.SUPPORT_OPERATOR_KEY;
+    const refused: Record<string, Record<string, string>> = {
+      'no key': {},
+      'a wrong key': { [SUPPORT_OPERATOR_HEADER]: `${key.slice(0, -1)}${key.endsWith('A') ? 'B' : 'A'}` },
+      'a session of the app': { token: (await learner()).token },
+    };
+    for (const route of operatorRoutes()) {
+      const schema = route.schema?.body as JsonSchema | undefined;
+      const body: Record<string, unknown> = {};
+      for (const name of schema?.required ?? []) body[name] = sampleValue(name, schema?.properties?.[name] ?? {});
+      if (schema?.properties?.conversationId) body.conversationId = conversation.id;
+      for (const [name, headers] of Object.entries(refused)) {
+        const before = await supportRows();
+        const reply = (await server.app.inject({ method: 'POST', url: route.url, payload: body, headers })).json<{ code: number; message: string }>();
+        expect({ route: route.url, name, code: reply.code, message: reply.message }).toEqual({ route: route.url, name, code: 1, message: '客服密钥不正确' });
+        expect({ route: route.url, name, rows: await supportRows() }).toEqual({ route: route.url, name, rows: before });
+      }
+      const served = (await server.app.inject({ method: 'POST', url: route.url, payload: body, headers: { [SUPPORT_OPERATOR_HEADER]: key } })).json<{ code: number }>();
+      expect({ route: route.url, code: served.code }).toEqual({ route: route.url, code: 200 });
     }
   });
 });

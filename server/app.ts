@@ -1,17 +1,22 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { aboutUsRoutes } from './api/aboutUs.ts';
+import { answerRoutes } from './api/answer.ts';
 import { bannerRoutes } from './api/banner.ts';
 import { channelRoutes } from './api/channel.ts';
+import { channelEvaluateRoutes } from './api/channelEvaluate.ts';
 import { curriculumRoutes } from './api/curriculum.ts';
 import { curriculumContentRoutes } from './api/curriculumContent.ts';
 import { curriculumEvaluateRoutes } from './api/curriculumEvaluate.ts';
 import { curriculumFileRoutes } from './api/curriculumFile.ts';
 import { curriculumTeacherRoutes } from './api/curriculumTeacher.ts';
+import { examPaperRoutes } from './api/examPaper.ts';
 import { studyRecordsRoutes } from './api/studyRecords.ts';
 import { userCurriculumRoutes } from './api/userCurriculum.ts';
 import { vodRoutes } from './api/vod.ts';
 import { hotsSearchRoutes } from './api/hotsSearch.ts';
+import { liveRoutes } from './api/live.ts';
+import { liveVendorRoutes } from './api/liveVendor.ts';
 import { mbaRoutes } from './api/mba.ts';
 import { mbaBannerRoutes } from './api/mbaBanner.ts';
 import { messageRoutes } from './api/message.ts';
@@ -29,15 +34,18 @@ import { scoreRecordRoutes } from './api/scoreRecord.ts';
 import { scoreRuleRoutes } from './api/scoreRule.ts';
 import { smsRoutes } from './api/sms.ts';
 import { studyProjectRoutes } from './api/studyProject.ts';
+import { subjectSortRoutes } from './api/subjectSort.ts';
+import { subjectStudyRoutes } from './api/subjectStudy.ts';
 import { userRoutes } from './api/user.ts';
 import { yearRoutes } from './api/year.ts';
-import { recordRoutes } from './access.ts';
+import { guardOperatorRoutes, recordRoutes } from './access.ts';
 import type { ServerContext } from './context.ts';
 import { registerEnvelope } from './envelope.ts';
 import { registerLimits } from './limits.ts';
 import { handoutRoutes } from './handouts.ts';
 import { RequestLog, requestLogSerializers } from './requestLog.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
+import { supportChatRoutes } from './providers/supportChat.ts';
 import { uploadRoutes } from './uploads.ts';
 import { webAppRoutes } from './webapp.ts';
 
@@ -73,6 +81,7 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   app.decorate('secrets', ctx.secrets);
   app.decorate('now', ctx.now);
   recordRoutes(app);
+  guardOperatorRoutes(app);
 
   registerEnvelope(app);
 
@@ -87,6 +96,8 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
 
   registerSecurityHeaders(app);
   await registerLimits(app);
+  // First: its WebSocket plugin keeps upgrade requests away from every route registered after it.
+  await liveVendorRoutes(app);
 
   studyProjectRoutes(app);
   yearRoutes(app);
@@ -101,6 +112,8 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   aboutUsRoutes(app);
   bannerRoutes(app);
   channelRoutes(app);
+  channelEvaluateRoutes(app);
+  liveRoutes(app);
   curriculumRoutes(app);
   curriculumContentRoutes(app);
   userCurriculumRoutes(app);
@@ -119,6 +132,11 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   paySandboxRoutes(app);
   scoreRecordRoutes(app);
   scoreRuleRoutes(app);
+  subjectSortRoutes(app);
+  subjectStudyRoutes(app);
+  examPaperRoutes(app);
+  answerRoutes(app);
+  supportChatRoutes(app);
   await handoutRoutes(app);
   await uploadRoutes(app);
   await webAppRoutes(app);

@@ -15,3 +15,8 @@ export function startOfChinaDay(now: number): number {
 export function chinaDateTime(now: number): string {
   return new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
+
+/** The time in China at this instant as "YYYY-MM-DD HH:mm:ss.SSS". */
+export function chinaDateTimeMs(now: number): string {
+  return new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 23).replace('T', ' ');
+}

@@ -16,6 +16,13 @@ export async function canStudy(db: Db, userId: number, curriculumId: number): Pr
   return course.type === CURRICULUM_FREE || course.ownedId !== null;
 }
 
+/** Whether the user may watch the live channel's classes: they may study its course. Refuses an unknown channel. */
+export async function canWatchChannel(db: Db, userId: number, channelId: number): Promise<boolean> {
+  const channel = await db.selectFrom('channel').select('curriculumId').where('id', '=', channelId).executeTakeFirst();
+  if (!channel) refuse('直播不存在');
+  return canStudy(db, userId, channel.curriculumId);
+}
+
 /** Whether the user may study the lesson's course. Refuses an unknown lesson. */
 export async function canStudyLesson(db: Db, userId: number, lessonId: number): Promise<boolean> {
   const lesson = await db

@@ -71,7 +71,7 @@ export function requestLimits(limits: RequestLimits): readonly RequestLimit[] {
     },
     {
       name: 'comments per user',
-      paths: ['/curriculumEvaluate/saveCurriculumEvaluate'],
+      paths: ['/curriculumEvaluate/saveCurriculumEvaluate', '/channelEvaluate/saveChannelEvaluate'],
       max: limits.commentsPerUserHourly,
       windowMs: HOUR_MS,
       countKey: actingUser,
@@ -88,11 +88,29 @@ export function requestLimits(limits: RequestLimits): readonly RequestLimit[] {
         '/orders/wxToPay',
         '/orders/goToPay',
         '/paySandbox/confirm',
+        '/examPaper/submitAnswer',
       ],
       max: limits.writesPerUserMinute,
       windowMs: MINUTE_MS,
       countKey: actingUser,
       refusal: (wait) => `操作过于频繁，请${wait}后再试`,
+    },
+    {
+      // The customer-service chat's visitors are no users of ours: their address is all there is to count.
+      name: 'support messages per address',
+      paths: ['/support/send'],
+      max: limits.supportSendsPerAddressMinute,
+      windowMs: MINUTE_MS,
+      countKey: clientAddress,
+      refusal: (wait) => `发送过于频繁，请${wait}后再试`,
+    },
+    {
+      name: 'support reads per address',
+      paths: ['/support/messages'],
+      max: limits.supportReadsPerAddressMinute,
+      windowMs: MINUTE_MS,
+      countKey: clientAddress,
+      refusal: (wait) => `刷新过于频繁，请${wait}后再试`,
     },
     {
       // Counted before the body is read; the bytes stored are capped in uploads.ts.

@@ -26,3 +26,7 @@ it('takes a secret from the settings over the kept one', () => {
   loadSecrets({ dataDir, secretOverrides: {} });
   expect(loadSecrets({ dataDir, secretOverrides: { SESSION_SECRET: 'from-env' } }).SESSION_SECRET).toBe('from-env');
 });
+
+it('generates the live app secret in the vendor\'s form, 32 lowercase hexadecimal characters', () => {
+  expect(loadSecrets({ dataDir: freshDir(), secretOverrides: {} }).LIVE_APP_SECRET).toMatch(/^[0-9a-f]{32}$/);
+});

@@ -5,9 +5,13 @@ import { secretNames, type SecretName, type Settings } from './settings.ts';
 
 export type Secrets = Record<SecretName, string>;
 
-/** A random key; a secret that is a private key gets a fresh Ed25519 one (base64 PKCS#8 DER). */
+/**
+ * A random key; a secret that is a private key gets a fresh Ed25519 one (base64 PKCS#8 DER), and the
+ * live app secret 32 lowercase hexadecimal characters, the form the vendor gives it in.
+ */
 const generators: Partial<Record<SecretName, () => string>> = {
   PAY_SANDBOX_PRIVATE_KEY: () => generateKeyPairSync('ed25519').privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64'),
+  LIVE_APP_SECRET: () => randomBytes(16).toString('hex'),
 };
 const randomKey = () => randomBytes(32).toString('base64url');
 

@@ -1,20 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Settings } from './settings.ts';
 
-const options: HelmetOptions = {
+/** The outside addresses settings name are allowed exactly as given; by default there are none. */
+const options = (sources: Settings['pageSources']): HelmetOptions => ({
   contentSecurityPolicy: {
     directives: {
+      'script-src': ["'self'", ...sources.scripts],
+      'frame-src': ["'self'", ...sources.frames],
       'img-src': ["'self'", 'data:', 'blob:'],
       'media-src': ["'self'", 'blob:'],
       // Served over plain HTTP on a developer's machine or a LAN as well.
       'upgrade-insecure-requests': null,
     },
   },
-};
+});
 
-/** Helmet's headers for our fixed options, worked out once rather than on every request. */
-export function securityHeaders(): Record<string, string> {
+/** Helmet's headers for our options, worked out once rather than on every request. */
+export function securityHeaders(sources: Settings['pageSources']): Record<string, string> {
   const headers: Record<string, string> = {};
   const response = {
     setHeader: (name: string, value: string | number | readonly string[]) => {
@@ -24,7 +28,7 @@ export function securityHeaders(): Record<string, string> {
       delete headers[name.toLowerCase()];
     },
   };
-  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
+  helmet(options(sources))({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
   return headers;
 }
 
@@ -40,7 +44,7 @@ export const apiHeaders: Readonly<Record<string, string>> = {
 };
 
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  const pageHeaders = securityHeaders();
+  const pageHeaders = securityHeaders(app.settings.pageSources);
   app.addHook('onRequest', (request, reply, done) => {
     const isApi = request.url.startsWith('/api/') && !request.url.startsWith('/api/lumexa_html/') && !request.url.startsWith('/api/uploads/');
     reply.headers(isApi ? apiHeaders : pageHeaders);

@@ -27,6 +27,15 @@ export interface Settings {
   pointsPerYuan: number;
   /** The merchant's accounts with the payment providers (see providers/pay.ts). */
   pay: PaySettings;
+  /** The app's account with the live-streaming vendor (its secret is LIVE_APP_SECRET). */
+  live: { appId: string };
+  /**
+   * Outside addresses the app's pages may load besides the server's own (content security policy):
+   * the customer-service provider's chat page, shown in a frame, and its two scripts. They are the
+   * app's build settings of the same names, so that one value configures both; each is allowed
+   * exactly (origin and path), and an unset one points at this server, which is allowed already.
+   */
+  pageSources: { frames: string[]; scripts: string[] };
   /** Passwords of the seeded demo accounts, used only when the database is first seeded. */
   demoPasswords: [string, string];
   /** Secret settings; an unset one is generated and kept in the data directory (see secrets.ts). */
@@ -74,16 +83,28 @@ export interface RequestLimits {
   uploadsPerUserDaily: number;
   /** Bytes one user's uploads may take up per 24 hours. */
   uploadBytesPerUserDaily: number;
+  /** Chat messages one viewer may send in one live room per minute (see providers/liveChat.ts). */
+  chatMessagesPerViewerMinute: number;
+  /** Frames of any kind one chat connection may send per second; a connection over it is closed. */
+  chatFramesPerConnectionSecond: number;
+  /** Messages one client address may send to the customer-service chat per minute. */
+  supportSendsPerAddressMinute: number;
+  /** Reads of the customer-service chat (the page polls every few seconds) one client address may make per minute. */
+  supportReadsPerAddressMinute: number;
 }
 
 /**
+ * LIVE_APP_SECRET is the app's secret with the live-streaming vendor: the backend signs the watch
+ * screen's options with it and the vendor stand-in checks them. LIVE_OPERATOR_KEY lets the vendor
+ * stand-in's operator mute viewers and close rooms. SUPPORT_OPERATOR_KEY lets the customer-service
+ * stand-in's operator read and answer its conversations.
  * OAUTH_SECRET keys the WeChat sign-in stand-in (openids and its access tokens); VOD_SECRET_KEY signs
  * the video-on-demand stand-in's playback addresses and HANDOUT_SECRET_KEY the course handouts'
  * addresses; neither leaves the server. PAY_MERCHANT_KEY signs the payment parameters handed to the
  * app; PAY_SANDBOX_PRIVATE_KEY is the payment stand-in's private key, with which it signs its
  * notifications (the backend verifies them with the public key alone).
  */
-export const secretNames = ['SESSION_SECRET', 'OAUTH_SECRET', 'VOD_SECRET_KEY', 'HANDOUT_SECRET_KEY', 'PAY_MERCHANT_KEY', 'PAY_SANDBOX_PRIVATE_KEY'] as const;
+export const secretNames = ['SESSION_SECRET', 'OAUTH_SECRET', 'VOD_SECRET_KEY', 'HANDOUT_SECRET_KEY', 'PAY_MERCHANT_KEY', 'PAY_SANDBOX_PRIVATE_KEY', 'LIVE_APP_SECRET', 'LIVE_OPERATOR_KEY', 'SUPPORT_OPERATOR_KEY'] as const;
 export type SecretName = (typeof secretNames)[number];
 
 export const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -109,6 +130,18 @@ function atLeastOne(env: Env, name: string, fallback: number): number {
   const value = positiveInt(env, name, fallback);
   if (value < 1) throw new Error(`Setting ${name} must be at least 1`);
   return value;
+}
+
+/** An address setting as a content-security-policy source: its origin and path exactly, without the query. */
+function pageSource(env: Env, name: string): string[] {
+  const given = env[name]?.trim();
+  if (!given) return [];
+  const url = URL.canParse(given) ? new URL(given) : null;
+  // A source list is split at white space, ";" and ",", so an address with one would allow something else.
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || /[;,]/.test(url.pathname)) {
+    throw new Error(`Setting ${name} must be an http(s) address without ";" or ",", got "${given}"`);
+  }
+  return [`${url.origin}${url.pathname}`];
 }
 
 /** PUBLIC_ORIGIN reduced to its origin (scheme, host and port), or null when unset. */
@@ -151,6 +184,10 @@ export function readSettings(env: Env = process.env): Settings {
       writesPerUserMinute: positiveInt(env, 'WRITE_MINUTE_LIMIT', 60),
       uploadsPerUserDaily: positiveInt(env, 'UPLOAD_DAILY_LIMIT', 50),
       uploadBytesPerUserDaily: positiveInt(env, 'UPLOAD_DAILY_BYTES', 50 * 1024 * 1024),
+      chatMessagesPerViewerMinute: atLeastOne(env, 'CHAT_MINUTE_LIMIT', 20),
+      chatFramesPerConnectionSecond: atLeastOne(env, 'CHAT_FRAME_SECOND_LIMIT', 10),
+      supportSendsPerAddressMinute: atLeastOne(env, 'SUPPORT_SEND_MINUTE_LIMIT', 20),
+      supportReadsPerAddressMinute: atLeastOne(env, 'SUPPORT_READ_MINUTE_LIMIT', 120),
     },
     publicOrigin: publicOrigin(env),
     pointsPerYuan: atLeastOne(env, 'POINTS_PER_YUAN', 10),
@@ -159,6 +196,11 @@ export function readSettings(env: Env = process.env): Settings {
       weixinMchId: text(env, 'PAY_WEIXIN_MCH_ID', '1900000109'),
       alipayAppId: text(env, 'PAY_ALIPAY_APP_ID', '2021000000000001'),
       providerPublicKey: env.PAY_PROVIDER_PUBLIC_KEY?.trim() || null,
+    },
+    live: { appId: text(env, 'LIVE_APP_ID', 'tv7k2m9q4x') },
+    pageSources: {
+      frames: pageSource(env, 'VITE_SUPPORT_CHAT_URL'),
+      scripts: [...pageSource(env, 'VITE_SUPPORT_CHAT_SCRIPT_URL'), ...pageSource(env, 'VITE_SUPPORT_STYLE_SCRIPT_URL')],
     },
     demoPasswords: [text(env, 'DEMO_PASSWORD_1', 'tarvo2026'), text(env, 'DEMO_PASSWORD_2', 'study2027')],
     secretOverrides,

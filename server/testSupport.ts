@@ -41,6 +41,8 @@ export const GENEROUS_LIMITS: Record<string, string> = {
   WRITE_MINUTE_LIMIT: '100000',
   UPLOAD_DAILY_LIMIT: '100000',
   UPLOAD_DAILY_BYTES: String(2 ** 40),
+  CHAT_MINUTE_LIMIT: '100000',
+  CHAT_FRAME_SECOND_LIMIT: '100000',
 };
 
 /** A server on a fresh, seeded database in a temporary data directory. */

@@ -47,4 +47,9 @@ describe('/channel/channelList', () => {
     const found = await server.ctx.db.selectFrom('curriculum').select('id').where('id', 'in', ids).execute();
     expect(found).toHaveLength(new Set(ids).size);
   });
+
+  it('answers one channel by its id as the list rows have it, and refuses an unknown id', async () => {
+    for (const channel of channels) expect((await server.call<Channel>('/channel/getChannelById', { id: channel.id })).data).toEqual(channel);
+    expect(await server.call('/channel/getChannelById', { id: 999_999 })).toEqual({ code: 1, message: '直播不存在', data: null });
+  });
 });

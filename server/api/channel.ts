@@ -4,7 +4,8 @@ import { sql } from 'kysely';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Channel } from '../../contract/records.ts';
 import type { Db } from '../db/connection.ts';
-import { endpoint, pageSizeParam } from '../endpoint.ts';
+import { endpoint, idParam, pageSizeParam } from '../endpoint.ts';
+import { refuse } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 
 /** Channel rows as the app reads them; other channel endpoints can narrow the same query. */
@@ -47,4 +48,10 @@ export function channelRoutes(app: FastifyInstance): void {
   endpoint(app, '/channel/channelList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<Channel>> => ({
     list: (await recentChannels(app.db, app.now(), pageSize).execute()).map(toChannel),
   }));
+
+  endpoint(app, '/channel/getChannelById', PUBLIC, { id: idParam() }, async ({ id }): Promise<Channel> => {
+    const row = await channelRows(app.db).where('ch.id', '=', id).executeTakeFirst();
+    if (!row) refuse('直播不存在');
+    return toChannel(row);
+  });
 }

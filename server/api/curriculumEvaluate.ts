@@ -13,6 +13,14 @@ export const EVALUATE_LIST_MAX = 200;
 
 const curriculumId = Type.Integer({ minimum: 1 });
 
+/** A comment as it is kept: trimmed; refused when empty or longer than the limit, which the refusal names. */
+export function commentText(evlauate: string): string {
+  const text = evlauate.trim();
+  if (!text) refuse('请输入评论内容');
+  if ([...text].length > EVALUATE_MAX_LENGTH) refuse(`评论不能超过 ${EVALUATE_MAX_LENGTH} 字`);
+  return text;
+}
+
 export function curriculumEvaluateRoutes(app: FastifyInstance): void {
   /** A course's comments, newest first; other users appear with their public fields only. */
   endpoint(
@@ -40,9 +48,7 @@ export function curriculumEvaluateRoutes(app: FastifyInstance): void {
     // The length is checked below so that the refusal names the limit.
     { curriculumId, evlauate: Type.String() },
     async ({ curriculumId, evlauate }, _request, user): Promise<CurriculumEvaluate> => {
-      const text = evlauate.trim();
-      if (!text) refuse('请输入评论内容');
-      if ([...text].length > EVALUATE_MAX_LENGTH) refuse(`评论不能超过 ${EVALUATE_MAX_LENGTH} 字`);
+      const text = commentText(evlauate);
       const course = await app.db.selectFrom('curriculum').select('id').where('id', '=', curriculumId).executeTakeFirst();
       if (!course) refuse('课程不存在');
       const createdAt = app.now();

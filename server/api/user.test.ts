@@ -106,3 +106,19 @@ describe('saving the profile', () => {
     expect(data.userMobile).not.toBe('13000000000');
   });
 });
+
+describe('/user/getUserById', () => {
+  it("answers the signed-in user's public fields only, named by id or not", async () => {
+    const me = await signedIn();
+    await server.ctx.db.updateTable('user').set({ userName: '看直播的人', userHeadimg: '2026/01/me.png' }).where('id', '=', me.id).execute();
+    const own = { code: 200, message: '成功', data: { id: me.id, userName: '看直播的人', userHeadimg: '2026/01/me.png' } };
+    expect(await server.call('/user/getUserById', { id: me.id }, me.token)).toEqual(own);
+    expect(await server.call('/user/getUserById', {}, me.token)).toEqual(own);
+  });
+
+  it('refuses an id naming another user, and a visitor', async () => {
+    const me = await signedIn();
+    expect(await server.call('/user/getUserById', { id: await idOf(DEMO_MOBILE) }, me.token)).toEqual({ code: 1, message: '无权操作该用户', data: null });
+    expect((await server.call('/user/getUserById', { id: me.id })).message).toBe('请先登录');
+  });
+});

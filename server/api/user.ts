@@ -2,7 +2,7 @@ import { PUBLIC, owner } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Updateable } from 'kysely';
 import { Type } from 'typebox';
-import type { SexOption, UserProfile } from '../../contract/records.ts';
+import type { PublicUser, SexOption, UserProfile } from '../../contract/records.ts';
 import type { ServerContext } from '../context.ts';
 import type { User, UserTable } from '../db/schema.ts';
 import { endpoint, type Params } from '../endpoint.ts';
@@ -94,6 +94,16 @@ async function profileChanges(ctx: ServerContext, user: User, params: Params<typ
 
 export function userRoutes(app: FastifyInstance): void {
   endpoint(app, '/user/selectUserSex', PUBLIC, {}, () => SEX_OPTIONS);
+
+  /**
+   * The viewer of the live watch screen, which names them by id: only the signed-in user themself,
+   * with the fields anyone may see.
+   */
+  endpoint(app, '/user/getUserById', owner({ id: 'user' }), { id: optionalId }, (_params, _request, user): PublicUser => ({
+    id: user.id,
+    userName: user.userName,
+    userHeadimg: user.userHeadimg,
+  }));
 
   endpoint(app, '/user/saveUser', owner({ id: 'user' }), saveUserParams, async (params, _request, user): Promise<UserProfile> => {
     const changes = await profileChanges(app, user, params);

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { SupportSender } from '../../contract/support.ts';
 
 /**
  * The database's tables as the code sees them (camel case; the columns are snake case,
@@ -40,6 +41,19 @@ export interface Database {
   payPrepay: PayPrepayTable;
   scoreRecord: ScoreRecordTable;
   scoreRule: ScoreRuleTable;
+  channelEvaluate: ChannelEvaluateTable;
+  liveRoom: LiveRoomTable;
+  livePlayback: LivePlaybackTable;
+  liveChatMessage: LiveChatMessageTable;
+  liveMute: LiveMuteTable;
+  subjectSort: SubjectSortTable;
+  subjectStudy: SubjectStudyTable;
+  examPaper: ExamPaperTable;
+  examQuestion: ExamQuestionTable;
+  answerRecord: AnswerRecordTable;
+  answerItem: AnswerItemTable;
+  supportConversation: SupportConversationTable;
+  supportMessage: SupportMessageTable;
 }
 
 export interface StudyProjectTable {
@@ -318,6 +332,64 @@ export interface CurriculumEvaluateTable {
   createdAt: number;
 }
 
+export interface ChannelEvaluateTable {
+  id: Generated<number>;
+  channelId: number;
+  userId: number;
+  content: string;
+  createdAt: number;
+}
+
+/** A channel as the live-streaming vendor stand-in keeps it, by the vendor's channel number. */
+export interface LiveRoomTable {
+  channelNumber: string;
+  /** "live", "waiting" or "end". */
+  status: string;
+  /** e.g. "alone" or "ppt". */
+  scene: string;
+  /** 1 when playback is on. */
+  playbackEnabled: number;
+  /** "vod" for recordings. */
+  playbackOrigin: string;
+  /** The video-on-demand video the stream plays while live. */
+  streamVid: string;
+  /** 1 while the chat room refuses messages. */
+  closed: number;
+}
+
+/** A recording in a channel's playback list. */
+export interface LivePlaybackTable {
+  id: Generated<number>;
+  channelNumber: string;
+  /** "vod" for recordings. */
+  listType: string;
+  title: string;
+  /** The video-on-demand video it plays. */
+  vid: string;
+  sort: number;
+}
+
+/** A chat message kept by the vendor stand-in, with the speaker as they were when it was sent. */
+export interface LiveChatMessageTable {
+  id: Generated<number>;
+  channelNumber: string;
+  /** The app's user id, as the vendor knows viewers. */
+  viewerId: string;
+  nick: string;
+  /** Picture address, used as it is. */
+  pic: string;
+  /** Plain text. */
+  content: string;
+  createdAt: number;
+}
+
+/** A viewer muted in a room. */
+export interface LiveMuteTable {
+  channelNumber: string;
+  viewerId: string;
+  createdAt: number;
+}
+
 /** A course a user owns. */
 export interface UserCurriculumTable {
   id: Generated<number>;
@@ -405,6 +477,111 @@ export interface ScoreRuleTable {
   id: Generated<number>;
   ruleContent: string;
   sort: number;
+}
+
+/** A node of the subject tree: a subject at the top (parent 0), then chapters and topics. */
+export interface SubjectSortTable {
+  id: Generated<number>;
+  parentId: number;
+  title: string;
+  sort: number;
+}
+
+/** A subject of the past-paper and mock-exam screens; `subjectId` is the tree node its papers hang from. */
+export interface SubjectStudyTable {
+  id: Generated<number>;
+  studyProjectId: number | null;
+  subjectId: number;
+  subjectName: string;
+  sort: number;
+}
+
+export const PAPER_TOPIC = 0;
+export const PAPER_PAST = 1;
+export const PAPER_MOCK = 2;
+
+export interface ExamPaperTable {
+  id: Generated<number>;
+  title: string;
+  /** 0 topic practice, 1 past paper, 2 mock exam. */
+  type: number;
+  subjectId: number;
+  /** The paper as a PDF, relative to the upload base. */
+  pdfUrl: string;
+  sort: number;
+}
+
+export interface ExamQuestionTable {
+  id: Generated<number>;
+  paperId: number;
+  /** Position in the paper, from 1. */
+  no: number;
+  /** 1 single choice, 2 multiple choice, 3–5 written, 6 reading (one letter per block). */
+  type: number;
+  /** HTML. */
+  stem: string;
+  /** JSON: the option keys (types 1, 2) or each block's number of options (type 6). */
+  keyList: string;
+  /** JSON text of `[{ [key]: optionText }]` (types 1, 2); null otherwise. */
+  examples: string | null;
+  /** The correct answer in the answer formats; '' for a written question marked by no text. */
+  answer: string;
+  /** HTML. */
+  analysis: string;
+  curriculumId: number | null;
+}
+
+export const ATTEMPT_SAVED = 1;
+export const ATTEMPT_SUBMITTED = 2;
+
+/** One attempt of a user at a paper, named by its end-time key. */
+export interface AnswerRecordTable {
+  id: Generated<number>;
+  userId: number;
+  examPaperId: number;
+  /** 1 saved, 2 submitted (then final). */
+  submitStatus: number;
+  /** The app's clock when the screen opened and at the last save, ms, as sent. */
+  beginTime: number;
+  endTime: number;
+  /** "YYYY-MM-DD HH:mm:ss.SSS" in China time, set when the attempt was first stored. */
+  endTimeText: string;
+  /** `endTimeText` before its ".": what the app names the attempt by. */
+  endTimeKey: string;
+  /** The server's time of the last save or the submission. */
+  savedAt: number;
+}
+
+/** One answer of an attempt. */
+export interface AnswerItemTable {
+  id: Generated<number>;
+  recordId: number;
+  questionId: number;
+  /** As sent (written answers are HTML, stored as given). */
+  answer: string;
+  /** 1 when something was answered (a reading answer of blanks only is not). */
+  answered: number;
+  /** After submission: 1 correct, 2 wrong, null unmarked; null while saved. */
+  isTrue: number | null;
+}
+
+/** A visitor's conversation with an account of the customer-service provider stand-in. */
+export interface SupportConversationTable {
+  id: Generated<number>;
+  account: string;
+  visitorId: string;
+  createdAt: number;
+  /** The time of the newest message. */
+  updatedAt: number;
+}
+
+export interface SupportMessageTable {
+  id: Generated<number>;
+  conversationId: number;
+  sender: SupportSender;
+  /** Plain text, as written. */
+  content: string;
+  createdAt: number;
 }
 
 export type User = Selectable<UserTable>;

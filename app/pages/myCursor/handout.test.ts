@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseAddresses } from '../../config.ts';
 import { useCommonStore } from '../../store/modules/common.ts';
 import type { SendOptions } from '../../utils/http.ts';
-import { fileTypeOf, OPEN_DELAY_MS, openHandout } from './handout.ts';
+import { OPEN_DELAY_MS } from '../../utils/documents.ts';
+import { fileTypeOf, openHandout } from './handout.ts';
 import type { Chapter } from './schedule.ts';
 
 /** What the chapter list answers now; null: no reply arrives (success never runs). */

@@ -1,14 +1,11 @@
 import type { ListReply } from '../../../contract/envelope.ts';
 import type { CurriculumContent } from '../../../contract/records.ts';
 import { baseAddresses } from '../../config.ts';
-import { downloadFile } from '../../platform/download.ts';
-import { openDocument } from '../../platform/files.ts';
 import type { CommonStore } from '../../store/modules/common.ts';
+import { downloadAndOpen } from '../../utils/documents.ts';
 import { Send } from '../../utils/http.ts';
 import { $Jump } from '../../utils/navigation.ts';
 import type { Chapter } from './schedule.ts';
-
-export const OPEN_DELAY_MS = 1000;
 
 /** The file's extension, which lets the viewer show an untyped document; a query (a signed address's) is not part of it. */
 export function fileTypeOf(path: string): string | undefined {
@@ -53,14 +50,5 @@ function showHandout(chapter: Chapter, common: CommonStore): void {
     $Jump('/pages/myCursor/teaching');
     return;
   }
-  if (!chapter.handout) return;
-  downloadFile({ url: baseAddresses.uploadBase + chapter.handout }).then(
-    (reply) => {
-      if (reply.statusCode !== 200) return;
-      setTimeout(() => {
-        openDocument({ filePath: reply.tempFilePath, fileType: fileTypeOf(chapter.handout) }).catch(() => undefined);
-      }, OPEN_DELAY_MS);
-    },
-    () => undefined,
-  );
+  if (chapter.handout) downloadAndOpen(baseAddresses.uploadBase + chapter.handout, fileTypeOf(chapter.handout));
 }

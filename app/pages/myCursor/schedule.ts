@@ -3,6 +3,7 @@ import type { ListReply } from '../../../contract/envelope.ts';
 import type { CurriculumContent } from '../../../contract/records.ts';
 import { Send } from '../../utils/http.ts';
 
+const CHAPTER_LEVEL = 1;
 const LESSON_LEVEL = 2;
 
 /** A chapter as a schedule shows it: its lessons and fold state are attached on the device once they arrive. */
@@ -36,10 +37,11 @@ export function playUrl(chapter: Chapter, chapterIndex: number, lesson: Curricul
 export function useSchedule() {
   const chapters = ref<Chapter[]>([]);
 
-  function load(curriculumId: number | string): void {
+  /** `chaptersOnly` also names the chapter level in the request, as some screens ask. */
+  function load(curriculumId: number | string, chaptersOnly = false): void {
     Send({
       url: '/curriculumContent/curriculumContentList',
-      data: { curriculumId },
+      data: chaptersOnly ? { level: CHAPTER_LEVEL, curriculumId } : { curriculumId },
       success: (reply) => {
         const list = (reply as Partial<ListReply<Chapter>>).list ?? [];
         chapters.value = list;

@@ -6,6 +6,9 @@ import * as learning from './004_learning.ts';
 import * as uploadQuota from './005_upload_quota.ts';
 import * as curriculumTitleSearch from './006_curriculum_title_search.ts';
 import * as orders from './007_orders.ts';
+import * as questionBank from './008_question_bank.ts';
+import * as liveChat from './009_live_chat.ts';
+import * as supportChat from './010_support_chat.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +19,7 @@ export const migrations: Record<string, Migration> = {
   '005_upload_quota': uploadQuota,
   '006_curriculum_title_search': curriculumTitleSearch,
   '007_orders': orders,
+  '008_question_bank': questionBank,
+  '009_live_chat': liveChat,
+  '010_support_chat': supportChat,
 };

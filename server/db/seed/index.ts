@@ -5,7 +5,9 @@ import { USER_ACTIVE } from '../schema.ts';
 import { seedAreasIfEmpty } from './areas.ts';
 import { examYears, majors, schools, studyProjects } from './catalogue.ts';
 import { SEED_HANDOUTS, seedLearningIfEmpty } from './learning.ts';
+import { seedLiveIfEmpty } from './live.ts';
 import { seedOrdersIfEmpty } from './orders.ts';
+import { seedQuestionBankIfEmpty } from './questionBank.ts';
 import { seedCatalogue } from './seedCatalogue.ts';
 import { uploadsDir } from '../../uploads.ts';
 import { moveHandoutsOutOfUploads } from '../../handouts.ts';
@@ -19,6 +21,8 @@ export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPassword
     await seedCatalogueIfEmpty(db, settings, now);
     await seedLearningIfEmpty(db, settings.dataDir, now);
     await seedOrdersIfEmpty(db, settings.pointsPerYuan, now);
+    await seedLiveIfEmpty(db, now);
+    await seedQuestionBankIfEmpty(db, settings.dataDir, now);
     // Handouts once lay in the public uploads folder: a data directory from then has them moved.
     await moveHandoutsOutOfUploads(db, settings.dataDir, SEED_HANDOUTS);
     return false;
@@ -82,6 +86,8 @@ export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPassword
   });
   await seedLearningIfEmpty(db, settings.dataDir, now);
   await seedOrdersIfEmpty(db, settings.pointsPerYuan, now);
+  await seedLiveIfEmpty(db, now);
+  await seedQuestionBankIfEmpty(db, settings.dataDir, now);
   return true;
 }
 

@@ -1,0 +1,29 @@
+import { expect, it } from 'vitest';
+import { clockFields, elapsedSeconds } from './practiceClock.ts';
+
+it.each<[number, string]>([
+  [0, '00:00:00'],
+  [59, '00:00:59'],
+  [60, '00:01:00'],
+  [3599, '00:59:59'],
+  [3600, '01:00:00'],
+  [3661, '01:01:01'],
+  [99 * 3600 + 59 * 60 + 59, '99:59:59'],
+  [100 * 3600, '100:00:00'],
+  [123 * 3600 + 4 * 60 + 5, '123:04:05'],
+])('%i seconds show as %s', (seconds, shown) => {
+  expect(clockFields(seconds).join(':')).toBe(shown);
+});
+
+it.each<[number, number]>([
+  [999, 0],
+  [1000, 1],
+  [59_999, 59],
+  // A timer that fires late does not lose the seconds it missed.
+  [7_250, 7],
+  // A clock set back shows no negative time.
+  [-5_000, 0],
+])('after %i ms the clock counts %i whole seconds', (ms, seconds) => {
+  const start = 1_700_000_000_000;
+  expect(elapsedSeconds(start, start + ms)).toBe(seconds);
+});

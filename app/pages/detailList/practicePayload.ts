@@ -1,0 +1,44 @@
+import type { AnswerPayload, SubmitStatus } from '../../../contract/records.ts';
+import { answerText, type HeldEntry } from './practiceAnswers.ts';
+
+export const SAVE: SubmitStatus = 1;
+export const SUBMIT: SubmitStatus = 2;
+
+export interface PayloadInput {
+  /** As the query gave it. */
+  paperId: string;
+  /** Absent while no profile is loaded: 0 names nobody, so the server takes the token's user. */
+  userId: number | undefined;
+  status: SubmitStatus;
+  beginTime: number;
+  /** The moment of this save or submission. */
+  endTime: number;
+  entries: readonly HeldEntry[];
+  /** The continued attempt's end time text, only when the screen was opened with one. */
+  continuedEndTime?: string;
+}
+
+export function buildAnswerPayload(input: PayloadInput): AnswerPayload {
+  const payload: AnswerPayload = {
+    exam_paper_id: input.paperId,
+    user_id: input.userId ?? 0,
+    submit_status: input.status,
+    begin_time: input.beginTime,
+    end_time: input.endTime,
+    data: input.entries.map((entry) => ({ qid: entry.qid, answer: answerText(entry.answer) })),
+  };
+  if (input.continuedEndTime) payload.endTime = input.continuedEndTime;
+  return payload;
+}
+
+export interface OutcomeToast {
+  title: string;
+  icon: 'success' | 'none';
+}
+
+/** The toast for a reply of code 200: its `data` tells whether the backend kept the answers. */
+export function outcomeToast(status: SubmitStatus, data: unknown): OutcomeToast {
+  const kept = Boolean(data);
+  if (status === SUBMIT) return kept ? { title: '试卷提交成功！', icon: 'success' } : { title: '试卷提交失败！', icon: 'none' };
+  return kept ? { title: '试卷保存成功！', icon: 'success' } : { title: '试卷保存失败', icon: 'none' };
+}

@@ -1,0 +1,146 @@
+import { ref, shallowRef } from 'vue';
+import type { ListReply } from '../../../contract/envelope.ts';
+import type { ExamPaper, SubjectSort } from '../../../contract/records.ts';
+import { Send } from '../../utils/http.ts';
+
+/** The top-level node the subject row leaves out. */
+const HIDDEN_NODE_ID = 1;
+/** The top-level position selected whenever the top level arrives. */
+const FIRST_SELECTED = 1;
+/** Children of this node hold papers themselves, without a third level. */
+const PAPER_PARENT_ID = 2;
+
+export interface SubjectChip {
+  node: SubjectSort;
+  /** Its position in the whole top level, node 1 included. */
+  index: number;
+}
+
+/** The subject row: the top-level nodes but node 1, each with its position in the top level. */
+export function subjectRow(list: readonly SubjectSort[] | undefined): SubjectChip[] {
+  return (list ?? []).map((node, index) => ({ node, index })).filter((chip) => chip.node.id !== HIDDEN_NODE_ID);
+}
+
+export const holdsPapers = (row: SubjectSort): boolean => row.parentId === PAPER_PARENT_ID;
+
+const listOf = <T>(reply: unknown): T[] => (reply as Partial<ListReply<T>> | null)?.list ?? [];
+
+/**
+ * The study tab's three-level tree: one selected top-level node, at most one expanded row per level
+ * below it, and the papers of the one expanded row that holds papers. A reply that arrives after the
+ * user has moved on (another node selected, another row expanded) is dropped, so each row only ever
+ * shows its own children and papers.
+ */
+export function useSubjectTree() {
+  const subjectStudyList = shallowRef<Partial<ListReply<SubjectSort>>>({});
+  const subjectStudyIndex = ref<number | null>(null);
+  const twoTypeArr = shallowRef<SubjectSort[]>([]);
+  const isOnes = ref<number | null>(null);
+  const thressTypeArr = shallowRef<SubjectSort[]>([]);
+  const isFours = ref<number | null>(null);
+  /** Absent while the expanded row's papers are on their way. */
+  const examPaperList = shallowRef<ExamPaper[] | undefined>();
+
+  // One ticket per level: a new request at a level outdates the replies still due at it and below.
+  let topTicket = 0;
+  let secondTicket = 0;
+  let belowTicket = 0;
+
+  function collapse(): void {
+    belowTicket++;
+    isOnes.value = null;
+    isFours.value = null;
+  }
+
+  function loadTopLevel(parentId: number): void {
+    const ticket = ++topTicket;
+    Send({
+      url: '/subjectSort/list',
+      data: { parentId, id: '' },
+      success: (reply) => {
+        if (ticket !== topTicket) return;
+        subjectStudyList.value = (reply ?? {}) as Partial<ListReply<SubjectSort>>;
+        if ((subjectStudyList.value.list?.length ?? 0) > FIRST_SELECTED) {
+          changeSubjectStudyIndex(FIRST_SELECTED);
+          return;
+        }
+        secondTicket++;
+        collapse();
+        subjectStudyIndex.value = null;
+        twoTypeArr.value = [];
+      },
+    });
+  }
+
+  function changeSubjectStudyIndex(index: number): void {
+    const node = subjectStudyList.value.list?.[index];
+    if (!node) return;
+    collapse();
+    subjectStudyIndex.value = index;
+    const ticket = ++secondTicket;
+    Send({
+      url: '/subjectSort/list',
+      data: { parentId: node.id, id: '' },
+      success: (reply) => {
+        if (ticket === secondTicket) twoTypeArr.value = listOf<SubjectSort>(reply);
+      },
+    });
+  }
+
+  function loadPapers(subjectId: number, ticket: number): void {
+    examPaperList.value = undefined;
+    Send({
+      url: '/examPaper/examPaperList',
+      data: { subjectId },
+      success: (reply) => {
+        if (ticket === belowTicket) examPaperList.value = listOf<ExamPaper>(reply);
+      },
+    });
+  }
+
+  function openTwoTyep(index: number): void {
+    const row = twoTypeArr.value[index];
+    if (!row) return;
+    const wasOpen = isOnes.value === index;
+    collapse();
+    if (wasOpen) return;
+    isOnes.value = index;
+    const ticket = belowTicket;
+    if (holdsPapers(row)) {
+      loadPapers(row.id, ticket);
+      return;
+    }
+    thressTypeArr.value = [];
+    Send({
+      url: '/subjectSort/list',
+      data: { parentId: row.id, id: '' },
+      success: (reply) => {
+        if (ticket === belowTicket) thressTypeArr.value = listOf<SubjectSort>(reply);
+      },
+    });
+  }
+
+  function getSubjectContentList(index: number): void {
+    const row = thressTypeArr.value[index];
+    if (!row || isOnes.value === null) return;
+    // The third-level rows stay; only the papers' requests of this level are outdated.
+    const wasOpen = isFours.value === index;
+    const ticket = ++belowTicket;
+    isFours.value = wasOpen ? null : index;
+    if (!wasOpen) loadPapers(row.id, ticket);
+  }
+
+  return {
+    subjectStudyList,
+    subjectStudyIndex,
+    twoTypeArr,
+    isOnes,
+    thressTypeArr,
+    isFours,
+    examPaperList,
+    loadTopLevel,
+    changeSubjectStudyIndex,
+    openTwoTyep,
+    getSubjectContentList,
+  };
+}

@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { AnswerTotal } from '../../contract/records.ts';
+import { startTestServer, type TestServer } from '../testSupport.ts';
+import { addPaper, newStudent, sendAnswers, type Student } from './questionBankTestSupport.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+/** Sets the server's clock to this time in China (UTC+8). */
+function setChinaTime(year: number, month: number, day: number, hours: number, minutes: number, seconds: number, ms: number): void {
+  server.advance(Date.UTC(year, month - 1, day, hours - 8, minutes, seconds, ms) - server.ctx.now());
+}
+
+async function totals(student: Student): Promise<AnswerTotal> {
+  return (await server.call<AnswerTotal>('/answer/getAnswerTotalByUserId', { userId: student.id }, student.token)).data;
+}
+
+it('counts the answered questions of submitted attempts by China-time days, and the share marked right', async () => {
+  const paper = await addPaper(server);
+  const student = await newStudent(server);
+  expect(await totals(student)).toEqual({ day1Count: 0, day7Count: 0, allCount: 0, trueRate: '0.00%' });
+
+  // Three answered: two right, one wrong; a saved attempt counts for nothing.
+  setChinaTime(2026, 3, 10, 23, 59, 59, 999);
+  await sendAnswers(server, student, paper, 2, { 0: 'B', 1: 'C,A', 4: '熟能生巧了' });
+  await sendAnswers(server, student, paper, 1, { 0: 'B', 1: 'A', 2: '30' });
+  expect(await totals(student)).toEqual({ day1Count: 3, day7Count: 3, allCount: 3, trueRate: '66.67%' });
+
+  // The next day in China: one right, an essay (answered, marked by nobody), blank reading blocks (not answered).
+  setChinaTime(2026, 3, 11, 0, 0, 0, 0);
+  await sendAnswers(server, student, paper, 2, { 0: 'B', 3: '<p>一篇论述</p>', 5: '0,0,0' });
+  expect(await totals(student)).toEqual({ day1Count: 2, day7Count: 5, allCount: 5, trueRate: '75.00%' });
+
+  // Seven days hold today and the six before it.
+  setChinaTime(2026, 3, 16, 23, 59, 59, 999);
+  expect(await totals(student)).toEqual({ day1Count: 0, day7Count: 5, allCount: 5, trueRate: '75.00%' });
+  setChinaTime(2026, 3, 17, 0, 0, 0, 0);
+  expect(await totals(student)).toEqual({ day1Count: 0, day7Count: 2, allCount: 5, trueRate: '75.00%' });
+});

@@ -1,0 +1,186 @@
+import type { Insertable } from 'kysely';
+import type { AnswerEntry, AnswerRecord, AnswerTotal, QuestionType, SubmitStatus } from '../contract/records.ts';
+import { chinaDateTimeMs, DAY_MS, startOfChinaDay } from './chinaTime.ts';
+import type { Db } from './db/connection.ts';
+import { ATTEMPT_SUBMITTED, type AnswerItemTable } from './db/schema.ts';
+import { refuse } from './envelope.ts';
+import { answerProblem, isAnswered, markAnswer, type MarkableQuestion } from './marking.ts';
+
+/**
+ * Attempts at papers. An attempt is named by its end-time text, "YYYY-MM-DD HH:mm:ss.SSS" in China
+ * time, written when it is first stored and kept for its life; the app names it by the part before
+ * the ".", which is unique for a user and a paper.
+ */
+
+/** The part of an end-time text before its first "."; a text without one is taken whole. */
+export function endTimeKey(text: string): string {
+  const dot = text.indexOf('.');
+  return dot < 0 ? text : text.slice(0, dot);
+}
+
+/** How many distinct users have submitted each of the papers; a paper nobody submitted is left out. */
+export async function doCounts(db: Db, paperIds: readonly number[]): Promise<Map<number, number>> {
+  if (paperIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('answerRecord')
+    .select((eb) => ['examPaperId', eb.fn.count<number>('userId').distinct().as('n')])
+    .where('examPaperId', 'in', [...new Set(paperIds)])
+    .where('submitStatus', '=', ATTEMPT_SUBMITTED)
+    .groupBy('examPaperId')
+    .execute();
+  return new Map(rows.map((row) => [row.examPaperId, row.n]));
+}
+
+/** The papers with how many distinct users have submitted each. */
+export async function withDoCounts<P extends { id: number }>(db: Db, papers: readonly P[]): Promise<(P & { doCount: number })[]> {
+  const counts = await doCounts(db, papers.map((paper) => paper.id));
+  return papers.map((paper) => ({ ...paper, doCount: counts.get(paper.id) ?? 0 }));
+}
+
+/** The paper's questions as checking and marking need them, in paper order. */
+export async function markableQuestions(db: Db, paperId: number): Promise<MarkableQuestion[]> {
+  const rows = await db.selectFrom('examQuestion').select(['id', 'no', 'type', 'keyList', 'answer']).where('paperId', '=', paperId).orderBy('no').execute();
+  return rows.map((row) => ({ ...row, type: row.type as QuestionType, keyList: JSON.parse(row.keyList) as (string | number)[] }));
+}
+
+export interface AttemptInput {
+  paperId: number;
+  status: SubmitStatus;
+  /** The app's clock, ms, as sent. */
+  beginTime: number;
+  endTime: number;
+  /** The continued attempt's end-time text (whole or cut); absent or empty for a new attempt. */
+  continued?: string | undefined;
+  answers: readonly AnswerEntry[];
+}
+
+type NewItem = Omit<Insertable<AnswerItemTable>, 'recordId'>;
+
+/**
+ * One item for every question of the paper, the answer given or the empty text, marked when the
+ * attempt is submitted. Refused, naming the question, when an answer is not of the paper, comes
+ * twice or does not fit its question's format.
+ */
+function answerItems(questions: readonly MarkableQuestion[], entries: readonly AnswerEntry[], marked: boolean): NewItem[] {
+  const byId = new Map(questions.map((question) => [question.id, question]));
+  const given = new Map<number, string>();
+  for (const { qid, answer } of entries) {
+    const question = byId.get(qid);
+    if (!question) refuse(`题目${qid}不属于该试卷`);
+    if (given.has(qid)) refuse(`第${question.no}题的答案重复`);
+    const problem = answerProblem(question, answer);
+    if (problem) refuse(problem);
+    given.set(qid, answer);
+  }
+  return questions.map((question) => {
+    const answer = given.get(question.id) ?? '';
+    return { questionId: question.id, answer, answered: isAnswered(question, answer) ? 1 : 0, isTrue: marked ? markAnswer(question, answer) : null };
+  });
+}
+
+/**
+ * Saves or submits the user's answers: with `continued`, into that attempt of theirs (refused once
+ * it is submitted), otherwise as a new attempt. Nothing is stored when an answer is refused.
+ * Answers the attempt's end-time text.
+ */
+export async function saveAttempt(db: Db, userId: number, input: AttemptInput, now: number): Promise<string> {
+  const paper = await db.selectFrom('examPaper').select('id').where('id', '=', input.paperId).executeTakeFirst();
+  if (!paper) refuse('试卷不存在');
+  const items = answerItems(await markableQuestions(db, input.paperId), input.answers, input.status === ATTEMPT_SUBMITTED);
+  return db.transaction().execute(async (trx) => {
+    let record: { id: number; endTimeText: string };
+    if (input.continued) {
+      const found = await attemptOf(trx, userId, input.paperId, input.continued);
+      if (!found) refuse('答题记录不存在');
+      // Only a saved attempt changes, checked in the same statement, so two submissions cannot both land.
+      const updated = await trx
+        .updateTable('answerRecord')
+        .set({ submitStatus: input.status, endTime: input.endTime, savedAt: now })
+        .where('id', '=', found.id)
+        .where('submitStatus', '!=', ATTEMPT_SUBMITTED)
+        .executeTakeFirst();
+      if (updated.numUpdatedRows === 0n) refuse('试卷已提交，不能再修改');
+      await trx.deleteFrom('answerItem').where('recordId', '=', found.id).execute();
+      record = found;
+    } else {
+      // A second attempt within the same second takes the next free second, so that its key stays its own.
+      let at = now;
+      while (await attemptOf(trx, userId, input.paperId, chinaDateTimeMs(at))) at += 1000;
+      const endTimeText = chinaDateTimeMs(at);
+      record = await trx
+        .insertInto('answerRecord')
+        .values({
+          userId,
+          examPaperId: input.paperId,
+          submitStatus: input.status,
+          beginTime: input.beginTime,
+          endTime: input.endTime,
+          endTimeText,
+          endTimeKey: endTimeKey(endTimeText),
+          savedAt: now,
+        })
+        .returning(['id', 'endTimeText'])
+        .executeTakeFirstOrThrow();
+    }
+    if (items.length > 0) await trx.insertInto('answerItem').values(items.map((item) => ({ ...item, recordId: record.id }))).execute();
+    return record.endTimeText;
+  });
+}
+
+function attemptsAt(db: Db, userId: number, paperId: number) {
+  return db.selectFrom('answerRecord').select(['id', 'submitStatus', 'endTimeText']).where('userId', '=', userId).where('examPaperId', '=', paperId);
+}
+
+/** The user's attempt at the paper that the end-time text (whole or cut) names, if any. */
+export function attemptOf(db: Db, userId: number, paperId: number, endTime: string) {
+  return attemptsAt(db, userId, paperId).where('endTimeKey', '=', endTimeKey(endTime)).executeTakeFirst();
+}
+
+/** The user's attempt at the paper submitted last, if any. */
+export function latestSubmittedAttempt(db: Db, userId: number, paperId: number) {
+  return attemptsAt(db, userId, paperId).where('submitStatus', '=', ATTEMPT_SUBMITTED).orderBy('savedAt', 'desc').orderBy('id', 'desc').executeTakeFirst();
+}
+
+/** The user's attempts, the one saved or submitted last first. */
+export async function attemptsOf(db: Db, userId: number, pageSize?: number): Promise<AnswerRecord[]> {
+  const rows = await db
+    .selectFrom('answerRecord as r')
+    .innerJoin('examPaper as p', 'p.id', 'r.examPaperId')
+    .select(['r.examPaperId', 'p.title', 'r.submitStatus', 'r.endTimeText as endTime'])
+    .where('r.userId', '=', userId)
+    .orderBy('r.savedAt', 'desc')
+    .orderBy('r.id', 'desc')
+    .$if(Boolean(pageSize), (query) => query.limit(pageSize as number))
+    .execute();
+  const counts = await doCounts(db, rows.map((row) => row.examPaperId));
+  return rows.map((row) => ({ ...row, doCount: counts.get(row.examPaperId) ?? 0, submitStatus: row.submitStatus as SubmitStatus }));
+}
+
+/** A share as the statistics show it: two decimals and "%", "0.00%" of nothing. */
+function rateText(part: number, whole: number): string {
+  return `${whole > 0 ? ((part / whole) * 100).toFixed(2) : '0.00'}%`;
+}
+
+/**
+ * The user's statistics from the questions answered in submitted attempts: today and in the last
+ * seven days (today included) by China's calendar, in all, and the share of the marked ones right.
+ */
+export async function answerTotal(db: Db, userId: number, now: number): Promise<AnswerTotal> {
+  const today = startOfChinaDay(now);
+  const weekStart = today - 6 * DAY_MS;
+  const row = await db
+    .selectFrom('answerItem as i')
+    .innerJoin('answerRecord as r', 'r.id', 'i.recordId')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('allCount'),
+      eb.fn.countAll<number>().filterWhere('r.savedAt', '>=', today).as('day1Count'),
+      eb.fn.countAll<number>().filterWhere('r.savedAt', '>=', weekStart).as('day7Count'),
+      eb.fn.countAll<number>().filterWhere('i.isTrue', '=', 1).as('correct'),
+      eb.fn.countAll<number>().filterWhere('i.isTrue', 'is not', null).as('marked'),
+    ])
+    .where('r.userId', '=', userId)
+    .where('r.submitStatus', '=', ATTEMPT_SUBMITTED)
+    .where('i.answered', '=', 1)
+    .executeTakeFirstOrThrow();
+  return { day1Count: row.day1Count, day7Count: row.day7Count, allCount: row.allCount, trueRate: rateText(row.correct, row.marked) };
+}

@@ -1,0 +1,175 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { Type } from 'typebox';
+import type { LiveChannelData, LiveChatMessage, LivePlaybackList, LiveWatchOptions } from '../../contract/live.ts';
+import type { ServerContext } from '../context.ts';
+import type { Db } from '../db/connection.ts';
+import { ID_MAX } from '../endpoint.ts';
+import { playUrls } from './vod.ts';
+
+/**
+ * The server half of the live-streaming vendor stand-in: what the vendor keeps of each channel (by
+ * its channel number), its playback list and its chat messages, and the request signature the
+ * vendor gives its customers to sign with. The chat room itself is in liveChat.ts.
+ */
+
+/** How far a signed request's timestamp may be from the vendor's clock, either way. */
+export const LIVE_SIGN_TOLERANCE_MS = 5 * 60 * 1000;
+
+/** The vendor's channel numbers are digits. */
+export const CHANNEL_NUMBER_PATTERN = '^[0-9]{1,20}$';
+
+/** The signed options as the vendor's requests and the chat's join frame carry them. */
+export const signedOptionsParams = {
+  appId: Type.String({ maxLength: 64 }),
+  channelId: Type.String({ pattern: CHANNEL_NUMBER_PATTERN }),
+  timestamp: Type.Integer({ minimum: 0, maximum: ID_MAX }),
+  sign: Type.String({ maxLength: 64 }),
+};
+
+/**
+ * A viewer's picture address from their upload path: rooted at this server, so that kept messages
+ * stay right whatever origin the server is reached at; empty without a picture.
+ */
+export function pictureAddress(upload: string): string {
+  return upload ? `/uploads/${upload}` : '';
+}
+
+/** The most messages one history page holds. */
+export const HISTORY_PAGE_SIZE = 10;
+
+/**
+ * The vendor's request signature: the parameter names in ascending order, each followed by its
+ * value, with no separators; the secret before and after; MD5 of that in upper-case hexadecimal.
+ */
+export function liveSign(secret: string, params: Readonly<Record<string, string | number>>): string {
+  const text = Object.keys(params)
+    .sort()
+    .map((name) => `${name}${params[name]}`)
+    .join('');
+  return createHash('md5').update(`${secret}${text}${secret}`, 'utf8').digest('hex').toUpperCase();
+}
+
+/** The signed options for one channel at this moment. */
+export function signedWatchOptions(appId: string, secret: string, channelId: string, timestamp: number): LiveWatchOptions {
+  return { appId, channelId, timestamp, sign: liveSign(secret, { appId, channelId, timestamp }) };
+}
+
+/** Whether the options were signed for this app with its secret, recently enough. */
+export function isGenuineWatchOptions(ctx: Pick<ServerContext, 'settings' | 'secrets'>, options: LiveWatchOptions, now: number): boolean {
+  const { appId, channelId, timestamp, sign } = options;
+  if (appId !== ctx.settings.live.appId) return false;
+  if (!Number.isSafeInteger(timestamp) || Math.abs(now - timestamp) > LIVE_SIGN_TOLERANCE_MS) return false;
+  const expected = Buffer.from(liveSign(ctx.secrets.LIVE_APP_SECRET, { appId, channelId, timestamp }));
+  const given = Buffer.from(sign);
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+const STATUSES = ['live', 'end', 'waiting'] as const;
+const isStatus = (value: string): value is LiveChannelData['status'] => (STATUSES as readonly string[]).includes(value);
+
+/** The channel's data as the watch SDK gets it; null for a channel the vendor does not have. */
+export async function channelData(ctx: ServerContext, channelNumber: string): Promise<LiveChannelData | null> {
+  const room = await ctx.db.selectFrom('liveRoom').selectAll().where('channelNumber', '=', channelNumber).executeTakeFirst();
+  if (!room) return null;
+  const status = isStatus(room.status) ? room.status : 'waiting';
+  const stream = status === 'live' && room.streamVid ? playUrls(ctx.secrets.VOD_SECRET_KEY, ctx.settings.dataDir, room.streamVid, ctx.now()) : null;
+  return {
+    channelId: channelNumber,
+    playbackEnabled: room.playbackEnabled === 1 ? 'Y' : 'N',
+    playbackOrigin: room.playbackOrigin,
+    scene: room.scene,
+    status,
+    streamUrl: stream?.url ?? '',
+  };
+}
+
+export interface PlaybackPage {
+  page: number;
+  pageSize: number;
+  listType: string;
+}
+
+/** One page of the channel's recordings of a list type, each with a short-lived address. */
+export async function playbackList(ctx: ServerContext, channelNumber: string, { page, pageSize, listType }: PlaybackPage): Promise<LivePlaybackList> {
+  const rows = await ctx.db
+    .selectFrom('livePlayback')
+    .select(['title', 'vid'])
+    .where('channelNumber', '=', channelNumber)
+    .where('listType', '=', listType)
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(pageSize)
+    .offset((page - 1) * pageSize)
+    .execute();
+  const now = ctx.now();
+  const contents = rows.flatMap(({ title, vid }) => {
+    const urls = playUrls(ctx.secrets.VOD_SECRET_KEY, ctx.settings.dataDir, vid, now);
+    return urls ? [{ title, url: urls.url }] : [];
+  });
+  return { contents };
+}
+
+/** A room's state as the chat needs it; null for a channel the vendor does not have. */
+export async function roomState(db: Db, channelNumber: string): Promise<{ closed: boolean; muted: Set<string> } | null> {
+  const room = await db.selectFrom('liveRoom').select('closed').where('channelNumber', '=', channelNumber).executeTakeFirst();
+  if (!room) return null;
+  const muted = await db.selectFrom('liveMute').select('viewerId').where('channelNumber', '=', channelNumber).execute();
+  return { closed: room.closed === 1, muted: new Set(muted.map((row) => row.viewerId)) };
+}
+
+/** Opens or closes a room; false when the vendor has no such channel. */
+export async function setRoomClosed(db: Db, channelNumber: string, closed: boolean): Promise<boolean> {
+  const result = await db.updateTable('liveRoom').set({ closed: closed ? 1 : 0 }).where('channelNumber', '=', channelNumber).executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** Mutes or unmutes a viewer in a room; false when the vendor has no such channel. */
+export async function setViewerMuted(db: Db, channelNumber: string, viewerId: string, muted: boolean, now: number): Promise<boolean> {
+  const room = await db.selectFrom('liveRoom').select('channelNumber').where('channelNumber', '=', channelNumber).executeTakeFirst();
+  if (!room) return false;
+  if (muted) {
+    await db.insertInto('liveMute').values({ channelNumber, viewerId, createdAt: now }).onConflict((oc) => oc.doNothing()).execute();
+  } else {
+    await db.deleteFrom('liveMute').where('channelNumber', '=', channelNumber).where('viewerId', '=', viewerId).execute();
+  }
+  return true;
+}
+
+type MessageRow = { id: number; viewerId: string; nick: string; pic: string; content: string; createdAt: number };
+
+function toMessage({ id, viewerId, nick, pic, content, createdAt }: MessageRow): LiveChatMessage {
+  return { id, user: { userId: viewerId, nick, pic }, time: createdAt, content };
+}
+
+/** Keeps a message the room accepted. */
+export async function keepMessage(db: Db, channelNumber: string, speaker: LiveChatMessage['user'], content: string, now: number): Promise<LiveChatMessage> {
+  const row = await db
+    .insertInto('liveChatMessage')
+    .values({ channelNumber, viewerId: speaker.userId, nick: speaker.nick, pic: speaker.pic, content, createdAt: now })
+    .returning(['id', 'viewerId', 'nick', 'pic', 'content', 'createdAt'])
+    .executeTakeFirstOrThrow();
+  return toMessage(row);
+}
+
+/** The id of the room's newest message, 0 when it has none. */
+export async function newestMessageId(db: Db, channelNumber: string): Promise<number> {
+  const row = await db
+    .selectFrom('liveChatMessage')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .where('channelNumber', '=', channelNumber)
+    .executeTakeFirst();
+  return row?.id ?? 0;
+}
+
+/** Up to one page of the messages older than `beforeId`, oldest first. */
+export async function historyBefore(db: Db, channelNumber: string, beforeId: number): Promise<LiveChatMessage[]> {
+  const rows = await db
+    .selectFrom('liveChatMessage')
+    .select(['id', 'viewerId', 'nick', 'pic', 'content', 'createdAt'])
+    .where('channelNumber', '=', channelNumber)
+    .where('id', '<', beforeId)
+    .orderBy('id', 'desc')
+    .limit(HISTORY_PAGE_SIZE)
+    .execute();
+  return rows.reverse().map(toMessage);
+}

@@ -1,0 +1,370 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { Type } from 'typebox';
+import { Compile } from 'typebox/compile';
+import type { RawData, WebSocket } from 'ws';
+import type { LiveChatMessage, LiveClientFrame, LiveServerFrame } from '../../contract/live.ts';
+import { userOfToken } from '../auth.ts';
+import type { ServerContext } from '../context.ts';
+import type { User } from '../db/schema.ts';
+import { ID_MAX } from '../endpoint.ts';
+import { canWatchChannel } from '../entitlement.ts';
+import { historyBefore, isGenuineWatchOptions, keepMessage, newestMessageId, pictureAddress, roomState, setRoomClosed, setViewerMuted, signedOptionsParams } from './live.ts';
+
+/**
+ * The vendor stand-in's chat rooms, one per channel, over WebSocket (`/api/liveVendor/chat`). Messages
+ * are kept in the database, so a restart loses none and a viewer who comes back reads what it missed
+ * in the history. Who is in which room, and the fan-out to them, live in this process's memory: one
+ * server process holds a room (several would share it through the database's notifications later).
+ */
+
+/** The longest chat message accepted, in characters. */
+export const CHAT_TEXT_MAX_LENGTH = 500;
+/** A larger frame closes the connection (ws closes it with 1009). */
+export const CHAT_FRAME_MAX_BYTES = 16 * 1024;
+/** How long a new connection may take to send its join frame. */
+const JOIN_WAIT_MS = 10_000;
+/** A connection that has not answered the previous ping by the next one is dropped. */
+const HEARTBEAT_MS = 30_000;
+/** A viewer this far behind in reading is dropped rather than held in memory; it can come back. */
+const MAX_BUFFERED_BYTES = 1024 * 1024;
+
+/** Close codes: unreadable frames, and frames that break the room's rules (flood, failed join). */
+export const CLOSE_UNREADABLE = 1003;
+export const CLOSE_POLICY = 1008;
+
+const clientFrame = Compile(
+  Type.Union([
+    Type.Object({ t: Type.Literal('join'), token: Type.String({ maxLength: 256 }), ...signedOptionsParams }),
+    Type.Object({ t: Type.Literal('history') }),
+    Type.Object({ t: Type.Literal('send'), ref: Type.Integer({ minimum: -ID_MAX, maximum: ID_MAX }), content: Type.String() }),
+  ]),
+);
+
+/** The frame a text holds, or null when it is not one the room understands. */
+function readFrame(text: string): LiveClientFrame | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return clientFrame.Check(value) ? value : null;
+}
+
+const encode = (frame: LiveServerFrame): Buffer => Buffer.from(JSON.stringify(frame));
+
+/**
+ * A token bucket: holds up to `capacity` tokens and gains `perMs` a millisecond; each action takes one.
+ * The request limiter of the HTTP routes counts fixed windows per request; a chat connection is one
+ * long request, so its frames and messages are counted here, in the room.
+ */
+class TokenBucket {
+  private tokens: number;
+  private at: number;
+
+  constructor(
+    private readonly capacity: number,
+    private readonly perMs: number,
+    now: number,
+  ) {
+    this.tokens = capacity;
+    this.at = now;
+  }
+
+  private refill(now: number): void {
+    this.tokens = Math.min(this.capacity, this.tokens + Math.max(0, now - this.at) * this.perMs);
+    this.at = now;
+  }
+
+  take(now: number): boolean {
+    this.refill(now);
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+
+  isFull(now: number): boolean {
+    this.refill(now);
+    return this.tokens >= this.capacity;
+  }
+}
+
+/** Up to a quarter minute's messages at once, then the rate; frames up to two seconds' worth at once. */
+function messageBucket(perMinute: number, now: number): TokenBucket {
+  return new TokenBucket(Math.max(1, Math.ceil(perMinute / 4)), perMinute / 60_000, now);
+}
+function frameBucket(perSecond: number, now: number): TokenBucket {
+  return new TokenBucket(perSecond * 2, perSecond / 1000, now);
+}
+
+type Viewer = LiveChatMessage['user'];
+
+class Room {
+  readonly connections = new Set<ChatConnection>();
+  private readonly byViewer = new Map<string, Set<ChatConnection>>();
+  /** Message buckets by viewer, so that a second connection or a reconnection does not fill one up. */
+  private readonly buckets = new Map<string, TokenBucket>();
+
+  constructor(
+    readonly channelNumber: string,
+    public closed: boolean,
+    readonly muted: Set<string>,
+  ) {}
+
+  enter(connection: ChatConnection, viewerId: string): void {
+    this.connections.add(connection);
+    const own = this.byViewer.get(viewerId) ?? new Set();
+    own.add(connection);
+    this.byViewer.set(viewerId, own);
+  }
+
+  leave(connection: ChatConnection, viewerId: string, now: number): void {
+    this.connections.delete(connection);
+    const own = this.byViewer.get(viewerId);
+    own?.delete(connection);
+    if (own?.size === 0) this.byViewer.delete(viewerId);
+    // A full bucket is the same as none; the others stay, so that leaving does not reset a flood.
+    const bucket = this.buckets.get(viewerId);
+    if (bucket && !this.byViewer.has(viewerId) && bucket.isFull(now)) this.buckets.delete(viewerId);
+    if (this.buckets.size > 2 * this.byViewer.size + 64) {
+      for (const [id, each] of this.buckets) if (!this.byViewer.has(id) && each.isFull(now)) this.buckets.delete(id);
+    }
+  }
+
+  maySpeak(viewerId: string, perMinute: number, now: number): boolean {
+    let bucket = this.buckets.get(viewerId);
+    if (!bucket) {
+      bucket = messageBucket(perMinute, now);
+      this.buckets.set(viewerId, bucket);
+    }
+    return bucket.take(now);
+  }
+
+  /** Sends an accepted message to every connection of the room but the sender's. */
+  fanOut(message: LiveChatMessage, sender: ChatConnection): void {
+    const frame = encode({ t: 'message', message });
+    for (const connection of this.connections) {
+      if (connection !== sender) connection.deliver(message.id, frame);
+    }
+  }
+
+  ofViewer(viewerId: string): readonly ChatConnection[] {
+    return [...(this.byViewer.get(viewerId) ?? [])];
+  }
+}
+
+export interface ChatContext extends ServerContext {
+  log: FastifyBaseLogger;
+}
+
+/** One viewer's connection, from its join frame on; frames are handled one at a time, in order. */
+class ChatConnection {
+  private state: 'waiting' | 'joined' | 'gone' = 'waiting';
+  private viewer: Viewer | null = null;
+  private room: Room | null = null;
+  /** Messages up to this id are history for this connection; later ones it is sent as they come. */
+  private boundary: number | null = null;
+  /** Messages that came while the boundary was being read. */
+  private pending: { id: number; frame: Buffer }[] = [];
+  /** The next history page is older than this id. */
+  private oldestGiven = Number.POSITIVE_INFINITY;
+  private readonly frames: TokenBucket;
+  private queue: Promise<void> = Promise.resolve();
+  private readonly joinTimer: NodeJS.Timeout;
+  alive = true;
+
+  constructor(
+    private readonly chat: LiveChat,
+    readonly socket: WebSocket,
+  ) {
+    this.frames = frameBucket(chat.ctx.settings.limits.chatFramesPerConnectionSecond, chat.ctx.now());
+    this.joinTimer = setTimeout(() => this.close(CLOSE_POLICY, 'join expected'), JOIN_WAIT_MS);
+    socket.on('message', (data, isBinary) => this.receive(data, isBinary));
+    socket.on('pong', () => {
+      this.alive = true;
+    });
+    socket.on('close', () => this.leave());
+  }
+
+  private receive(data: RawData, isBinary: boolean): void {
+    if (this.isGone()) return;
+    if (!this.frames.take(this.chat.ctx.now())) return this.close(CLOSE_POLICY, 'flood');
+    const frame = isBinary ? null : readFrame(data.toString());
+    if (!frame) return this.close(CLOSE_UNREADABLE, 'unreadable frame');
+    this.queue = this.queue
+      .then(() => this.handle(frame))
+      .catch((error: unknown) => {
+        this.chat.ctx.log.error({ err: error }, 'chat frame failed');
+        this.close(1011, 'server error');
+      });
+  }
+
+  private async handle(frame: LiveClientFrame): Promise<void> {
+    if (this.isGone()) return;
+    if (frame.t === 'join') return this.state === 'waiting' ? this.join(frame) : this.close(CLOSE_UNREADABLE, 'joined already');
+    if (this.state !== 'joined' || !this.room || !this.viewer) return this.close(CLOSE_UNREADABLE, 'join first');
+    if (frame.t === 'history') return this.history(this.room);
+    return this.speak(this.room, this.viewer, frame);
+  }
+
+  private async join(frame: Extract<LiveClientFrame, { t: 'join' }>): Promise<void> {
+    clearTimeout(this.joinTimer);
+    const { ctx } = this.chat;
+    if (!isGenuineWatchOptions(ctx, frame, ctx.now())) return this.reject('签名无效或已过期');
+    const user = await userOfToken(ctx, frame.token);
+    if (!user) return this.reject('请先登录');
+    if (!(await this.mayWatch(user, frame.channelId))) return this.reject('请先购买课程');
+    const room = await this.chat.room(frame.channelId);
+    if (!room) return this.reject('直播频道不存在');
+    if (this.isGone()) return;
+
+    const viewer: Viewer = { userId: String(user.id), nick: user.userName, pic: pictureAddress(user.userHeadimg) };
+    this.viewer = viewer;
+    this.room = room;
+    // In the room before the boundary is read, so that no message falls between history and live.
+    room.enter(this, viewer.userId);
+    const boundary = await newestMessageId(ctx.db, room.channelNumber);
+    if (this.isGone()) return;
+    this.boundary = boundary;
+    this.oldestGiven = boundary + 1;
+    this.state = 'joined';
+    this.send({ t: 'joined', viewer });
+    if (room.muted.has(viewer.userId)) this.send({ t: 'ban' });
+    for (const { id, frame: pending } of this.pending.splice(0)) this.deliver(id, pending);
+  }
+
+  /** Whether the user may watch some channel with this vendor number. */
+  private async mayWatch(user: User, channelNumber: string): Promise<boolean> {
+    const { db } = this.chat.ctx;
+    const channels = await db.selectFrom('channel').select('id').where('channelNumber', '=', channelNumber).execute();
+    for (const { id } of channels) {
+      if (await canWatchChannel(db, user.id, id)) return true;
+    }
+    return false;
+  }
+
+  private async history(room: Room): Promise<void> {
+    const messages = await historyBefore(this.chat.ctx.db, room.channelNumber, this.oldestGiven);
+    if (messages[0]) this.oldestGiven = messages[0].id;
+    this.send({ t: 'history', messages });
+  }
+
+  private async speak(room: Room, viewer: Viewer, { ref, content }: Extract<LiveClientFrame, { t: 'send' }>): Promise<void> {
+    const { ctx } = this.chat;
+    if (room.closed) return this.send({ t: 'refused', ref, reason: 'closed' });
+    if (room.muted.has(viewer.userId)) return this.send({ t: 'refused', ref, reason: 'muted' });
+    const text = content.trim();
+    if (!text || [...text].length > CHAT_TEXT_MAX_LENGTH) return this.send({ t: 'refused', ref, reason: 'invalid' });
+    if (!room.maySpeak(viewer.userId, ctx.settings.limits.chatMessagesPerViewerMinute, ctx.now())) return this.send({ t: 'refused', ref, reason: 'flood' });
+    // Kept as the text it is: the watch screen shows it as text, so nothing in it is markup.
+    const message = await keepMessage(ctx.db, room.channelNumber, viewer, text, ctx.now());
+    this.send({ t: 'own', ref, message });
+    room.fanOut(message, this);
+  }
+
+  /** A message of the room, sent unless this connection reads it as history. */
+  deliver(id: number, frame: Buffer): void {
+    if (this.boundary === null) this.pending.push({ id, frame });
+    else if (id > this.boundary) this.write(frame);
+  }
+
+  send(frame: LiveServerFrame): void {
+    this.write(encode(frame));
+  }
+
+  private write(frame: Buffer): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    this.socket.send(frame, { binary: false });
+    if (this.socket.bufferedAmount > MAX_BUFFERED_BYTES) this.socket.terminate();
+  }
+
+  private reject(reason: string): void {
+    this.send({ t: 'rejected', reason });
+    this.close(CLOSE_POLICY, 'rejected');
+  }
+
+  close(code: number, reason: string): void {
+    this.leave();
+    this.socket.close(code, reason);
+  }
+
+  /** Whether the connection has closed, which it may have while a frame waited for the database. */
+  private isGone(): boolean {
+    return this.state === 'gone';
+  }
+
+  private leave(): void {
+    if (this.isGone()) return;
+    this.state = 'gone';
+    clearTimeout(this.joinTimer);
+    if (this.room && this.viewer) this.room.leave(this, this.viewer.userId, this.chat.ctx.now());
+    this.chat.connections.delete(this);
+  }
+}
+
+/** Every chat room of the vendor stand-in, and the operator's actions on them. */
+export class LiveChat {
+  readonly connections = new Set<ChatConnection>();
+  private readonly rooms = new Map<string, Promise<Room | null>>();
+  private readonly heartbeat: NodeJS.Timeout;
+
+  constructor(readonly ctx: ChatContext) {
+    this.heartbeat = setInterval(() => {
+      for (const connection of this.connections) {
+        if (!connection.alive) {
+          connection.socket.terminate();
+          continue;
+        }
+        connection.alive = false;
+        connection.socket.ping();
+      }
+    }, HEARTBEAT_MS);
+    this.heartbeat.unref();
+  }
+
+  accept(socket: WebSocket): void {
+    this.connections.add(new ChatConnection(this, socket));
+  }
+
+  /** The room of a channel the vendor has, loaded once; null for any other number. */
+  room(channelNumber: string): Promise<Room | null> {
+    let room = this.rooms.get(channelNumber);
+    if (!room) {
+      room = roomState(this.ctx.db, channelNumber).then((state) => (state ? new Room(channelNumber, state.closed, state.muted) : null));
+      this.rooms.set(channelNumber, room);
+      // An unknown number (or a failed read) is asked again next time: the vendor may have the channel by then.
+      void room.then(
+        (loaded) => {
+          if (!loaded) this.rooms.delete(channelNumber);
+        },
+        () => this.rooms.delete(channelNumber),
+      );
+    }
+    return room;
+  }
+
+  /** Mutes or unmutes a viewer; their connections are told. False when the vendor has no such channel. */
+  async setMuted(channelNumber: string, viewerId: string, muted: boolean): Promise<boolean> {
+    if (!(await setViewerMuted(this.ctx.db, channelNumber, viewerId, muted, this.ctx.now()))) return false;
+    const room = await this.room(channelNumber);
+    if (!room) return true;
+    if (muted === room.muted.has(viewerId)) return true;
+    if (muted) room.muted.add(viewerId);
+    else room.muted.delete(viewerId);
+    for (const connection of room.ofViewer(viewerId)) connection.send({ t: muted ? 'ban' : 'unban' });
+    return true;
+  }
+
+  /** Closes or opens a room to new messages. False when the vendor has no such channel. */
+  async setClosed(channelNumber: string, closed: boolean): Promise<boolean> {
+    if (!(await setRoomClosed(this.ctx.db, channelNumber, closed))) return false;
+    const room = await this.room(channelNumber);
+    if (room) room.closed = closed;
+    return true;
+  }
+
+  stop(): void {
+    clearInterval(this.heartbeat);
+  }
+}
+

@@ -1,0 +1,178 @@
+import { build } from 'esbuild';
+import type { FastifyInstance } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { Type } from 'typebox';
+import {
+  SUPPORT_ACCOUNT_PATTERN,
+  SUPPORT_MESSAGE_MAX,
+  SUPPORT_PAGE_MAX,
+  SUPPORT_VISITOR_PATTERN,
+  type SupportConversation,
+  type SupportMessage,
+  type SupportSender,
+} from '../../contract/support.ts';
+import { PUBLIC, SUPPORT_OPERATOR } from '../access.ts';
+import type { Db } from '../db/connection.ts';
+import { endpoint, idParam } from '../endpoint.ts';
+import { refuse } from '../envelope.ts';
+
+/**
+ * The server half of the customer-service provider stand-in: its hosted chat page (visitors write
+ * and read the answers), its operator view (conversations listed and answered with
+ * SUPPORT_OPERATOR_KEY) and the two scripts a page loads to open the chat itself. The provider is
+ * an outside party: a visitor is a random id the chat page keeps, never a user of the app.
+ */
+
+/** The hosted chat page, at the path the provider's pages have. */
+export const SUPPORT_CHAT_PATH = '/live/chat.do';
+export const SUPPORT_OPERATOR_PATH = '/live/operator.do';
+
+const sources = fileURLToPath(new URL('./supportChat/', import.meta.url));
+
+/** What is served where, made from which source; scripts are bundled from TypeScript. */
+const files: Record<string, { source: string; type: string }> = {
+  [SUPPORT_CHAT_PATH]: { source: 'visitor.html', type: 'text/html; charset=utf-8' },
+  [SUPPORT_OPERATOR_PATH]: { source: 'operator.html', type: 'text/html; charset=utf-8' },
+  '/live/assets/visitor.js': { source: 'visitor.ts', type: 'text/javascript; charset=utf-8' },
+  '/live/assets/operator.js': { source: 'operator.ts', type: 'text/javascript; charset=utf-8' },
+  '/live/assets/chat.css': { source: 'chat.css', type: 'text/css; charset=utf-8' },
+  '/live/assets/overlay.css': { source: 'overlay.css', type: 'text/css; charset=utf-8' },
+  // The chat script defines `openJesongChatByGroup`; the style script gives its overlay the account's look.
+  '/live/openChat.js': { source: 'openChat.ts', type: 'text/javascript; charset=utf-8' },
+  '/live/chatStyle.js': { source: 'chatStyle.ts', type: 'text/javascript; charset=utf-8' },
+};
+
+let made: Promise<Map<string, string>> | undefined;
+
+/** Every file's text by its source name, made once on first request. */
+function madeFiles(): Promise<Map<string, string>> {
+  made ??= (async () => {
+    const names = Object.values(files).map(({ source }) => source);
+    const bundled = names.filter((name) => /\.(ts|css)$/.test(name));
+    const result = await build({
+      entryPoints: bundled.map((name) => `${sources}${name}`),
+      outdir: sources,
+      bundle: true,
+      minify: true,
+      format: 'iife',
+      target: 'es2020',
+      write: false,
+      logLevel: 'silent',
+    });
+    const texts = new Map<string, string>();
+    for (const name of bundled) {
+      const out = name.replace(/\.ts$/, '.js');
+      const file = result.outputFiles.find((output) => output.path === `${sources}${out}`);
+      if (!file) throw new Error(`No output for ${name}`);
+      texts.set(name, file.text);
+    }
+    for (const name of names.filter((name) => name.endsWith('.html'))) texts.set(name, await readFile(`${sources}${name}`, 'utf8'));
+    return texts;
+  })().catch((error: unknown) => {
+    made = undefined;
+    throw error;
+  });
+  return made;
+}
+
+function toMessage(row: { id: number; sender: SupportSender; content: string; createdAt: number }): SupportMessage {
+  return { id: row.id, from: row.sender, content: row.content, createdAt: row.createdAt };
+}
+
+/** Up to a page of the conversation's messages, oldest first: those after `after`, or else the latest. */
+async function messagesOf(db: Db, conversationId: number, after: number): Promise<SupportMessage[]> {
+  const query = db.selectFrom('supportMessage').select(['id', 'sender', 'content', 'createdAt']).where('conversationId', '=', conversationId).limit(SUPPORT_PAGE_MAX);
+  const rows = after ? await query.where('id', '>', after).orderBy('id').execute() : (await query.orderBy('id', 'desc').execute()).reverse();
+  return rows.map(toMessage);
+}
+
+function addMessage(db: Db, conversationId: number, sender: SupportSender, content: string, now: number): Promise<SupportMessage> {
+  return db
+    .insertInto('supportMessage')
+    .values({ conversationId, sender, content, createdAt: now })
+    .returning(['id', 'sender', 'content', 'createdAt'])
+    .executeTakeFirstOrThrow()
+    .then(toMessage);
+}
+
+/** The text as it is kept and shown: without the white space around it, and never empty. */
+function messageText(content: string): string {
+  const text = content.trim();
+  if (!text) refuse('请输入消息内容');
+  return text;
+}
+
+const account = Type.String({ pattern: SUPPORT_ACCOUNT_PATTERN });
+const visitorId = Type.String({ pattern: SUPPORT_VISITOR_PATTERN });
+const content = Type.String({ maxLength: SUPPORT_MESSAGE_MAX });
+const after = Type.Optional(idParam(0));
+
+function visitorRoutes(app: FastifyInstance): void {
+  endpoint(app, '/support/messages', PUBLIC, { c: account, visitorId, after }, async ({ c, visitorId, after = 0 }) => {
+    const conversation = await app.db
+      .selectFrom('supportConversation')
+      .select('id')
+      .where('account', '=', c)
+      .where('visitorId', '=', visitorId)
+      .executeTakeFirst();
+    return conversation ? messagesOf(app.db, conversation.id, after) : [];
+  });
+
+  endpoint(app, '/support/send', PUBLIC, { c: account, visitorId, content }, async ({ c, visitorId, content }) => {
+    const text = messageText(content);
+    const now = app.now();
+    return app.db.transaction().execute(async (trx) => {
+      const conversation = await trx
+        .insertInto('supportConversation')
+        .values({ account: c, visitorId, createdAt: now, updatedAt: now })
+        .onConflict((conflict) => conflict.columns(['account', 'visitorId']).doUpdateSet({ updatedAt: now }))
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return addMessage(trx, conversation.id, 'visitor', text, now);
+    });
+  });
+}
+
+function operatorRoutes(app: FastifyInstance): void {
+  endpoint(app, '/support/operator/conversations', SUPPORT_OPERATOR, {}, async (): Promise<SupportConversation[]> => {
+    const rows = await app.db
+      .selectFrom('supportConversation as c')
+      .innerJoin('supportMessage as m', (join) =>
+        join.on((eb) =>
+          eb('m.id', '=', eb.selectFrom('supportMessage as latest').whereRef('latest.conversationId', '=', 'c.id').select((inner) => inner.fn.max('latest.id').as('id'))),
+        ),
+      )
+      .select(['c.id', 'c.account', 'c.visitorId', 'm.id as messageId', 'm.sender', 'm.content', 'm.createdAt'])
+      .orderBy('c.updatedAt', 'desc')
+      .orderBy('c.id', 'desc')
+      .limit(SUPPORT_PAGE_MAX)
+      .execute();
+    return rows.map(({ id, account, visitorId, messageId, ...last }) => ({ id, account, visitorId, last: toMessage({ id: messageId, ...last }) }));
+  });
+
+  endpoint(app, '/support/operator/messages', SUPPORT_OPERATOR, { conversationId: idParam(), after }, ({ conversationId, after = 0 }) =>
+    messagesOf(app.db, conversationId, after),
+  );
+
+  endpoint(app, '/support/operator/answer', SUPPORT_OPERATOR, { conversationId: idParam(), content }, async ({ conversationId, content }) => {
+    const text = messageText(content);
+    const now = app.now();
+    return app.db.transaction().execute(async (trx) => {
+      const conversation = await trx.updateTable('supportConversation').set({ updatedAt: now }).where('id', '=', conversationId).returning('id').executeTakeFirst();
+      if (!conversation) refuse('会话不存在');
+      return addMessage(trx, conversation.id, 'operator', text, now);
+    });
+  });
+}
+
+export function supportChatRoutes(app: FastifyInstance): void {
+  for (const [url, { source, type }] of Object.entries(files)) {
+    app.get(url, { config: { access: PUBLIC } }, async (_request, reply) => {
+      const text = (await madeFiles()).get(source);
+      return reply.type(type).header('cache-control', 'no-cache').send(text);
+    });
+  }
+  visitorRoutes(app);
+  operatorRoutes(app);
+}
