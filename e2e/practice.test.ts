@@ -57,15 +57,17 @@ function recordSubmissions(page: Page): AnswerPayload[] {
   return sent;
 }
 
-const option = (screen: Locator, key: string): Locator => screen.locator('button[aria-pressed]').filter({ hasText: new RegExp(`^${key}`) });
+/** The question on screen; its neighbours, drawn beside it for the swipe, are out of reach. */
+const shown = (screen: Locator): Locator => screen.getByRole('article');
+const option = (screen: Locator, key: string): Locator => shown(screen).getByRole('button', { name: new RegExp(`^${key} `) });
 const letter = (screen: Locator, block: number, choice: string): Locator =>
-  screen.getByRole('radiogroup', { name: `第${block}题` }).getByRole('radio', { name: choice });
+  shown(screen).getByRole('radiogroup', { name: `第${block}题` }).getByRole('radio', { name: choice });
 
 async function showQuestion(page: Page, screen: Locator, index: number, total: number): Promise<void> {
   await screen.getByRole('button', { name: '题卡' }).click();
   await page.getByRole('dialog', { name: '题卡' }).getByRole('button', { name: new RegExp(`^第${index + 1}题 `) }).click();
   await expect(page.getByRole('dialog', { name: '题卡' })).toBeHidden();
-  await expect(screen.getByText(`${index + 1}/ ${total}`, { exact: true })).toBeVisible();
+  await expect(shown(screen).getByText(`${index + 1}/ ${total}`, { exact: true })).toBeVisible();
 }
 
 const answerOf = (payload: AnswerPayload | undefined, question: ExamQuestion): string | undefined => payload?.data.find((entry) => entry.qid === question.qid)?.answer;
@@ -82,31 +84,33 @@ test('a student answers choice and written questions, leaves, continues with eve
 
   let screen = await openOverStudyTab(page, `id=${paper.id}`);
   await expect(screen.getByRole('heading', { name: paper.title })).toBeVisible();
-  await expect(screen.getByText(`1/ ${total}`, { exact: true })).toBeVisible();
+  await expect(shown(screen).getByText(`1/ ${total}`, { exact: true })).toBeVisible();
   await expect(screen.getByRole('button', { name: '上一题' })).toHaveCount(0);
 
   await showQuestion(page, screen, single, total);
-  await expect(screen.getByText('单选', { exact: true })).toBeVisible();
+  await expect(shown(screen).getByText('单选', { exact: true })).toBeVisible();
   await option(screen, 'B').click();
   await option(screen, 'D').click();
   await expect(option(screen, 'D')).toHaveAttribute('aria-pressed', 'true');
   await expect(option(screen, 'B')).toHaveAttribute('aria-pressed', 'false');
 
   await showQuestion(page, screen, multiple, total);
-  await expect(screen.getByText('多选', { exact: true })).toBeVisible();
+  await expect(shown(screen).getByText('多选', { exact: true })).toBeVisible();
   await option(screen, 'C').click();
   await option(screen, 'A').click();
   await expect(option(screen, 'C')).toHaveAttribute('aria-pressed', 'true');
   await expect(option(screen, 'A')).toHaveAttribute('aria-pressed', 'true');
 
   await showQuestion(page, screen, written, total);
-  await screen.getByRole('textbox', { name: '作答' }).fill('矛盾是事物发展的根本动力。');
+  await shown(screen).getByRole('textbox', { name: '作答' }).fill('矛盾是事物发展的根本动力。');
 
   await screen.getByRole('button', { name: '题卡' }).click();
   const card = page.getByRole('dialog', { name: '题卡' });
   for (const index of [single, multiple, written]) await expect(card.getByRole('button', { name: `第${index + 1}题 已答` })).toBeVisible();
   await expect(card.getByRole('button', { name: /未答$/ })).toHaveCount(total - 3);
-  await page.mouse.click(200, 600);
+  // A tap on the dimmed page below the card closes it.
+  const viewport = page.viewportSize();
+  await page.mouse.click((viewport?.width ?? 320) / 2, (viewport?.height ?? 568) - 40);
   await expect(card).toBeHidden();
 
   await screen.getByRole('button', { name: '返回' }).click();
@@ -123,10 +127,11 @@ test('a student answers choice and written questions, leaves, continues with eve
   const [saved] = await apiData<AnswerRecord[]>(request, '/answer/getExamPaperUserId', {}, token);
   expect(saved).toMatchObject({ examPaperId: paper.id, submitStatus: 1 });
   const endTime = (saved?.endTime ?? '').split('.')[0] ?? '';
-  await page.goto('about:blank');
-  await page.goto(`/#/pages/detailList/practiceDetail?id=${paper.id}&isNext=true&endTime=${encodeURIComponent(endTime)}`);
+  await page.locator('[data-page="pages/entry/study"]').getByRole('button', { name: '做题记录' }).click();
+  const attempt = page.locator('[data-page="pages/questionType/quesHistory"]').getByRole('listitem').filter({ has: page.getByRole('heading', { name: paper.title }) });
+  await attempt.getByRole('button', { name: '继续做题' }).click();
   screen = page.locator(SCREEN);
-  await expect(screen.getByText(`1/ ${total}`, { exact: true })).toBeVisible();
+  await expect(shown(screen).getByText(`1/ ${total}`, { exact: true })).toBeVisible();
   await expect(screen.getByRole('timer')).toHaveText(/^00:00:0[0-3]$/);
 
   await showQuestion(page, screen, single, total);
@@ -136,19 +141,19 @@ test('a student answers choice and written questions, leaves, continues with eve
   await expect(option(screen, 'A')).toHaveAttribute('aria-pressed', 'true');
   await expect(option(screen, 'B')).toHaveAttribute('aria-pressed', 'false');
   await showQuestion(page, screen, written, total);
-  await expect(screen.getByRole('textbox', { name: '作答' })).toHaveValue('矛盾是事物发展的根本动力。');
+  await expect(shown(screen).getByRole('textbox', { name: '作答' })).toHaveValue('矛盾是事物发展的根本动力。');
 
   // Every question answered but the last unanswered one.
   const open = questions.map((_, index) => index).filter((index) => ![single, multiple, written].includes(index));
   const leftEmpty = open.pop() ?? written;
   for (const index of open) {
     await showQuestion(page, screen, index, total);
-    if (WRITTEN.has(questions[index]?.type ?? 0)) await screen.getByRole('textbox', { name: '作答' }).fill('略');
+    if (WRITTEN.has(questions[index]?.type ?? 0)) await shown(screen).getByRole('textbox', { name: '作答' }).fill('略');
     else await option(screen, 'A').click();
   }
   if (leftEmpty === written) {
     await showQuestion(page, screen, written, total);
-    await screen.getByRole('textbox', { name: '作答' }).fill('');
+    await shown(screen).getByRole('textbox', { name: '作答' }).fill('');
   }
 
   await showQuestion(page, screen, total - 1, total);
@@ -182,9 +187,11 @@ test('a reading question keeps a letter per block: saved by the system back, res
   const sent = recordSubmissions(page);
 
   let screen = await openOverStudyTab(page, `id=${paper.id}`);
-  await expect(screen.getByText(`1/ ${total}`, { exact: true })).toBeVisible();
+  await expect(shown(screen).getByText(`1/ ${total}`, { exact: true })).toBeVisible();
   // A swipe to the left shows the next question.
+  // Once the screen has slid in.
   const pages = screen.locator('.pager');
+  await expect.poll(async () => (await pages.boundingBox())?.x).toBe(0);
   const box = await pages.boundingBox();
   if (!box) throw new Error('the pages are not drawn');
   await page.mouse.move(box.x + box.width * 0.8, box.y + 120);
@@ -192,10 +199,10 @@ test('a reading question keeps a letter per block: saved by the system back, res
   await page.mouse.move(box.x + box.width * 0.5, box.y + 125, { steps: 4 });
   await page.mouse.move(box.x + box.width * 0.2, box.y + 128, { steps: 4 });
   await page.mouse.up();
-  await expect(screen.getByText(`2/ ${total}`, { exact: true })).toBeVisible();
+  await expect(shown(screen).getByText(`2/ ${total}`, { exact: true })).toBeVisible();
 
   await showQuestion(page, screen, reading, total);
-  await expect(screen.getByRole('heading', { name: '2.第2题。' })).toBeVisible();
+  await expect(shown(screen).getByRole('heading', { name: '2.第2题。' })).toBeVisible();
   await letter(screen, 2, 'C').click();
   await letter(screen, 2, 'B').click();
   await expect(letter(screen, 2, 'B')).toHaveAttribute('aria-checked', 'true');
@@ -204,6 +211,7 @@ test('a reading question keeps a letter per block: saved by the system back, res
   await page.goBack();
   await expect(page.getByText('试卷保存成功！')).toBeVisible();
   await expect(page.locator('[data-page="pages/entry/study"]')).toBeVisible();
+  await expect(page.locator(SCREEN)).toHaveCount(0);
   expect(sent).toHaveLength(1);
   const expected = Array.from({ length: blocks }, (_, block) => (block === 1 ? 'B' : '0')).join(',');
   expect(answerOf(sent[0], questions[reading] as ExamQuestion)).toBe(expected);
@@ -211,17 +219,17 @@ test('a reading question keeps a letter per block: saved by the system back, res
   const [saved] = await apiData<AnswerRecord[]>(request, '/answer/getExamPaperUserId', {}, token);
   const endTime = (saved?.endTime ?? '').split('.')[0] ?? '';
   screen = await openOverStudyTab(page, `id=${paper.id}&isNext=true&endTime=${encodeURIComponent(endTime)}`);
-  await expect(screen.getByText(`1/ ${total}`, { exact: true })).toBeVisible();
+  await expect(shown(screen).getByText(`1/ ${total}`, { exact: true })).toBeVisible();
   await showQuestion(page, screen, reading, total);
   await expect(letter(screen, 2, 'B')).toHaveAttribute('aria-checked', 'true');
-  await expect(screen.getByRole('radio', { checked: true })).toHaveCount(1);
+  await expect(shown(screen).getByRole('radio', { checked: true })).toHaveCount(1);
   await letter(screen, 1, 'A').click();
 
   for (const [index, question] of questions.entries()) {
     if (index === reading) continue;
     await showQuestion(page, screen, index, total);
     if (question.type === 6) await letter(screen, 1, 'A').click();
-    else if (WRITTEN.has(question.type)) await screen.getByRole('textbox', { name: '作答' }).fill('略');
+    else if (WRITTEN.has(question.type)) await shown(screen).getByRole('textbox', { name: '作答' }).fill('略');
     else await option(screen, 'A').click();
   }
   await showQuestion(page, screen, total - 1, total);

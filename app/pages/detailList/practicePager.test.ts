@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dragDirection, draggedOffset, pagerButtons, settledIndex } from './practicePager.ts';
+import { dragDirection, draggedOffset, drawnPages, pagerButtons, settledIndex } from './practicePager.ts';
 
 describe('the buttons under the pages', () => {
   it.each<[string, number, number, boolean, string]>([
@@ -40,4 +40,14 @@ describe('swiping', () => {
   ])('%s', (_name, dx, index, offset) => {
     expect(draggedOffset(dx, index, 10)).toBe(offset);
   });
+});
+
+it.each<[string, number, number, number[]]>([
+  ['the first of a hundred', 0, 100, [0, 1]],
+  ['the middle', 41, 100, [40, 41, 42]],
+  ['the last', 99, 100, [98, 99]],
+  ['a paper of one', 0, 1, [0]],
+  ['a paper that did not load', 0, 0, []],
+])('%s draws its neighbours only', (_name, index, count, pages) => {
+  expect(drawnPages(index, count)).toEqual(pages);
 });

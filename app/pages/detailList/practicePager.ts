@@ -27,6 +27,13 @@ export function settledIndex(release: { index: number; count: number; dx: number
   return Math.min(Math.max(index + (dx < 0 ? 1 : -1), 0), Math.max(count - 1, 0));
 }
 
+/** The pages drawn around the one shown: it and its neighbours. */
+export function drawnPages(index: number, count: number): number[] {
+  const pages: number[] = [];
+  for (let page = Math.max(index - 1, 0); page <= Math.min(index + 1, count - 1); page++) pages.push(page);
+  return pages;
+}
+
 /** The two buttons under the pages: no "上一题" on the first question, "提交" instead of "下一题" on the last. */
 export function pagerButtons(index: number, count: number): { showPrevious: boolean; nextLabel: '下一题' | '提交' } {
   return { showPrevious: index > 0, nextLabel: count > 0 && index === count - 1 ? '提交' : '下一题' };
