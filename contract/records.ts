@@ -54,6 +54,11 @@ export interface Collection {
   /** 1 collected, 2 cancelled. */
   status: 1 | 2;
   curriculumTitle?: string;
+  /** Collected courses: what a course row shows of the course (its kind, enrolments and teacher). */
+  curriculumType?: number;
+  signCount?: number;
+  teacherName?: string;
+  teacherImg?: string;
   informationTitle?: string;
   informationPhoto?: string;
   createdAt: string | number;
@@ -474,4 +479,98 @@ export interface AnswerPayload {
   data: AnswerEntry[];
   /** The continued attempt's `endTime` cut at its first "."; absent for a fresh start. */
   endTime?: string;
+}
+
+// --- News and engagement ------------------------------------------------------------------
+
+/** An article's category: 1 联考 (joint exam), 2 考研 (graduate entrance exam). */
+export type InformationType = 1 | 2;
+
+/** A news article (`/information/getInformationById`). */
+export interface Information {
+  id: number;
+  type: InformationType;
+  title: string;
+  /** The picture, relative to the upload base. */
+  imageUrl: string;
+  /** Rich text (HTML). */
+  content: string;
+  /** Users who collect the article; kept by the server. */
+  collectionCount: number;
+  /** Accepted shares; kept by the server. */
+  shareCount: number;
+  /** Publication time, Unix milliseconds. */
+  createdAt: number;
+}
+
+/** A row of `/information/informationList`: the article without its body, which only its detail shows. */
+export type InformationListItem = Omit<Information, 'content'>;
+
+/** A comment on an article (`/informationComment/informationCommentList` rows), newest first. */
+export interface InformationComment {
+  id: number;
+  informationId: number;
+  userId: number;
+  userName: string;
+  /** The commenter's avatar, relative to the upload base; may be empty. */
+  userHeadimg: string;
+  /** Plain text, shown as text. */
+  comment: string;
+  createdAt: number;
+}
+
+/** The user's sign-in state in a campaign (`/activitySign/getActivitySign`). */
+export interface ActivitySign {
+  activityId: number;
+  userId: number;
+  /** Days signed in so far. */
+  signCount: number;
+  /** When the user last signed in, Unix milliseconds; null before the first sign-in. */
+  signtime: number | null;
+}
+
+/** A day slot of the sign-in strip (`/activityRule/activityRuleList` rows), in strip order. */
+export interface ActivityRule {
+  id: number;
+  activityId: number;
+  /** The points the slot's sign-in adds. */
+  score: number;
+}
+
+/** A reward of the campaign (`/activityWelfare/activityWelfareList` rows). */
+export interface ActivityWelfare {
+  id: number;
+  activityId: number;
+  name: string;
+  /** Sign-in days needed to receive it. */
+  signTime: number;
+  /** The ids of the reward's files, comma-separated, as `/activityFile/activityFileListByIds` takes them. */
+  fileIds: string;
+}
+
+/** A reward the user has received (`/actWelfareLogs/actWelfareLogsList` rows). */
+export interface ActWelfareLogs {
+  id: number;
+  welfareId: number;
+  /** 1 received. */
+  status: 1;
+  createdAt: number;
+}
+
+/** A reward's file (`/activityFile/activityFileListByIds`, a bare array). */
+export interface ActivityFile {
+  id: number;
+  name: string;
+  /** A short-lived address relative to the upload base, handed only to users who received a reward with the file. */
+  fileUrl: string;
+}
+
+/** A user who registered through the signed-in user's invitation link (`/user/userList` rows). */
+export interface Friend {
+  id: number;
+  userName: string;
+  /** Relative to the upload base; may be empty. */
+  userHeadimg: string;
+  /** When they registered, Unix milliseconds. */
+  createdAt: number;
 }

@@ -69,6 +69,8 @@ test('member-only pages are refused with a toast until the profile has loaded', 
 test('an address changed inside the running app opens its page, and back returns', async ({ page }) => {
   await page.goto('/#/pages/entry/mine');
   await expect(page).toHaveURL(/#\/pages\/entry\/mine$/);
+  // The app must be running to hear the change: its tab has drawn.
+  await expect(page.getByRole('heading', { name: '我的服务' })).toBeVisible();
   await page.evaluate(() => {
     window.location.hash = '#/pages/rictFolder/aboutMe';
   });
@@ -78,13 +80,14 @@ test('an address changed inside the running app opens its page, and back returns
   await expect(page.getByRole('heading', { name: '关于我们' })).toHaveCount(0);
 });
 
-test('a page not built yet with a custom bar still offers the way back, or home when opened by its address', async ({ page }) => {
-  await page.goto('/#/pages/entry/home');
-  await page.getByText('福利活动', { exact: true }).click();
+test('a page not built yet with a custom bar still offers the way back, or home when opened by its address', async ({ page, context }) => {
+  await signIn(context);
+  await page.goto('/#/pages/questionType/quesHistory');
+  await page.getByRole('button', { name: '查看解析' }).first().click();
   await expect(page.getByText('该页面即将上线')).toBeVisible();
-  await expect(page).toHaveURL(/#\/pages\/welfare\/index$/);
+  await expect(page).toHaveURL(/#\/pages\/exam\/analysisList\?/);
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
+  await expect(page).toHaveURL(/#\/pages\/questionType\/quesHistory$/);
   await expect(page.getByText('该页面即将上线')).toHaveCount(0);
 
   // A fresh document: a changed address inside the running app would open the page on top of the stack.

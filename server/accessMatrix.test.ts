@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SUPPORT_OPERATOR_HEADER } from '../contract/support.ts';
 import type { Access } from './access.ts';
 import { createSession, hashToken } from './auth.ts';
+import { chinaDay, DAY_MS } from './chinaTime.ts';
 import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE, ORDER_EXPIRED } from './db/schema.ts';
 import { freshMobile, startTestServer, type TestServer } from './testSupport.ts';
 import { playUrls, VOD_URL_TTL_MS, vodDir } from './providers/vod.ts';
@@ -44,7 +45,8 @@ const membersOnly = () =>
 /**
  * A learner with a paid course of their own, a study record in it, a lesson video no free course plays,
  * a comment and a collection; an order awaiting payment for another course, with WeChat Pay
- * parameters for it, and an expired order; a live channel of the paid course; a saved and a submitted attempt at a paper.
+ * parameters for it, and an expired order; a live channel of the paid course; a saved and a submitted attempt at a paper;
+ * a comment on an article and the article collected; two days signed in and the one-day reward received.
  */
 interface Learner {
   id: number;
@@ -67,6 +69,10 @@ interface Learner {
   paperId: number;
   savedEndTime: string;
   submittedEndTime: string;
+  informationId: number;
+  /** A reward the learner may receive (two days), and the files of the one they received (one day). */
+  welfareId: number;
+  receivedFileIds: string;
 }
 
 let learners = 0;
@@ -130,6 +136,16 @@ async function learner(): Promise<Learner> {
     (await server.call<string>('/examPaper/submitAnswer', { exam_paper_id: paperId, user_id: id, submit_status, data: [] }, token)).data;
   const savedEndTime = await attempt(1);
   const submittedEndTime = await attempt(2);
+  const article = await db.selectFrom('information').select('id').orderBy('id').executeTakeFirstOrThrow();
+  await db.insertInto('informationComment').values({ informationId: article.id, userId: id, comment: `${userName}的资讯评论`, createdAt: now }).execute();
+  await db.insertInto('collection').values({ userId: id, type: 2, curriculumId: null, informationId: article.id, status: 1, createdAt: now }).execute();
+  await db
+    .insertInto('activitySign')
+    .values([1, 2].map((days) => ({ activityId: 1, userId: id, chinaDay: chinaDay(now - days * DAY_MS), score: 5, createdAt: now - days * DAY_MS })))
+    .execute();
+  const rewards = await db.selectFrom('activityWelfare').select(['id', 'signTime', 'fileIds']).where('signTime', 'in', [1, 2]).orderBy('signTime').execute();
+  const [oneDay, twoDays] = rewards as [(typeof rewards)[number], (typeof rewards)[number]];
+  await db.insertInto('actWelfareLog').values({ welfareId: oneDay.id, userId: id, createdAt: now }).execute();
   return {
     id,
     mobile,
@@ -148,6 +164,9 @@ async function learner(): Promise<Learner> {
     paperId,
     savedEndTime,
     submittedEndTime,
+    informationId: article.id,
+    welfareId: twoDays.id,
+    receivedFileIds: oneDay.fileIds,
   };
 }
 
@@ -177,6 +196,9 @@ function ownValue(owner: Learner, name: string, access: Access): unknown {
     vid: owner.vid,
     prepayid: owner.prepay.prepayid,
     sign: owner.prepay.sign,
+    informationId: owner.informationId,
+    welfareId: owner.welfareId,
+    ids: owner.receivedFileIds,
   };
   return byName[name];
 }
@@ -190,6 +212,8 @@ const routeParams: Record<string, (owner: Learner) => Record<string, unknown>> =
   '/api/examPaper/getContinuePaper': (owner) => ({ id: owner.paperId }),
   '/api/examPaper/getAfterExamPaperById': (owner) => ({ id: owner.paperId, endTime: owner.submittedEndTime }),
   '/api/examPaper/submitAnswer': (owner) => ({ exam_paper_id: owner.paperId, submit_status: 1, data: [] }),
+  // An article is named by `id` here, and its counters are sent as the app sends them.
+  '/api/information/saveInformation': (owner) => ({ id: owner.informationId, shareCount: 1 }),
 };
 
 /** A value the schema accepts, for a parameter that names no record. */

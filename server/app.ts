@@ -1,6 +1,7 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { aboutUsRoutes } from './api/aboutUs.ts';
+import { activityRoutes } from './api/activity.ts';
 import { answerRoutes } from './api/answer.ts';
 import { bannerRoutes } from './api/banner.ts';
 import { channelRoutes } from './api/channel.ts';
@@ -11,6 +12,8 @@ import { curriculumEvaluateRoutes } from './api/curriculumEvaluate.ts';
 import { curriculumFileRoutes } from './api/curriculumFile.ts';
 import { curriculumTeacherRoutes } from './api/curriculumTeacher.ts';
 import { examPaperRoutes } from './api/examPaper.ts';
+import { feedbackRoutes } from './api/feedback.ts';
+import { informationRoutes } from './api/information.ts';
 import { studyRecordsRoutes } from './api/studyRecords.ts';
 import { userCurriculumRoutes } from './api/userCurriculum.ts';
 import { vodRoutes } from './api/vod.ts';
@@ -137,6 +140,9 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   examPaperRoutes(app);
   answerRoutes(app);
   supportChatRoutes(app);
+  informationRoutes(app);
+  activityRoutes(app);
+  feedbackRoutes(app);
   await handoutRoutes(app);
   await uploadRoutes(app);
   await webAppRoutes(app);

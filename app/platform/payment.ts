@@ -6,7 +6,7 @@
  */
 import { createApp, h } from 'vue';
 import type { WeixinPayParams } from '../../contract/records.ts';
-import { sendFor } from '../utils/http.ts';
+import { sendFor } from '../utils/sendFor.ts';
 import SandboxCheckout from './components/SandboxCheckout.vue';
 
 export type PayProvider = 'wxpay' | 'alipay';

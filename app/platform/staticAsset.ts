@@ -1,5 +1,13 @@
-// Packaged pictures, addressed by the paths screens name (`static/img/tabbar/home.png`).
-const assets = import.meta.glob<string>('../static/**/*', { eager: true, query: '?url', import: 'default' });
+// Packaged pictures, addressed by the paths screens name (`static/img/tabbar/home.png`). Every address
+// here weighs on the first load, so pictures only one page shows are imported by that page instead.
+const assets = import.meta.glob<string>(
+  ['../static/**/*', '!../static/img/{welfare,invitedUser,mine,cursor}/**', '!../static/img/dologin/selectCourse.png'],
+  {
+    eager: true,
+    query: '?url',
+    import: 'default',
+  },
+);
 
 /** The built address of a packaged file; throws for a path that is not packaged. */
 export function staticUrl(path: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CapParse, countDownParse, decimalParse, UTCparse } from './filters.ts';
+import { CapParse, UTCparse } from './filters.ts';
 
 describe('CapParse', () => {
   it.each([
@@ -24,21 +24,5 @@ describe('UTCparse', () => {
     ['a date text', '2026-10-01T10:00:00', '10月1日'],
   ])('gives %s as %j', (_name, value, text) => {
     expect(UTCparse(value)).toBe(text);
-  });
-});
-
-describe('countDownParse', () => {
-  it.each([
-    [0, '0分'], [30_000, '0分'], [59_999, '0分'], [60_000, '1分'], [870_000, '14分'], [900_000, '15分'],
-  ])('gives %i ms as %s', (milliseconds, text) => {
-    expect(countDownParse(milliseconds)).toBe(text);
-  });
-});
-
-describe('decimalParse', () => {
-  it.each([
-    ['99.90', 99.9], [199, 199], ['0.00', 0], ['12.5元', 12.5],
-  ])('reads %j as %d', (amount, value) => {
-    expect(decimalParse(amount)).toBe(value);
   });
 });

@@ -38,13 +38,3 @@ function withPlaces(value: number): string {
   });
   return text;
 }
-
-/** Milliseconds left as whole minutes, e.g. 12分; the fraction is dropped. */
-export function countDownParse(milliseconds: number | undefined): string {
-  return `${Math.trunc((milliseconds ?? 0) / 60_000)}分`;
-}
-
-/** An amount through decimal parsing, so that the text 99.90 reads 99.9. */
-export function decimalParse(amount: number | string | undefined): number {
-  return Number.parseFloat(String(amount));
-}

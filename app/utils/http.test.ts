@@ -2,7 +2,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestOptions, RequestReply } from '../platform/request.ts';
 import { useCommonStore } from '../store/modules/common.ts';
-import { Send, sendFor, type SendOptions } from './http.ts';
+import { Send, type SendOptions } from './http.ts';
+import { sendFor } from './sendFor.ts';
 
 const transport = vi.hoisted(() => ({
   calls: [] as RequestOptions[],

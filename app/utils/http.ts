@@ -105,13 +105,3 @@ export function showRefusal(body: Envelope): void {
   if (body.code === 1) toast({ title: body.message });
   else toast({ title: `${body.message ?? ''}${body.detailMessage ?? ''}`, duration: ERROR_TOAST_MS });
 }
-
-export type SendOutcome = { ok: true; data: unknown } | { ok: false };
-
-/** `Send` for a flow that waits: settles with the data of a successful reply, or `ok: false` after a refusal or no reply. */
-export function sendFor(options: Omit<SendOptions, 'success' | 'fail' | 'complete'>): Promise<SendOutcome> {
-  return new Promise((resolve) => {
-    let outcome: SendOutcome = { ok: false };
-    Send({ ...options, success: (data) => (outcome = { ok: true, data }), complete: () => resolve(outcome) });
-  });
-}

@@ -14,6 +14,8 @@ interface NewAccount {
   userMobile: string;
   passwordHash: string;
   openId: string | null;
+  /** The inviter, when the account registers through an invitation link. */
+  parentId?: number | null;
 }
 
 /** A new account, named after the end of its mobile number until the user picks a nickname. */

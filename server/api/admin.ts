@@ -17,7 +17,7 @@ import { withSmsCode } from '../account/smsCodes.ts';
 import { grantWeixinBinding, requireWeixinGrant, spendWeixinGrant } from '../account/weixinGrant.ts';
 import { createSession, endSession, tokenOf } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
-import type { User } from '../db/schema.ts';
+import { USER_ACTIVE, type User } from '../db/schema.ts';
 import { endpoint } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { withOverdueOrdersClosed } from '../orders.ts';
@@ -91,12 +91,17 @@ export function adminRoutes(app: FastifyInstance): void {
     return createSession(app, user.id);
   });
 
-  endpoint(app, '/admin/register', PUBLIC, newPasswordParams, async ({ userMobile, verifyCode, userPwd1, userPwd2 }) => {
+  /** The web edition's invitation link sends the inviter as `parentId`; anything but an active user's id is ignored. */
+  const registerParams = { ...newPasswordParams, parentId: Type.Optional(Type.String({ maxLength: 32 })) };
+  endpoint(app, '/admin/register', PUBLIC, registerParams, async ({ userMobile, verifyCode, userPwd1, userPwd2, parentId }) => {
     const mobile = requireMobile(userMobile);
     const passwordHash = await hashPassword(requireNewPassword(userPwd1, userPwd2));
     const userId = await withSmsCode(app, mobile, verifyCode, async (trx) => {
       if (await activeUserByMobile(trx, mobile)) refuse('该手机号已注册，请直接登录');
-      return createAccount(trx, { userMobile: mobile, passwordHash, openId: null }, app.now());
+      const inviter = /^[1-9]\d{0,15}$/.test(parentId?.trim() ?? '')
+        ? await trx.selectFrom('user').select('id').where('id', '=', Number(parentId)).where('status', '=', USER_ACTIVE).executeTakeFirst()
+        : undefined;
+      return createAccount(trx, { userMobile: mobile, passwordHash, openId: null, parentId: inviter?.id ?? null }, app.now());
     });
     return createSession(app, userId);
   });

@@ -24,6 +24,8 @@ it("lists the token user's own collected rows of the type asked for, newest firs
     status,
     createdAt,
   });
+  // The seed's own collections of the two users are left out of this picture.
+  await server.ctx.db.deleteFrom('collection').where('userId', 'in', [me, other]).execute();
   await server.ctx.db
     .insertInto('collection')
     .values([

@@ -3,13 +3,20 @@ import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
-import type { Collection } from '../../contract/records.ts';
-import { COLLECTED, COLLECTION_COURSE, UNCOLLECTED, type CollectionTable } from '../db/schema.ts';
+import type { Collection, InformationListItem } from '../../contract/records.ts';
+import { COLLECTED, COLLECTION_ARTICLE, COLLECTION_COURSE, UNCOLLECTED, type CollectionTable, type User } from '../db/schema.ts';
 import { refuse } from '../envelope.ts';
-import { endpoint } from '../endpoint.ts';
+import { endpoint, idParam, type Params } from '../endpoint.ts';
+import { informationListItem } from './information.ts';
 
 type CollectionRow = Pick<Selectable<CollectionTable>, 'type' | 'curriculumId' | 'informationId' | 'createdAt'> & {
   curriculumTitle: string | null;
+  curriculumType: number | null;
+  signCount: number | null;
+  teacherName: string | null;
+  teacherImg: string | null;
+  informationTitle: string | null;
+  informationPhoto: string | null;
 };
 
 /**
@@ -18,14 +25,32 @@ type CollectionRow = Pick<Selectable<CollectionTable>, 'type' | 'curriculumId' |
  */
 function collectionRecord(row: CollectionRow): Collection {
   return row.type === COLLECTION_COURSE
-    ? { type: 1, curriculumId: row.curriculumId ?? 0, curriculumTitle: row.curriculumTitle ?? '', status: 1, createdAt: row.createdAt }
-    : { type: 2, informationId: row.informationId ?? 0, informationTitle: '', informationPhoto: '', status: 1, createdAt: row.createdAt };
+    ? {
+        type: 1,
+        curriculumId: row.curriculumId ?? 0,
+        curriculumTitle: row.curriculumTitle ?? '',
+        curriculumType: row.curriculumType ?? 1,
+        signCount: row.signCount ?? 0,
+        teacherName: row.teacherName ?? '',
+        teacherImg: row.teacherImg ?? '',
+        status: 1,
+        createdAt: row.createdAt,
+      }
+    : {
+        type: 2,
+        informationId: row.informationId ?? 0,
+        informationTitle: row.informationTitle ?? '',
+        informationPhoto: row.informationPhoto ?? '',
+        status: 1,
+        createdAt: row.createdAt,
+      };
 }
 
-/** Collecting works on courses (type 1); articles have no table to check them against yet. */
-const courseCollection = {
-  curriculumId: Type.Integer({ minimum: 1 }),
-  type: Type.Literal(COLLECTION_COURSE),
+/** A course (type 1, by `curriculumId`) or an article (type 2, by `informationId`). */
+const collectionParams = {
+  curriculumId: Type.Optional(idParam()),
+  informationId: Type.Optional(idParam()),
+  type: Type.Union([Type.Literal(COLLECTION_COURSE), Type.Literal(COLLECTION_ARTICLE)]),
   status: Type.Optional(Type.Union([Type.Literal(COLLECTED), Type.Literal(UNCOLLECTED)])),
 };
 
@@ -39,7 +64,12 @@ export function collectionRoutes(app: FastifyInstance): void {
       const rows = await app.db
         .selectFrom('collection as k')
         .leftJoin('curriculum as c', 'c.id', 'k.curriculumId')
+        .leftJoin('information as i', 'i.id', 'k.informationId')
+        .leftJoin('teacher as t', 't.id', 'c.teacherId')
         .select(['k.type', 'k.curriculumId', 'k.informationId', 'k.createdAt', 'c.title as curriculumTitle'])
+        // What a course row shows of the course itself.
+        .select(['c.type as curriculumType', 'c.signCount', 't.name as teacherName', 't.image as teacherImg'])
+        .select(['i.title as informationTitle', 'i.imageUrl as informationPhoto'])
         .where('k.userId', '=', user.id)
         .where('k.type', '=', type)
         .where('k.status', '=', COLLECTED)
@@ -51,7 +81,7 @@ export function collectionRoutes(app: FastifyInstance): void {
   );
 
   /** Collects the course for the token's user; collecting it again revives the same row. */
-  endpoint(app, '/collection/saveCollection', SIGNED_IN, courseCollection, async ({ curriculumId, status = COLLECTED }, _request, user): Promise<null> => {
+  async function collectCourse(user: User, curriculumId: number, status: number): Promise<null> {
     const course = await app.db.selectFrom('curriculum').select('id').where('id', '=', curriculumId).executeTakeFirst();
     if (!course) refuse('课程不存在');
     const createdAt = app.now();
@@ -61,16 +91,51 @@ export function collectionRoutes(app: FastifyInstance): void {
       .onConflict((oc) => oc.columns(['userId', 'type', 'curriculumId']).doUpdateSet({ status, createdAt }))
       .execute();
     return null;
+  }
+
+  /**
+   * Collects (status 1) or un-collects (2) the article for the token's user, one row per user and
+   * article. Answers the article with its collection count as it now stands, never empty, since the
+   * app goes on only on a non-empty answer.
+   */
+  async function setArticleStatus(user: User, informationId: number, status: number): Promise<InformationListItem> {
+    const known = await app.db.selectFrom('information').select('id').where('id', '=', informationId).executeTakeFirst();
+    if (!known) refuse('资讯不存在');
+    const createdAt = app.now();
+    await app.db
+      .insertInto('collection')
+      .values({ userId: user.id, type: COLLECTION_ARTICLE, curriculumId: null, informationId, status, createdAt })
+      .onConflict((oc) => oc.columns(['userId', 'type', 'informationId']).doUpdateSet({ status, createdAt }))
+      .execute();
+    const article = await informationListItem(app.db, informationId);
+    if (!article) refuse('资讯不存在');
+    return article;
+  }
+
+  function article(params: Params<typeof collectionParams>): number {
+    if (params.informationId === undefined) refuse('参数 informationId 格式不正确');
+    return params.informationId;
+  }
+  function course(params: Params<typeof collectionParams>): number {
+    if (params.curriculumId === undefined) refuse('参数 curriculumId 格式不正确');
+    return params.curriculumId;
+  }
+
+  endpoint(app, '/collection/saveCollection', SIGNED_IN, collectionParams, async (params, _request, user) => {
+    const status = params.status ?? COLLECTED;
+    return params.type === COLLECTION_ARTICLE ? setArticleStatus(user, article(params), status) : collectCourse(user, course(params), status);
   });
 
-  /** Changes the status of the token user's own collection row; a course never collected stays so. */
-  endpoint(app, '/collection/updateStatusType', SIGNED_IN, courseCollection, async ({ curriculumId, status = UNCOLLECTED }, _request, user): Promise<null> => {
+  /** Changes the status of the token user's own collection; a course never collected stays so. */
+  endpoint(app, '/collection/updateStatusType', SIGNED_IN, collectionParams, async (params, _request, user) => {
+    const status = params.status ?? UNCOLLECTED;
+    if (params.type === COLLECTION_ARTICLE) return setArticleStatus(user, article(params), status);
     await app.db
       .updateTable('collection')
       .set({ status })
       .where('userId', '=', user.id)
       .where('type', '=', COLLECTION_COURSE)
-      .where('curriculumId', '=', curriculumId)
+      .where('curriculumId', '=', course(params))
       .execute();
     return null;
   });

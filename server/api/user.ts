@@ -2,9 +2,10 @@ import { PUBLIC, owner } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Updateable } from 'kysely';
 import { Type } from 'typebox';
-import type { PublicUser, SexOption, UserProfile } from '../../contract/records.ts';
+import type { ListReply } from '../../contract/envelope.ts';
+import type { Friend, PublicUser, SexOption, UserProfile } from '../../contract/records.ts';
 import type { ServerContext } from '../context.ts';
-import type { User, UserTable } from '../db/schema.ts';
+import { USER_ACTIVE, type User, type UserTable } from '../db/schema.ts';
 import { endpoint, type Params } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { profileOf } from './admin.ts';
@@ -103,6 +104,18 @@ export function userRoutes(app: FastifyInstance): void {
     id: user.id,
     userName: user.userName,
     userHeadimg: user.userHeadimg,
+  }));
+
+  /** The users who registered through the token user's invitation link, in the order they joined. */
+  endpoint(app, '/user/userList', owner({ parentId: 'user' }), { parentId: optionalId }, async (_params, _request, user): Promise<ListReply<Friend>> => ({
+    list: await app.db
+      .selectFrom('user')
+      .select(['id', 'userName', 'userHeadimg', 'createdAt'])
+      .where('parentId', '=', user.id)
+      .where('status', '=', USER_ACTIVE)
+      .orderBy('createdAt')
+      .orderBy('id')
+      .execute(),
   }));
 
   endpoint(app, '/user/saveUser', owner({ id: 'user' }), saveUserParams, async (params, _request, user): Promise<UserProfile> => {

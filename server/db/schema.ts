@@ -54,6 +54,14 @@ export interface Database {
   answerItem: AnswerItemTable;
   supportConversation: SupportConversationTable;
   supportMessage: SupportMessageTable;
+  information: InformationTable;
+  informationComment: InformationCommentTable;
+  feedback: FeedbackTable;
+  activityRule: ActivityRuleTable;
+  activitySign: ActivitySignTable;
+  activityFile: ActivityFileTable;
+  activityWelfare: ActivityWelfareTable;
+  actWelfareLog: ActWelfareLogTable;
 }
 
 export interface StudyProjectTable {
@@ -101,6 +109,8 @@ export interface UserTable {
   sumScore: number;
   openId: string | null;
   status: number;
+  /** The user whose invitation link this user registered through. */
+  parentId: Generated<number | null>;
   createdAt: number;
 }
 
@@ -581,6 +591,81 @@ export interface SupportMessageTable {
   sender: SupportSender;
   /** Plain text, as written. */
   content: string;
+  createdAt: number;
+}
+
+/** A news article; 1 联考, 2 考研. How many collect it is counted from the collections. */
+export interface InformationTable {
+  id: Generated<number>;
+  type: number;
+  title: string;
+  imageUrl: string;
+  /** HTML, written by the operators. */
+  content: string;
+  shareCount: Generated<number>;
+  createdAt: number;
+}
+
+export interface InformationCommentTable {
+  id: Generated<number>;
+  informationId: number;
+  userId: number;
+  /** Plain text, as written. */
+  comment: string;
+  createdAt: number;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  userId: number;
+  /** Plain text, as written. */
+  opinion: string;
+  createdAt: number;
+}
+
+/** A day slot of a sign-in campaign, worth `score` points; slots run in `sort` order. */
+export interface ActivityRuleTable {
+  id: Generated<number>;
+  activityId: number;
+  score: number;
+  sort: number;
+}
+
+/** One sign-in of a user on one calendar day in China, with the points it added. */
+export interface ActivitySignTable {
+  id: Generated<number>;
+  activityId: number;
+  userId: number;
+  /** See chinaDay in chinaTime.ts. */
+  chinaDay: number;
+  score: number;
+  createdAt: number;
+}
+
+/** A reward's document, kept with the handouts (paid material, served under signed addresses). */
+export interface ActivityFileTable {
+  id: Generated<number>;
+  name: string;
+  /** The file's path below the handouts folder. */
+  filePath: string;
+}
+
+export interface ActivityWelfareTable {
+  id: Generated<number>;
+  activityId: number;
+  name: string;
+  /** Sign-in days needed. */
+  signTime: number;
+  /** Ids of activity files, comma-separated. */
+  fileIds: string;
+  sort: number;
+}
+
+/** A reward a user received. */
+export interface ActWelfareLogTable {
+  id: Generated<number>;
+  welfareId: number;
+  userId: number;
   createdAt: number;
 }
 

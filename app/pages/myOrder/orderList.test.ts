@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Orders, OrderStatus } from '../../../contract/records.ts';
-import { expiryPass, filterOrders, orderStatusText, PAY_WINDOW_MS } from './orderList.ts';
+import { countDownParse, decimalParse, expiryPass, filterOrders, orderStatusText, PAY_WINDOW_MS } from './orderList.ts';
 
 const NOW = Date.UTC(2026, 11, 23, 10, 0, 0);
 
@@ -64,4 +64,20 @@ it.each([
   [1, '待支付'], [2, '已付款'], [3, '已过期'], ['2', '已付款'], [0, ''], [7, ''],
 ])('status %j reads %j', (status, text) => {
   expect(orderStatusText(status)).toBe(text);
+});
+
+describe('countDownParse', () => {
+  it.each([
+    [0, '0分'], [30_000, '0分'], [59_999, '0分'], [60_000, '1分'], [870_000, '14分'], [900_000, '15分'],
+  ])('gives %i ms as %s', (milliseconds, text) => {
+    expect(countDownParse(milliseconds)).toBe(text);
+  });
+});
+
+describe('decimalParse', () => {
+  it.each([
+    ['99.90', 99.9], [199, 199], ['0.00', 0], ['12.5元', 12.5],
+  ])('reads %j as %d', (amount, value) => {
+    expect(decimalParse(amount)).toBe(value);
+  });
 });

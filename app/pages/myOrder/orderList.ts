@@ -44,3 +44,13 @@ const STATUS_TEXTS: Readonly<Record<number, string>> = { [ORDER_AWAITING]: '待�
 export function orderStatusText(status: unknown): string {
   return STATUS_TEXTS[Number(status)] ?? '';
 }
+
+/** The order detail's filter: milliseconds left as whole minutes, e.g. 12分; the fraction is dropped. */
+export function countDownParse(milliseconds: number | undefined): string {
+  return `${Math.trunc((milliseconds ?? 0) / 60_000)}分`;
+}
+
+/** An amount through decimal parsing, so that the text 99.90 reads 99.9. */
+export function decimalParse(amount: number | string | undefined): number {
+  return Number.parseFloat(String(amount));
+}

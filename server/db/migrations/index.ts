@@ -9,6 +9,7 @@ import * as orders from './007_orders.ts';
 import * as questionBank from './008_question_bank.ts';
 import * as liveChat from './009_live_chat.ts';
 import * as supportChat from './010_support_chat.ts';
+import * as newsEngagement from './011_news_engagement.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_question_bank': questionBank,
   '009_live_chat': liveChat,
   '010_support_chat': supportChat,
+  '011_news_engagement': newsEngagement,
 };

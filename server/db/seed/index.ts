@@ -9,6 +9,7 @@ import { seedLiveIfEmpty } from './live.ts';
 import { seedOrdersIfEmpty } from './orders.ts';
 import { seedQuestionBankIfEmpty } from './questionBank.ts';
 import { seedCatalogue } from './seedCatalogue.ts';
+import { seedEngagementIfEmpty } from './engagement.ts';
 import { uploadsDir } from '../../uploads.ts';
 import { moveHandoutsOutOfUploads } from '../../handouts.ts';
 
@@ -25,6 +26,7 @@ export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPassword
     await seedQuestionBankIfEmpty(db, settings.dataDir, now);
     // Handouts once lay in the public uploads folder: a data directory from then has them moved.
     await moveHandoutsOutOfUploads(db, settings.dataDir, SEED_HANDOUTS);
+    await seedEngagementIfEmpty(db, settings.dataDir, now);
     return false;
   }
   const [password1, password2] = await Promise.all(settings.demoPasswords.map((p) => hashPassword(p)));
@@ -88,6 +90,7 @@ export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPassword
   await seedOrdersIfEmpty(db, settings.pointsPerYuan, now);
   await seedLiveIfEmpty(db, now);
   await seedQuestionBankIfEmpty(db, settings.dataDir, now);
+  await seedEngagementIfEmpty(db, settings.dataDir, now);
   return true;
 }
 

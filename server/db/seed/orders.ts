@@ -20,7 +20,7 @@ const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
 
 /** The points of each day of a week of sign-ins, as the welfare campaign gives them. */
-const SIGN_IN_WEEK = [5, 10, 15, 20, 25, 30, 50];
+export const SIGN_IN_WEEK = [5, 10, 15, 20, 25, 30, 50];
 const SIGN_IN_DAYS = 34;
 
 function rulesHtml(pointsPerYuan: number): string {
