@@ -125,7 +125,8 @@ for (const avatar of [true, false]) {
     expect(pixelAt(poster, 76, 0.68 + 3 / 1080)).toEqual(WHITE);
     const [r = 0, g = 0, b = 0] = pixelAt(poster, 126, 0.73);
     if (avatar) expect(b - Math.max(r, g), 'the avatar').toBeGreaterThan(100);
-    else expect([r, g, b]).toEqual([255, 255, 255]);
+    // Without a picture of their own, the default avatar rather than a blank circle.
+    else expect([r, g, b], 'the default avatar').not.toEqual([255, 255, 255]);
 
     await page.getByRole('button', { name: '立即邀请' }).click();
     await expect(page.getByRole('heading', { name: '分享至' })).toBeVisible();

@@ -15,3 +15,6 @@ export function staticUrl(path: string): string {
   if (!url) throw new Error(`Not a packaged file: ${path}`);
   return url;
 }
+
+/** The picture shown for a person without one of their own. */
+export const DEFAULT_AVATAR_URL = staticUrl('static/img/dologin/nologin.png');
