@@ -48,6 +48,9 @@ export default defineConfig({
     target: 'es2020',
     // Pictures are loaded by address where they are shown, never inlined into the scripts.
     assetsInlineLimit: 0,
+    // Chunks named by their hash alone: every page's address is listed in the entry's preload map,
+    // where module names would only add to the first load.
+    rollupOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' },

@@ -1,76 +1,6 @@
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import type { AnswerPayload, AnswerRecord, ExamPaper, ExamQuestion, SubjectSort, SubjectStudy } from '../contract/records.ts';
-import { apiData, createUser, expect, freshMobile, signIn, test } from './fixtures.ts';
-
-type Paper = ExamPaper & { newQuestionDtoList: ExamQuestion[] };
-
-const SCREEN = '[data-page="pages/detailList/practiceDetail"]';
-const WRITTEN = new Set([3, 4, 5]);
-
-/** Every seeded paper: topic practice under the subject tree, past papers and mock exams by subject. */
-async function allPapers(request: APIRequestContext): Promise<ExamPaper[]> {
-  const papers: ExamPaper[] = [];
-  const walk = async (parentId: number): Promise<void> => {
-    for (const node of (await apiData<{ list: SubjectSort[] }>(request, '/subjectSort/list', { parentId })).list) {
-      papers.push(...(await apiData<{ list: ExamPaper[] }>(request, '/examPaper/examPaperList', { subjectId: node.id })).list);
-      await walk(node.id);
-    }
-  };
-  await walk(0);
-  for (const subject of (await apiData<{ list: SubjectStudy[] }>(request, '/subjectStudy/subjectStudyList')).list) {
-    for (const type of [1, 2]) papers.push(...(await apiData<{ list: ExamPaper[] }>(request, '/examPaper/examPaperList', { subjectId: subject.subjectId, type })).list);
-  }
-  return papers;
-}
-
-/** The first short paper with questions of all the kinds asked for. */
-async function paperWith(request: APIRequestContext, kinds: ((question: ExamQuestion) => boolean)[]): Promise<Paper> {
-  for (const listed of await allPapers(request)) {
-    const paper = await apiData<Paper>(request, '/examPaper/getExamPaperById', { id: listed.id });
-    const questions = paper.newQuestionDtoList;
-    if (questions.length <= 12 && kinds.every((kind) => questions.some(kind))) return paper;
-  }
-  throw new Error('The seed has no paper with questions of every kind asked for');
-}
-
-/** A new student, signed in for the app; tests share the server, so each answers as someone of its own. */
-async function newStudent(page: Page): Promise<string> {
-  const mobile = freshMobile();
-  await createUser(mobile, 'pass-word-1');
-  return signIn(page.context(), mobile);
-}
-
-/** Opens the answering screen over the study tab, as the tab's paper rows do. */
-async function openOverStudyTab(page: Page, query: string): Promise<Locator> {
-  await page.goto('/#/pages/entry/study');
-  await expect(page.locator('[data-page="pages/entry/study"]')).toBeVisible();
-  await page.evaluate((hash) => (location.hash = hash), `#/pages/detailList/practiceDetail?${query}`);
-  return page.locator(SCREEN);
-}
-
-/** Every answer sent, in the order sent. */
-function recordSubmissions(page: Page): AnswerPayload[] {
-  const sent: AnswerPayload[] = [];
-  page.on('request', (request: Request) => {
-    if (request.url().endsWith('/api/examPaper/submitAnswer')) sent.push(request.postDataJSON() as AnswerPayload);
-  });
-  return sent;
-}
-
-/** The question on screen; its neighbours, drawn beside it for the swipe, are out of reach. */
-const shown = (screen: Locator): Locator => screen.getByRole('article');
-const option = (screen: Locator, key: string): Locator => shown(screen).getByRole('button', { name: new RegExp(`^${key} `) });
-const letter = (screen: Locator, block: number, choice: string): Locator =>
-  shown(screen).getByRole('radiogroup', { name: `第${block}题` }).getByRole('radio', { name: choice });
-
-async function showQuestion(page: Page, screen: Locator, index: number, total: number): Promise<void> {
-  await screen.getByRole('button', { name: '题卡' }).click();
-  await page.getByRole('dialog', { name: '题卡' }).getByRole('button', { name: new RegExp(`^第${index + 1}题 `) }).click();
-  await expect(page.getByRole('dialog', { name: '题卡' })).toBeHidden();
-  await expect(shown(screen).getByText(`${index + 1}/ ${total}`, { exact: true })).toBeVisible();
-}
-
-const answerOf = (payload: AnswerPayload | undefined, question: ExamQuestion): string | undefined => payload?.data.find((entry) => entry.qid === question.qid)?.answer;
+import type { AnswerRecord, ExamQuestion } from '../contract/records.ts';
+import { apiData, expect, test } from './fixtures.ts';
+import { allPapers, answerOf, letter, newStudent, openOverStudyTab, option, paperWith, recordSubmissions, SCREEN, showQuestion, shown, WRITTEN } from './practiceScreen.ts';
 
 test('a student answers choice and written questions, leaves, continues with every answer restored and submits with one left empty', async ({ page, request }) => {
   const token = await newStudent(page);
@@ -122,7 +52,7 @@ test('a student answers choice and written questions, leaves, continues with eve
   expect(sent[0]).not.toHaveProperty('endTime');
   expect(answerOf(sent[0], questions[single] as ExamQuestion)).toBe('D');
   expect(answerOf(sent[0], questions[multiple] as ExamQuestion)).toBe('C,A');
-  expect(answerOf(sent[0], questions[written] as ExamQuestion)).toBe('矛盾是事物发展的根本动力。');
+  expect(answerOf(sent[0], questions[written] as ExamQuestion)).toBe('<p style="text-align:center;margin:5px auto;"><p style="margin:5px auto;">矛盾是事物发展的根本动力。</p></p>');
 
   const [saved] = await apiData<AnswerRecord[]>(request, '/answer/getExamPaperUserId', {}, token);
   expect(saved).toMatchObject({ examPaperId: paper.id, submitStatus: 1 });

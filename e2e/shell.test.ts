@@ -80,20 +80,20 @@ test('an address changed inside the running app opens its page, and back returns
   await expect(page.getByRole('heading', { name: '关于我们' })).toHaveCount(0);
 });
 
-test('a page not built yet with a custom bar still offers the way back, or home when opened by its address', async ({ page, context }) => {
+test('a page with a custom bar offers the way back, or home when opened by its address', async ({ page, context }) => {
   await signIn(context);
   await page.goto('/#/pages/questionType/quesHistory');
   await page.getByRole('button', { name: '查看解析' }).first().click();
-  await expect(page.getByText('该页面即将上线')).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/exam\/analysisList\?/);
+  await expect(page.locator('[data-page="pages/exam/analysisList"]').getByRole('button', { name: '题卡' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/#\/pages\/questionType\/quesHistory$/);
-  await expect(page.getByText('该页面即将上线')).toHaveCount(0);
+  await expect(page.locator('[data-page="pages/exam/analysisList"]')).toHaveCount(0);
 
   // A fresh document: a changed address inside the running app would open the page on top of the stack.
   await page.goto('about:blank');
-  await page.goto('/#/pages/exam/examResult');
-  await expect(page.getByText('该页面即将上线')).toBeVisible();
+  await page.goto('/#/pages/exam/analysisList?id=1&isAll=true');
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
   await page.getByRole('button', { name: '首页' }).click();
   await expect(page.getByRole('heading', { name: 'Tarvo教育', exact: true })).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/entry\/home$/);

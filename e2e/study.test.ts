@@ -264,7 +264,7 @@ test('"做题记录" lists the attempts newest first: "查看解析" on a submit
   await page.goBack();
   await cards.nth(1).getByRole('button', { name: '查看解析' }).click();
   await expect(page).toHaveURL(new RegExp(`#/pages/exam/analysisList\\?id=${submitted.examPaperId}&isAll=true&endTime=${cut(submitted.endTime)}$`));
-  await expect(screen(page).getByText('该页面即将上线')).toBeVisible();
+  await expect(screen(page).getByText(/正确答案/).first()).toBeVisible();
 });
 
 /** Opens the tree at the first papers it shows; the first of them has a PDF. */

@@ -212,6 +212,8 @@ const routeParams: Record<string, (owner: Learner) => Record<string, unknown>> =
   '/api/examPaper/getContinuePaper': (owner) => ({ id: owner.paperId }),
   '/api/examPaper/getAfterExamPaperById': (owner) => ({ id: owner.paperId, endTime: owner.submittedEndTime }),
   '/api/examPaper/submitAnswer': (owner) => ({ exam_paper_id: owner.paperId, submit_status: 1, data: [] }),
+  // Feedback names a paper anyone may read; it is stored as the token's user.
+  '/api/quesFeedback/saveQuestionFeedback': (owner) => ({ quesId: owner.paperId, opinion: '第3题答案有误' }),
   // An article is named by `id` here, and its counters are sent as the app sends them.
   '/api/information/saveInformation': (owner) => ({ id: owner.informationId, shareCount: 1 }),
 };

@@ -13,6 +13,7 @@ import { curriculumFileRoutes } from './api/curriculumFile.ts';
 import { curriculumTeacherRoutes } from './api/curriculumTeacher.ts';
 import { examPaperRoutes } from './api/examPaper.ts';
 import { feedbackRoutes } from './api/feedback.ts';
+import { quesFeedbackRoutes } from './api/quesFeedback.ts';
 import { informationRoutes } from './api/information.ts';
 import { studyRecordsRoutes } from './api/studyRecords.ts';
 import { userCurriculumRoutes } from './api/userCurriculum.ts';
@@ -143,6 +144,7 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   informationRoutes(app);
   activityRoutes(app);
   feedbackRoutes(app);
+  quesFeedbackRoutes(app);
   await handoutRoutes(app);
   await uploadRoutes(app);
   await webAppRoutes(app);

@@ -93,6 +93,7 @@ export function requestLimits(limits: RequestLimits): readonly RequestLimit[] {
         '/activitySign/getSignScoreAdd',
         '/actWelfareLogs/saveActWelfareLogs',
         '/feedback/saveFeedback',
+        '/quesFeedback/saveQuestionFeedback',
       ],
       max: limits.writesPerUserMinute,
       windowMs: MINUTE_MS,

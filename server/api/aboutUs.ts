@@ -2,7 +2,9 @@ import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { AboutUs } from '../../contract/records.ts';
+import { Type } from 'typebox';
 import { endpoint, fixedList, pageSizeParam } from '../endpoint.ts';
+import { refuse } from '../envelope.ts';
 import { publicOrigin } from '../publicOrigin.ts';
 
 /** The app shows `imgUrl` without the upload base, so a stored upload path is sent as a full address. */
@@ -16,4 +18,10 @@ export function aboutUsRoutes(app: FastifyInstance): void {
   endpoint(app, '/aboutUs/aboutUsList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<AboutUs>> => ({
     list: (await rows(pageSize)).map((row) => ({ ...row, imgUrl: fullAddress(app, row.imgUrl) })),
   }));
+  // Entry 2 is the teachers' WeChat card the answering screen shows under "联系老师".
+  endpoint(app, '/aboutUs/getAboutUsById', PUBLIC, { id: Type.Integer({ minimum: 1 }) }, async ({ id }): Promise<AboutUs> => {
+    const row = await app.db.selectFrom('aboutUs').select(['id', 'imgUrl', 'content']).where('id', '=', id).executeTakeFirst();
+    if (!row) refuse('内容不存在');
+    return { ...row, imgUrl: fullAddress(app, row.imgUrl) };
+  });
 }

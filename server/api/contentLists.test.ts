@@ -60,6 +60,18 @@ describe('/policy/getPolicyById', () => {
   });
 });
 
+describe('/aboutUs/getAboutUsById', () => {
+  it('gives the teachers\' WeChat card as a full picture address', async () => {
+    const { code, data } = await server.call<AboutUs>('/aboutUs/getAboutUsById', { id: 2 });
+    expect(code).toBe(200);
+    expect(data.imgUrl).toMatch(/^https?:\/\/[^/]+\/uploads\/seed\/about\/2\.svg$/);
+  });
+
+  it.each([{ id: 99 }, {}])('refuses %o', async (params) => {
+    expect((await server.call('/aboutUs/getAboutUsById', params)).code).toBe(1);
+  });
+});
+
 describe('/aboutUs/aboutUsList', () => {
   const aboutPicture = async (app: FastifyInstance) => {
     const reply = await app.inject({ method: 'POST', url: '/api/aboutUs/aboutUsList', headers: { host: 'attacker.example' } });

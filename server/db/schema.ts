@@ -57,6 +57,7 @@ export interface Database {
   information: InformationTable;
   informationComment: InformationCommentTable;
   feedback: FeedbackTable;
+  questionFeedback: QuestionFeedbackTable;
   activityRule: ActivityRuleTable;
   activitySign: ActivitySignTable;
   activityFile: ActivityFileTable;
@@ -618,6 +619,16 @@ export interface InformationCommentTable {
 export interface FeedbackTable {
   id: Generated<number>;
   userId: number;
+  /** Plain text, as written. */
+  opinion: string;
+  createdAt: number;
+}
+
+/** Feedback on a paper; the app names the paper only, not which of its questions was meant. */
+export interface QuestionFeedbackTable {
+  id: Generated<number>;
+  userId: number;
+  paperId: number;
   /** Plain text, as written. */
   opinion: string;
   createdAt: number;

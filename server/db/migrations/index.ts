@@ -10,6 +10,7 @@ import * as questionBank from './008_question_bank.ts';
 import * as liveChat from './009_live_chat.ts';
 import * as supportChat from './010_support_chat.ts';
 import * as newsEngagement from './011_news_engagement.ts';
+import * as questionFeedback from './012_question_feedback.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_live_chat': liveChat,
   '010_support_chat': supportChat,
   '011_news_engagement': newsEngagement,
+  '012_question_feedback': questionFeedback,
 };

@@ -86,6 +86,12 @@ export const mbaItems = [
   },
 ];
 
+/** The teachers' WeChat card of the answering screen's contact overlay (a stand-in address). */
+export const teacherWeixinCard = {
+  address: 'https://u.wechat.example/tarvo-teachers',
+  content: '<p>扫码添加答疑老师微信，进入专属答疑群。</p>',
+};
+
 export const aboutUs = {
   content:
     '<h3>关于Tarvo教育</h3><p>Tarvo教育专注于管理类专业硕士（MBA、MPAcc、MPA、MEM）及考研公共课的在线辅导，提供直播课、录播课、题库与面试辅导。</p><p>我们的教研团队由资深阅卷老师与名校校友组成，已累计服务超过十万名考生。</p><p>客服邮箱：service@tarvo.example</p>',

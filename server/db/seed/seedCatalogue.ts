@@ -1,8 +1,9 @@
 import type { Transaction } from 'kysely';
+import QRCode from 'qrcode';
 import { DAY_MS } from '../../chinaTime.ts';
 import type { Database } from '../schema.ts';
 import { studyProjects } from './catalogue.ts';
-import { aboutUs, banners, categoryIcons, hotSearchWords, mbaBanners, mbaItems, messages } from './content.ts';
+import { aboutUs, banners, teacherWeixinCard, categoryIcons, hotSearchWords, mbaBanners, mbaItems, messages } from './content.ts';
 import { labelCourses, projectLabels, teachers } from './courses.ts';
 import { policies } from './policies.ts';
 import { bannerSvg, coverSvg, iconSvg, portraitSvg, writePicture } from './pictures.ts';
@@ -105,4 +106,7 @@ export async function seedCatalogue(trx: Transaction<Database>, uploadsRoot: str
   await trx.insertInto('policy').values(policies).execute();
   const imgUrl = await picture('about/1.svg', bannerSvg('Tarvo教育', '专注管理类联考与考研辅导', hue(7)));
   await trx.insertInto('aboutUs').values({ imgUrl, content: aboutUs.content }).execute();
+  // The second entry is the answering screen's "联系老师": a teacher's WeChat card as a QR code.
+  const card = await picture('about/2.svg', await QRCode.toString(teacherWeixinCard.address, { type: 'svg', margin: 2 }));
+  await trx.insertInto('aboutUs').values({ imgUrl: card, content: teacherWeixinCard.content }).execute();
 }

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import type { ExamQuestion } from '../../../contract/records.ts';
+import { accuracyText, cellStateOf, correctAnswerLine, isTicked, positionText, reviewTypeLabel, shownQuestions, userKeysOf } from './examReview.ts';
+
+type Marked = Pick<ExamQuestion, 'isTrue' | 'userAnswer'>;
+const q = (isTrue: ExamQuestion['isTrue'], userAnswer?: string): Marked => ({ isTrue, ...(userAnswer === undefined ? {} : { userAnswer }) });
+
+describe('accuracy', () => {
+  it.each<[string, Marked[], string]>([
+    ['one wrong of three', [q(1, 'A'), q(2, 'B'), q(1, 'C')], '66.67%'],
+    ['none wrong', [q(1, 'A'), q(1, 'B')], '100.00%'],
+    ['marks 1, 2, 1 and an unanswered fourth', [q(1, 'A'), q(2, 'B'), q(1, 'C'), q(null, '')], '50.00%'],
+    ['none answered', [q(null, ''), q(0), q(null)], '0.00%'],
+    ['one of seven', [q(1, 'A'), ...Array.from({ length: 6 }, () => q(2, 'B'))], '14.29%'],
+    ['no questions', [], ''],
+  ])('%s gives %s', (_name, questions, text) => {
+    expect(accuracyText(questions)).toBe(text);
+  });
+});
+
+describe('answer card cells', () => {
+  it.each<[Marked, string]>([
+    [q(1, 'A'), 'correct'],
+    [q(2, 'B'), 'wrong'],
+    [q(0, 'B'), 'wrong'],
+    [q(null, '<p>略</p>'), 'wrong'],
+    [q(1, ''), 'undone'],
+    [q(2), 'undone'],
+  ])('%j is %s', (question, state) => {
+    expect(cellStateOf(question)).toBe(state);
+  });
+});
+
+describe('questions shown', () => {
+  const five = [1, 2, 1, 0, 2].map((isTrue, qid) => ({ qid, isTrue: isTrue as ExamQuestion['isTrue'] }));
+  it.each<[string | undefined, number[]]>([
+    ['false', [1, 4]],
+    ['true', [0, 1, 2, 3, 4]],
+    [undefined, [0, 1, 2, 3, 4]],
+  ])('isAll %s keeps %j, in order', (isAll, qids) => {
+    expect(shownQuestions(five, isAll).map((question) => question.qid)).toEqual(qids);
+  });
+
+  it('numbers the wrong-only pages among themselves', () => {
+    const kept = shownQuestions(five, 'false');
+    expect(kept.map((_question, index) => positionText(index, kept.length))).toEqual(['1/ 2', '2/ 2']);
+  });
+});
+
+describe('answer display', () => {
+  it.each<[number, string, string]>([
+    [1, '单选', 'single'],
+    [2, '多选', 'multiple'],
+    [3, '填空', 'written'],
+    [5, '填空', 'essay'],
+    [6, '填空', 'reading'],
+  ])('type %i reads %s (%s)', (type, label) => {
+    expect(reviewTypeLabel(type)).toBe(label);
+  });
+
+  it.each<[number, string | undefined, string[]]>([
+    [1, 'B', ['B']],
+    [2, 'A,C', ['A', 'C']],
+    [2, '', []],
+    [1, undefined, []],
+  ])('type %i answered %j ticks %j', (type, answer, ticked) => {
+    const keys = userKeysOf(answer);
+    expect(['A', 'B', 'C', 'D'].filter((key) => isTicked(type, keys, key))).toEqual(ticked);
+  });
+
+  it('ticks no row of a written answer', () => {
+    expect(isTicked(3, userKeysOf('A'), 'A')).toBe(false);
+  });
+
+  it('puts three no-break spaces between the label and the answer', () => {
+    expect(correctAnswerLine('A,C')).toBe('正确答案\u00a0\u00a0\u00a0A,C');
+    expect(correctAnswerLine(undefined)).toBe('正确答案\u00a0\u00a0\u00a0');
+  });
+});

@@ -1,0 +1,56 @@
+import type { ExamQuestion } from '../../../contract/records.ts';
+
+/** A marked question as the review screens read it. */
+type Marked = Pick<ExamQuestion, 'isTrue' | 'userAnswer'>;
+
+/**
+ * The share of questions marked correct, from 0 to 100: every other question counts as wrong,
+ * unanswered ones included. A paper without questions has none.
+ */
+export function accuracyOf(questions: readonly Marked[]): number | undefined {
+  if (!questions.length) return undefined;
+  const wrong = questions.filter((question) => question.isTrue !== 1).length;
+  return 100 * (1 - wrong / questions.length);
+}
+
+/** The accuracy with exactly two decimals and "%"; empty where there is none. */
+export function accuracyText(questions: readonly Marked[]): string {
+  const accuracy = accuracyOf(questions);
+  return accuracy === undefined ? '' : `${accuracy.toFixed(2)}%`;
+}
+
+/** How a question's cell of the result card is coloured. */
+export type CellState = 'correct' | 'wrong' | 'undone';
+
+export function cellStateOf(question: Marked): CellState {
+  if (!question.userAnswer) return 'undone';
+  return question.isTrue === 1 ? 'correct' : 'wrong';
+}
+
+export const CELL_LABELS: Readonly<Record<CellState, string>> = { correct: '正确', wrong: '错误', undone: '未做' };
+
+/** The questions the explanations show: all, or (`isAll` "false") only those marked wrong. */
+export function shownQuestions<Q extends Pick<ExamQuestion, 'isTrue'>>(questions: readonly Q[], isAll: string | undefined): Q[] {
+  return isAll === 'false' ? questions.filter((question) => question.isTrue === 2) : [...questions];
+}
+
+const LABELS: Readonly<Record<number, string>> = { 1: '单选', 2: '多选' };
+
+/** The type label of an explanation page: every type but the two choice types reads "填空". */
+export const reviewTypeLabel = (type: number): string => LABELS[type] ?? '填空';
+
+/** A question's place among those shown, counted from 1. */
+export const positionText = (index: number, total: number): string => `${index + 1}/ ${total}`;
+
+/** The user's answer as a list of keys; an empty answer chose none. */
+export const userKeysOf = (userAnswer: string | undefined): string[] => (userAnswer ? userAnswer.split(',') : []);
+
+/** Whether the option row `key` carries the user's tick: the single answer itself, or one of the multiple keys. */
+export function isTicked(type: number, keys: readonly string[], key: string): boolean {
+  if (type === 1) return keys.length === 1 && keys[0] === key;
+  if (type === 2) return keys.includes(key);
+  return false;
+}
+
+/** "正确答案", three no-break spaces, then the answer as stored. */
+export const correctAnswerLine = (answer: string | undefined): string => `正确答案\u00a0\u00a0\u00a0${answer ?? ''}`;

@@ -1,0 +1,137 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Curriculum, ExamPaper, ExamQuestion, SubjectSort } from '../contract/records.ts';
+import { apiData, createUser, expect, freshMobile, sessionToken, signIn, test } from './fixtures.ts';
+
+type Paper = ExamPaper & { newQuestionDtoList: ExamQuestion[] };
+
+const RESULT = '[data-page="pages/exam/examResult"]';
+const ANALYSIS = '[data-page="pages/exam/analysisList"]';
+const NBSP3 = '\u00a0\u00a0\u00a0';
+
+/** The first topic-practice paper of at least four questions, all of them choice questions. */
+async function choicePaper(request: APIRequestContext): Promise<Paper> {
+  const walk = async (parentId: number): Promise<Paper | undefined> => {
+    for (const node of (await apiData<{ list: SubjectSort[] }>(request, '/subjectSort/list', { parentId })).list) {
+      for (const listed of (await apiData<{ list: ExamPaper[] }>(request, '/examPaper/examPaperList', { subjectId: node.id })).list) {
+        const paper = await apiData<Paper>(request, '/examPaper/getExamPaperById', { id: listed.id });
+        if (paper.newQuestionDtoList.length >= 4 && paper.newQuestionDtoList.every((question) => question.type === 1 || question.type === 2)) return paper;
+      }
+      const found = await walk(node.id);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  const paper = await walk(0);
+  if (!paper) throw new Error('The seed has no topic paper of four or more choice questions');
+  return paper;
+}
+
+const submit = (request: APIRequestContext, token: string, paper: Paper, answers: string[]) =>
+  apiData<string>(
+    request,
+    '/examPaper/submitAnswer',
+    { exam_paper_id: paper.id, submit_status: 2, data: paper.newQuestionDtoList.map((question, at) => ({ qid: question.qid, answer: answers[at] ?? '' })) },
+    token,
+  );
+
+/** The marked questions, as someone else's attempt handed in empty reveals them. */
+async function markedQuestions(request: APIRequestContext, paper: Paper): Promise<ExamQuestion[]> {
+  const mobile = freshMobile();
+  await createUser(mobile, 'pass-word-1');
+  const token = await sessionToken(mobile);
+  await submit(request, token, paper, []);
+  return (await apiData<ExamPaper>(request, '/examPaper/getAfterExamPaperById', { id: paper.id }, token)).newAfterQuestionDto ?? [];
+}
+
+const textOf = (html: string | undefined): string => (html ?? '').replace(/<[^>]+>/g, '').trim();
+const shown = (screen: Locator): Locator => screen.getByRole('article');
+
+async function showQuestion(page: Page, screen: Locator, index: number, total: number): Promise<void> {
+  await screen.getByRole('button', { name: '题卡' }).click();
+  await page.getByRole('dialog', { name: '题卡' }).getByRole('button', { name: String(index + 1), exact: true }).click();
+  await expect(page.getByRole('dialog', { name: '题卡' })).toBeHidden();
+  await expect(shown(screen).getByText(`${index + 1}/ ${total}`, { exact: true })).toBeVisible();
+}
+
+test('a submitted paper shows its accuracy and card, its explanations all or wrong only, and the related course', async ({ page, request }) => {
+  const paper = await choicePaper(request);
+  const marked = await markedQuestions(request, paper);
+  const total = marked.length;
+  // The first right, the second wrong, the third left empty, the rest right.
+  const answers = marked.map((question, at) => {
+    if (at === 1) return question.keyList.map(String).find((key) => key !== question.answer) ?? '';
+    return at === 2 ? '' : (question.answer ?? '');
+  });
+  const mobile = freshMobile();
+  await createUser(mobile, 'pass-word-1');
+  const token = await signIn(page.context(), mobile);
+  await submit(request, token, paper, answers);
+
+  await page.goto('/#/pages/entry/study');
+  await expect(page.locator('[data-page="pages/entry/study"]')).toBeVisible();
+  await page.evaluate((hash) => (location.hash = hash), `#/pages/exam/examResult?id=${paper.id}`);
+  const result = page.locator(RESULT);
+  await expect(result.getByRole('heading', { name: '考试结果' })).toBeVisible();
+  await expect(result.getByText(`${((100 * (total - 2)) / total).toFixed(2)}%`, { exact: true })).toBeVisible();
+  await expect(result.getByText('正确率', { exact: true })).toBeVisible();
+  const cells = result.getByRole('list').last().getByRole('listitem');
+  await expect(cells).toHaveCount(total);
+  const states = ['正确', '错误', '未做', ...Array.from({ length: total - 3 }, () => '正确')];
+  for (const [at, state] of states.entries()) await expect(cells.nth(at)).toHaveAccessibleName(`第${at + 1}题 ${state}`);
+  await expect(cells.nth(0)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(cells.nth(1)).toHaveCSS('background-color', 'rgb(217, 30, 45)');
+  await expect(cells.nth(2)).toHaveCSS('background-color', 'rgb(200, 200, 200)');
+
+  // Wrong only: the wrong and the unanswered question, numbered among themselves.
+  await result.getByRole('button', { name: '错误解析' }).click();
+  const analysis = page.locator(ANALYSIS);
+  await expect(analysis.getByRole('heading', { name: paper.title })).toBeVisible();
+  await expect(page).toHaveURL(/isAll=false/);
+  const wrong = marked[1] as ExamQuestion;
+  await expect(shown(analysis).getByText('1/ 2', { exact: true })).toBeVisible();
+  await expect(shown(analysis).getByText(`正确答案${NBSP3}${wrong.answer}`, { exact: true })).toBeVisible();
+  await expect(shown(analysis).locator('.review__your-answer')).toHaveText(answers[1] as string);
+  await expect(shown(analysis).getByRole('listitem').filter({ has: page.getByRole('img', { name: '已选' }) })).toHaveText(new RegExp(`^${answers[1]}`));
+  await expect(shown(analysis).getByText('本题解析')).toBeVisible();
+  await expect(shown(analysis).locator('.review__analysis-text')).toContainText(textOf(wrong.analysis).slice(0, 12));
+  await showQuestion(page, analysis, 1, 2);
+  await expect(shown(analysis).getByText(`正确答案${NBSP3}${marked[2]?.answer}`, { exact: true })).toBeVisible();
+  await expect(shown(analysis).locator('.review__your-answer')).toHaveText('');
+  await expect(shown(analysis).getByRole('img', { name: '已选' })).toHaveCount(0);
+
+  await analysis.getByRole('button', { name: '返回' }).click();
+  await expect(result.getByRole('button', { name: '全部解析' })).toBeVisible();
+
+  // All of them, in paper order; the first has its course.
+  await result.getByRole('button', { name: '全部解析' }).click();
+  await expect(shown(analysis).getByText(`1/ ${total}`, { exact: true })).toBeVisible();
+  const first = marked[0] as ExamQuestion;
+  await expect(shown(analysis).getByText(`正确答案${NBSP3}${first.answer}`, { exact: true })).toBeVisible();
+  expect(first.curriculumId).toBeTruthy();
+  const course = await apiData<Curriculum>(request, '/curriculum/getCurriculumById', { id: first.curriculumId });
+  await shown(analysis).getByRole('button', { name: '相关课程' }).click();
+  await expect(page).toHaveURL(new RegExp(`#/pages/detailList/cursorDetail\\?courseId=${first.curriculumId}$`));
+  await expect(page.getByRole('heading', { name: course.title })).toBeVisible();
+
+  // Back to the result, whose own back leads to the study tab rather than the screen beneath.
+  await page.goBack();
+  await page.goBack();
+  await expect(result.getByRole('heading', { name: '考试结果' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/pages\/entry\/study$/);
+  await expect(page.locator(RESULT)).toHaveCount(0);
+});
+
+test('the result opened by its address goes to the study tab by its arrow', async ({ page, request }) => {
+  const paper = await choicePaper(request);
+  const mobile = freshMobile();
+  await createUser(mobile, 'pass-word-1');
+  const token = await signIn(page.context(), mobile);
+  await submit(request, token, paper, []);
+  await page.goto(`/#/pages/exam/examResult?id=${paper.id}`);
+  const result = page.locator(RESULT);
+  await expect(result.getByText('0.00%', { exact: true })).toBeVisible();
+  await expect(result.getByRole('listitem', { name: '第1题 未做' })).toBeVisible();
+  await result.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/#\/pages\/entry\/study$/);
+});
