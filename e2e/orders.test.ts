@@ -28,8 +28,11 @@ const checkout = (page: Page) => page.getByRole('dialog', { name: /收银台/ })
 async function buyFromDetail(page: Page, course: Course): Promise<void> {
   await page.goto(`/#/pages/detailList/cursorDetail?courseId=${course.id}`);
   await expect(page.getByRole('heading', { name: course.title })).toBeVisible();
-  await page.getByRole('button', { name: '立即购买' }).click();
-  await expect(page.getByRole('heading', { name: '订单支付' })).toBeVisible();
+  // The first tap may find the saved sign-in's profile still loading.
+  await expect(async () => {
+    await page.getByRole('button', { name: '立即购买' }).click();
+    await expect(page.getByRole('heading', { name: '订单支付' })).toBeVisible({ timeout: 1000 });
+  }).toPass();
   const payScreen = page.locator('[data-page="pages/myOrder/orderPay"]');
   await expect(payScreen.getByText(`￥${priceOf(course)}`, { exact: true })).toBeVisible();
   await expect(payScreen.getByText('支付金额')).toBeVisible();
