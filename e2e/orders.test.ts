@@ -29,8 +29,9 @@ async function buyFromDetail(page: Page, course: Course): Promise<void> {
   await page.goto(`/#/pages/detailList/cursorDetail?courseId=${course.id}`);
   await expect(page.getByRole('heading', { name: course.title })).toBeVisible();
   // The first tap may find the saved sign-in's profile still loading.
+  const buy = page.getByRole('button', { name: '立即购买' });
   await expect(async () => {
-    await page.getByRole('button', { name: '立即购买' }).click();
+    if (await buy.isVisible()) await buy.click();
     await expect(page.getByRole('heading', { name: '订单支付' })).toBeVisible({ timeout: 1000 });
   }).toPass();
   const payScreen = page.locator('[data-page="pages/myOrder/orderPay"]');
