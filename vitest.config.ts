@@ -19,6 +19,11 @@ export default defineConfig({
         extends: true,
         test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
       },
+      {
+        // The server suite again, on a PostgreSQL server of its own.
+        extends: true,
+        test: { name: 'server-postgres', include: ['server/**/*.test.ts'], environment: 'node', globalSetup: ['scripts/postgresTestDatabase.ts'] },
+      },
     ],
   },
 });

@@ -2,6 +2,7 @@ import type { RouteOptions } from 'fastify';
 import { cpSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
+import { tableColumns } from './fuzz/databaseTexts.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SUPPORT_OPERATOR_HEADER } from '../contract/support.ts';
 import type { Access } from './access.ts';
@@ -256,11 +257,9 @@ function bodyNaming(route: RouteOptions, owner: Learner, { withUserId, token }: 
 /** Every row of the learner's, in every table that has a user column, and their account row. */
 async function rowsOf(userId: number): Promise<unknown[]> {
   const { db } = server.ctx;
-  const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(db);
   const rows: unknown[] = [];
-  for (const { name } of tables.rows) {
-    const columns = await sql<{ name: string }>`select name from pragma_table_info(${name})`.execute(db);
-    const column = name === 'user' ? 'id' : columns.rows.some((c) => c.name === 'user_id') ? 'user_id' : null;
+  for (const { table: name, columns } of await tableColumns(db)) {
+    const column = name === 'user' ? 'id' : columns.includes('user_id') ? 'user_id' : null;
     if (!column) continue;
     const found = await sql`select * from ${sql.table(name)} where ${sql.ref(column)} = ${userId} order by 1`.execute(db);
     rows.push({ table: name, rows: found.rows });

@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { AnswerEntry, AnswerRecord, AnswerTotal, QuestionType, SubmitStatus } from '../contract/records.ts';
 import { chinaDateTimeMs, DAY_MS, startOfChinaDay } from './chinaTime.ts';
-import type { Db } from './db/connection.ts';
+import { inTransaction, type Db } from './db/connection.ts';
 import { ATTEMPT_SUBMITTED, type AnswerItemTable } from './db/schema.ts';
 import { refuse } from './envelope.ts';
 import { answerProblem, isAnswered, markAnswer, type MarkableQuestion } from './marking.ts';
@@ -87,7 +87,7 @@ export async function saveAttempt(db: Db, userId: number, input: AttemptInput, n
   const paper = await db.selectFrom('examPaper').select('id').where('id', '=', input.paperId).executeTakeFirst();
   if (!paper) refuse('试卷不存在');
   const items = answerItems(await markableQuestions(db, input.paperId), input.answers, input.status === ATTEMPT_SUBMITTED);
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     let record: { id: number; endTimeText: string };
     if (input.continued) {
       const found = await attemptOf(trx, userId, input.paperId, input.continued);

@@ -1,6 +1,5 @@
-import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { openDatabase } from './db/connection.ts';
+import { closeDatabase } from './db/connection.ts';
 import { FIXED_LIST_MAX_AGE_MS, PAGE_SIZE_MAX } from './endpoint.ts';
 import { startTestServer, type TestServer } from './testSupport.ts';
 
@@ -23,9 +22,9 @@ it('shows a fixed list changed by this server at once', async () => {
 
 it('shows a fixed list changed by another process once the kept rows have aged', async () => {
   await names();
-  const other = openDatabase(join(server.ctx.settings.dataDir, 'tarvo.db'));
+  const other = server.reopen();
   await other.updateTable('studyProject').set({ studyName: 'MBA（全日制）' }).where('studyName', '=', 'MBA').execute();
-  await other.destroy();
+  await closeDatabase(other);
   server.advance(FIXED_LIST_MAX_AGE_MS);
   expect(await names()).toContain('MBA（全日制）');
 });
@@ -40,4 +39,11 @@ it.each(
   const reply = await server.app.inject({ method: 'POST', url: `/api${path}`, payload, headers: { 'content-type': contentType } });
   expect(reply.statusCode).toBe(200);
   expect(reply.json()).toEqual({ code: 1, message: '参数 pageSize 格式不正确', data: null });
+});
+
+it.each([
+  ['a text holding NUL', { title: '组合题\u0000外' }, 'title'],
+  ['a number past 2^53', { studyProjectId: 1e21 }, 'studyProjectId'],
+])('refuses %s, which no database column keeps as sent', async (_kind, params, name) => {
+  expect(await server.call('/curriculum/curriculumList', params)).toEqual({ code: 1, message: `参数 ${name} 格式不正确`, data: null });
 });

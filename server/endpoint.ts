@@ -5,7 +5,7 @@ import { Type, type Static, type TObject, type TProperties } from 'typebox';
 import { assertOwnership, type Access, type MembersOnly } from './access.ts';
 import { requireUserOfToken, tokenOf } from './auth.ts';
 import type { ServerContext } from './context.ts';
-import { ownWriteCount } from './db/connection.ts';
+import { changeCount } from './db/connection.ts';
 import type { Database, User } from './db/schema.ts';
 import { ok, refuse } from './envelope.ts';
 
@@ -30,13 +30,23 @@ function actingToken(request: FastifyRequest, access: Access, params: Readonly<R
 }
 
 /**
- * The schema's coercion turns the texts "Infinity" and "-Infinity" into numbers that then pass as
- * integers of any size, so they are refused here like any other bad value.
+ * Values no handler should see, refused here like any other bad value: the schema's coercion turns
+ * the texts "Infinity" and "-Infinity" into numbers that pass as integers of any size; numbers
+ * beyond what a reply (and a 64-bit column) carries exactly, such as 1e21; and text holding NUL,
+ * which PostgreSQL cannot store and no screen types.
  */
-function refuseEndlessNumbers(params: Readonly<Record<string, unknown>>): void {
+function refuseUnstorableValues(params: Readonly<Record<string, unknown>>): void {
   for (const [name, value] of Object.entries(params)) {
-    if (typeof value === 'number' && !Number.isFinite(value)) refuse(`参数 ${name} 格式不正确`);
+    if (typeof value === 'number' && !(Math.abs(value) <= Number.MAX_SAFE_INTEGER)) refuse(`参数 ${name} 格式不正确`);
+    if (holdsNul(value)) refuse(`参数 ${name} 格式不正确`);
   }
+}
+
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\0');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (value && typeof value === 'object') return Object.values(value).some(holdsNul);
+  return false;
 }
 
 export interface EndpointOptions<R> {
@@ -77,7 +87,7 @@ export function endpoint<A extends Access, P extends TProperties, R>(
       // The schema above has checked the body; this is the type it describes.
       const checked = request.body as Params<P>;
       const named = request.body as Record<string, unknown> & Static<TObject<typeof sentByEveryRequest>>;
-      refuseEndlessNumbers(named);
+      refuseUnstorableValues(named);
       let user: User | undefined;
       if (access.kind === 'signedIn' || access.kind === 'owner') {
         user = await requireUserOfToken(app, actingToken(request, access, named), named.userId);
@@ -108,7 +118,8 @@ export const FIXED_LIST_MAX_AGE_MS = 1000;
 /**
  * The rows of a list that takes no filter but `pageSize`: the reference lists nearly every screen
  * asks for. A read costs more than the rest of the request, so the rows are kept and read again
- * as soon as this server writes anything, and at the latest after FIXED_LIST_MAX_AGE_MS.
+ * as soon as this server writes anything or another instance changes a reference table, and at the
+ * latest after FIXED_LIST_MAX_AGE_MS.
  */
 export function fixedList<TB extends keyof Database, O>(
   ctx: Pick<ServerContext, 'db' | 'now'>,
@@ -118,7 +129,7 @@ export function fixedList<TB extends keyof Database, O>(
   let cached: { writes: number; readAt: number; rows: readonly O[] } | undefined;
   return async (pageSize) => {
     // Counted before reading, so the rows kept are never older than the count kept with them.
-    const writes = ownWriteCount(ctx.db);
+    const writes = changeCount(ctx.db);
     const now = ctx.now();
     if (!cached || cached.writes !== writes || now - cached.readAt >= FIXED_LIST_MAX_AGE_MS) {
       const rows = (await ctx.db.executeQuery(compiled)).rows.map((row) => Object.freeze(row));

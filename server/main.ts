@@ -1,9 +1,8 @@
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { secureDataDir } from './dataDir.ts';
 import { listeningOrigin } from './publicOrigin.ts';
-import { migrate, openDatabase } from './db/connection.ts';
+import { closeDatabase, migrate, openServiceDatabase } from './db/connection.ts';
 import { seedIfEmpty } from './db/seed/index.ts';
 import { loadSecrets } from './secrets.ts';
 import { readSettings } from './settings.ts';
@@ -11,12 +10,12 @@ import { readSettings } from './settings.ts';
 const settings = readSettings();
 secureDataDir(settings.dataDir);
 const secrets = loadSecrets(settings);
-const db = openDatabase(join(settings.dataDir, 'tarvo.db'));
+const db = openServiceDatabase(settings);
 await migrate(db);
 const seeded = await seedIfEmpty(db, settings, Date.now());
 
 const app = await buildApp({ db, settings, secrets, now: Date.now });
-app.addHook('onClose', async () => db.destroy());
+app.addHook('onClose', async () => closeDatabase(db));
 if (seeded) app.log.info('Seeded a new database with the demo content');
 
 let closing = false;

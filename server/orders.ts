@@ -3,7 +3,7 @@ import type { Transaction } from 'kysely';
 import type { Orders, OrderStatus } from '../contract/records.ts';
 import { chinaDateTime } from './chinaTime.ts';
 import type { ServerContext } from './context.ts';
-import type { Db } from './db/connection.ts';
+import { inTransaction, type Db } from './db/connection.ts';
 import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, SCORE_INCOME, type Database, type Order, type User } from './db/schema.ts';
 import { refuse } from './envelope.ts';
 import { fenToYuanText } from './money.ts';
@@ -87,7 +87,7 @@ export async function closeOverdueOrders(db: Db, userId: number, now: number): P
     .where('orderTime', '<', now - ORDER_PAY_WINDOW_MS)
     .execute();
   if (!overdue.length) return false;
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     for (const order of overdue) await closeOrder(trx, order, REFUND_EXPIRED, now);
   });
   return true;

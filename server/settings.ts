@@ -7,6 +7,11 @@ export interface Settings {
   host: string;
   /** Holds the database file, uploads and generated secrets. */
   dataDir: string;
+  /**
+   * PostgreSQL instead of the SQLite file in the data directory (`DATABASE_URL`, a postgres://
+   * address), shared by every instance of the server; pool size per instance.
+   */
+  database: { url: string | null; poolSize: number };
   /** The built app that is served at `/` and as the web edition. */
   appDistDir: string;
   uploadMaxBytes: number;
@@ -155,6 +160,14 @@ function publicOrigin(env: Env): string | null {
   return url.origin;
 }
 
+function databaseUrl(env: Env): string | null {
+  const given = env.DATABASE_URL?.trim();
+  if (!given) return null;
+  const protocol = URL.canParse(given) ? new URL(given).protocol : '';
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') throw new Error('Setting DATABASE_URL must be a postgres:// address');
+  return given;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const secretOverrides: Settings['secretOverrides'] = {};
   for (const name of secretNames) {
@@ -165,6 +178,7 @@ export function readSettings(env: Env = process.env): Settings {
     port: positiveInt(env, 'PORT', 8080),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: resolve(text(env, 'DATA_DIR', './data')),
+    database: { url: databaseUrl(env), poolSize: positiveInt(env, 'DATABASE_POOL_SIZE', 10) },
     appDistDir: resolve(text(env, 'APP_DIST_DIR', resolve(projectRoot, 'dist/app'))),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     sessionTtlDays: positiveInt(env, 'SESSION_TTL_DAYS', 30),

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,17 +7,21 @@ import type { Envelope } from '../contract/envelope.ts';
 import { buildApp, type BuildOptions } from './app.ts';
 import { createSession } from './auth.ts';
 import type { ServerContext } from './context.ts';
-import { migrate, openDatabase } from './db/connection.ts';
+import { closeDatabase, migrate, openDatabase, openPostgres, type Db } from './db/connection.ts';
+import type { DialectName } from './db/dialect.ts';
 import { seedIfEmpty } from './db/seed/index.ts';
 import { loadSecrets } from './secrets.ts';
 import { readSettings } from './settings.ts';
 import { createAccount } from './account/accounts.ts';
 import { hashPassword } from './passwords.ts';
 import { SMS_OUTBOX_FILE, type OutboxMessage } from './providers/sms.ts';
+import { TEMPLATE_DATABASE } from '../scripts/postgresTestDatabase.ts';
 
 export interface TestServer {
   app: FastifyInstance;
   ctx: ServerContext;
+  /** A connection of its own to the server's database, as another server instance would open (close it with closeDatabase). */
+  reopen: () => Db;
   /** Moves the server's clock. */
   advance: (ms: number) => void;
   /** A session for the seeded user with this mobile, made the way sign-in makes one. */
@@ -45,12 +50,48 @@ export const GENEROUS_LIMITS: Record<string, string> = {
   CHAT_FRAME_SECOND_LIMIT: '100000',
 };
 
+/** The database the server suite runs on: SQLite, or PostgreSQL in its second run (scripts/postgresTestDatabase.ts). */
+export const testDialect: DialectName = process.env.TEST_POSTGRES_URL ? 'postgres' : 'sqlite';
+
+let databases = 0;
+
+/** A new empty database of the suite's kind, migrated, and how to remove it. */
+async function freshDatabase(dataDir: string): Promise<{ db: Db; reopen: () => Db; drop: () => Promise<void> }> {
+  const serverUrl = process.env.TEST_POSTGRES_URL;
+  if (!serverUrl) {
+    const file = join(dataDir, 'tarvo.db');
+    const db = openDatabase(file);
+    await migrate(db);
+    return { db, reopen: () => openDatabase(file), drop: () => closeDatabase(db) };
+  }
+  databases += 1;
+  const name = `test_${process.pid}_${databases}`;
+  const admin = openPostgres(serverUrl, 1);
+  try {
+    await sql`create database ${sql.id(name)} template ${sql.id(TEMPLATE_DATABASE)}`.execute(admin);
+  } finally {
+    await closeDatabase(admin);
+  }
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const db = openPostgres(url.href, 4);
+  return {
+    db,
+    reopen: () => openPostgres(url.href, 1),
+    drop: async () => {
+      await closeDatabase(db);
+      const dropper = openPostgres(serverUrl, 1);
+      await sql`drop database ${sql.id(name)} with (force)`.execute(dropper);
+      await closeDatabase(dropper);
+    },
+  };
+}
+
 /** A server on a fresh, seeded database in a temporary data directory. */
 export async function startTestServer(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-test-'));
   const settings = readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST_DIR: join(dataDir, 'no-app'), ...GENEROUS_LIMITS, ...env });
-  const db = openDatabase(join(dataDir, 'tarvo.db'));
-  await migrate(db);
+  const { db, reopen, drop } = await freshDatabase(dataDir);
   let clock = Date.now();
   const ctx: ServerContext = { db, settings, secrets: loadSecrets(settings), now: () => clock };
   await seedIfEmpty(db, settings, clock);
@@ -81,6 +122,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
       return last.code;
     },
     ctx,
+    reopen,
     advance: (ms) => {
       clock += ms;
     },
@@ -90,7 +132,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
     },
     close: async () => {
       await app.close();
-      await db.destroy();
+      await drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -10,7 +10,7 @@ import type { UploadResult } from '../contract/records.ts';
 import { declareAccess, PUBLIC, SIGNED_IN } from './access.ts';
 import { requireUser } from './auth.ts';
 import { DAY_MS } from './chinaTime.ts';
-import type { Db } from './db/connection.ts';
+import { inTransaction, type Db } from './db/connection.ts';
 import { ok, Refusal, refuse } from './envelope.ts';
 
 /** What may be uploaded, decided by the file's bytes, never by its name; stored again in its own format. */
@@ -106,7 +106,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
       await writeFile(file, picture, { flag: 'wx' });
       try {
         // One transaction, so that uploads sent at once cannot all pass the quota.
-        await app.db.transaction().execute(async (trx) => {
+        await inTransaction(app.db, async (trx) => {
           await assertUploadQuota(trx, app.settings.limits.uploadBytesPerUserDaily, user.id, picture.length, now);
           await trx.insertInto('upload').values({ filePath, userId: user.id, mime: type.mime, size: picture.length, createdAt: now }).execute();
         });

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { revokeSessions } from '../auth.ts';
 import { USER_ACTIVE, USER_CANCELLED, type Database, type User } from '../db/schema.ts';
+import { inTransaction } from '../db/connection.ts';
 
 export async function activeUserByMobile(db: Kysely<Database>, mobile: string): Promise<User | undefined> {
   return db.selectFrom('user').selectAll().where('userMobile', '=', mobile).where('status', '=', USER_ACTIVE).executeTakeFirst();
@@ -52,7 +53,7 @@ export async function linkWeixin(db: Kysely<Database>, userId: number, openId: s
  * the records that name it, showing only its public name and avatar.
  */
 export async function cancelAccount(db: Kysely<Database>, userId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx
       .updateTable('user')
       .set({ status: USER_CANCELLED, userMobile: null, openId: null, passwordHash: null })

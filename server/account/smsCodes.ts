@@ -5,6 +5,7 @@ import { DAY_MS, startOfChinaDay } from '../chinaTime.ts';
 import type { ServerContext } from '../context.ts';
 import type { Database } from '../db/schema.ts';
 import { refuse } from '../envelope.ts';
+import { inTransaction } from '../db/connection.ts';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_CODE_MAX_TRIES = 5;
@@ -27,7 +28,7 @@ export async function issueSmsCode(ctx: ServerContext, mobile: string): Promise<
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = ctx.now();
   // One transaction, so that two requests at once cannot both pass the interval and the cap.
-  return ctx.db.transaction().execute(async (trx) => {
+  return inTransaction(ctx.db, async (trx) => {
     const last = await trx
       .selectFrom('smsCode')
       .select('createdAt')
@@ -96,7 +97,7 @@ export async function withSmsCode<T>(
   use: (trx: Transaction<Database>) => Promise<T>,
 ): Promise<T> {
   const id = await checkSmsCode(ctx, mobile, code);
-  return ctx.db.transaction().execute(async (trx) => {
+  return inTransaction(ctx.db, async (trx) => {
     await spend(trx, id, ctx.now());
     return use(trx);
   });

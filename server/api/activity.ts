@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { ActivityFile, ActivityRule, ActivitySign, ActivityWelfare, ActWelfareLogs } from '../../contract/records.ts';
 import { chinaDay } from '../chinaTime.ts';
-import type { Db } from '../db/connection.ts';
+import { inTransaction, type Db } from '../db/connection.ts';
 import { SCORE_INCOME } from '../db/schema.ts';
 import { endpoint, idParam } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
@@ -59,7 +59,7 @@ export function activityRoutes(app: FastifyInstance): void {
     { ...activityIdParam, signCount: clientFigure },
     async ({ activityId = WELFARE_ACTIVITY_ID }, _request, user): Promise<ActivitySign> => {
       const now = app.now();
-      await app.db.transaction().execute(async (trx) => {
+      await inTransaction(app.db, async (trx) => {
         const rules = await trx.selectFrom('activityRule').select('score').where('activityId', '=', activityId).orderBy('sort').orderBy('id').execute();
         if (rules.length === 0) refuse('活动不存在');
         const today = chinaDay(now);

@@ -63,7 +63,7 @@ export function curriculumListQuery(db: Db, { studyProjectId, curriculumLabelId,
   if (studyProjectId) query = query.where('c.studyProjectId', '=', studyProjectId);
   if (curriculumLabelId) query = query.where('c.curriculumLabelId', '=', curriculumLabelId);
   if (type) query = query.where('c.type', '=', type);
-  if (title) query = query.where(titleMatches(sql.ref('c.id'), sql.ref('c.title'), title));
+  if (title) query = query.where(titleMatches(db, sql.ref('c.id'), sql.ref('c.title'), title));
   query = query.orderBy('c.createdAt', 'desc').orderBy('c.id', 'desc');
   return pageSize ? query.limit(pageSize) : query;
 }

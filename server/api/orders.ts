@@ -23,6 +23,7 @@ import {
 } from '../orders.ts';
 import { sandboxPayProvider, type PayableOrder } from '../providers/pay.ts';
 import { publicOrigin } from '../publicOrigin.ts';
+import { inTransaction } from '../db/connection.ts';
 
 /** Where payment providers send their notifications (under `/api`). */
 export const PAY_NOTIFY_PATH = '/orders/payNotify';
@@ -59,7 +60,7 @@ export function ordersRoutes(app: FastifyInstance): void {
       const now = app.now();
       // Points of expired orders come back first, so they can be spent again.
       await closeOverdueOrders(app.db, user.id, now);
-      return app.db.transaction().execute(async (trx) => {
+      return inTransaction(app.db, async (trx) => {
         const course = await trx.selectFrom('curriculum').select(['moneyFen', 'couponFen']).where('id', '=', curriculumId).executeTakeFirst();
         if (!course) refuse('课程不存在');
         if (await ownsCourse(trx, user.id, curriculumId)) refuse('已购买该课程');
@@ -168,7 +169,7 @@ export function ordersRoutes(app: FastifyInstance): void {
     },
     async (notice, request): Promise<null> => {
       if (!provider.isGenuine(notice)) refuse('通知签名无效');
-      await app.db.transaction().execute(async (trx) => {
+      await inTransaction(app.db, async (trx) => {
         const order = await trx.selectFrom('orders').selectAll().where('orderNumber', '=', notice.orderNumber).executeTakeFirst();
         if (!order) refuse('订单不存在');
         if (notice.amount !== fenToYuanText(order.amountFen)) refuse('支付金额与订单不符');

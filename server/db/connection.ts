@@ -1,11 +1,39 @@
 import SQLite from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { CamelCasePlugin, Kysely, Migrator, SqliteDialect, type MigrationProvider, type SqliteDatabase } from 'kysely';
+import { dirname, join } from 'node:path';
+import pg from 'pg';
+import {
+  CamelCasePlugin,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type MigrationProvider,
+  type SqliteDatabase,
+  type Transaction,
+} from 'kysely';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
+import { dialectOf, PostgresSchemaPlugin } from './dialect.ts';
+import { inProcessNotifications, postgresNotifications, type Notifications } from './notifications.ts';
+import { WriteCountPlugin } from './writeCount.ts';
+import type { Settings } from '../settings.ts';
 
 export type Db = Kysely<Database>;
+
+interface Extras {
+  /** Moves whenever this database may have changed under a kept list (see fixedList). */
+  changeCount: () => number;
+  notifications: Notifications;
+}
+
+const extras = new WeakMap<Db, Extras>();
+
+/** The database the settings name: PostgreSQL at DATABASE_URL, else the SQLite file in the data directory. */
+export function openServiceDatabase(settings: Pick<Settings, 'dataDir' | 'database'>): Db {
+  const { url, poolSize } = settings.database;
+  return url ? openPostgres(url, poolSize) : openDatabase(join(settings.dataDir, 'tarvo.db'));
+}
 
 /** Opens (creating if needed) the SQLite file in WAL mode with foreign keys enforced. */
 export function openDatabase(file: string): Db {
@@ -19,21 +47,59 @@ export function openDatabase(file: string): Db {
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
     plugins: [new CamelCasePlugin()],
   });
+  // Counts every row this connection writes, at no cost of a read; another process's writes are
+  // left to the lists' age limit (one process per file is the SQLite deployment).
   const totalChanges = sqlite.prepare('SELECT total_changes() AS n').pluck();
-  ownWriteCounters.set(db, () => totalChanges.get() as number);
+  extras.set(db, { changeCount: () => totalChanges.get() as number, notifications: inProcessNotifications() });
   return db;
 }
 
-const ownWriteCounters = new WeakMap<Db, () => number>();
+/** 64-bit integers (ids, millisecond times, counts) and sums as numbers: they stay below 2^53. */
+const NUMERIC_TYPES = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
+const postgresTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    NUMERIC_TYPES.has(oid) && format !== 'binary' ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
 
-/**
- * How many rows this server's own connection has written so far: it moves on every insert,
- * update and delete, and costs no database read (unlike asking SQLite for changes by others).
- */
-export function ownWriteCount(db: Db): number {
-  const read = ownWriteCounters.get(db);
-  if (!read) throw new Error('ownWriteCount needs a database opened by openDatabase');
-  return read();
+export function openPostgres(url: string, poolSize = 10): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: postgresTypes });
+  // An idle client's error (the server restarting) must not end the process; the pool replaces it.
+  pool.on('error', () => {});
+  const notifications = postgresNotifications(url, pool);
+  const writes = new WriteCountPlugin();
+  let remoteChanges = 0;
+  notifications.subscribe(REFERENCE_CHANGE_CHANNEL, () => (remoteChanges += 1)).catch(() => {});
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [new CamelCasePlugin(), writes],
+  });
+  extras.set(db, { changeCount: () => writes.count + remoteChanges, notifications });
+  return db;
+}
+
+/** The channel the reference tables' triggers notify on every change (migration 013). */
+export const REFERENCE_CHANGE_CHANNEL = 'reference_change';
+
+function extrasOf(db: Db): Extras {
+  const found = extras.get(db);
+  if (!found) throw new Error('The database must be opened by openDatabase or openPostgres');
+  return found;
+}
+
+/** A number that moves whenever a kept reference list may be out of date. */
+export function changeCount(db: Db): number {
+  return extrasOf(db).changeCount();
+}
+
+/** Messages between the server instances that share this database (one instance on SQLite). */
+export function notificationsOf(db: Db): Notifications {
+  return extrasOf(db).notifications;
+}
+
+/** Ends the database's connections and its listener. */
+export async function closeDatabase(db: Db): Promise<void> {
+  await extrasOf(db).notifications.close();
+  await db.destroy();
 }
 
 const STATEMENT_CACHE_SIZE = 500;
@@ -63,11 +129,34 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+const RETRIED_POSTGRES_ERRORS = new Set(['40001', '40P01']);
+const TRANSACTION_ATTEMPTS = 10;
+
+/**
+ * Runs the work as one transaction that sees no other transaction's writes half done. SQLite runs
+ * one transaction at a time on its connection; PostgreSQL runs them side by side, so there they are
+ * serializable and tried again when the database chose to abort one. The work may therefore run
+ * more than once: it must do nothing but database work.
+ */
+export async function inTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  if (dialectOf(db) === 'sqlite') return db.transaction().execute(work);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await db.transaction().setIsolationLevel('serializable').execute(work);
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (attempt >= TRANSACTION_ATTEMPTS || typeof code !== 'string' || !RETRIED_POSTGRES_ERRORS.has(code)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+    }
+  }
+}
+
 const provider: MigrationProvider = { getMigrations: () => Promise.resolve(migrations) };
 
 export async function migrate(db: Db): Promise<void> {
   // Migrations run untyped and with names as written, so they get a plain instance on the same connection.
-  const migrator = new Migrator({ db: db.withoutPlugins(), provider });
+  const plain = db.withoutPlugins();
+  const migrator = new Migrator({ db: dialectOf(db) === 'postgres' ? plain.withPlugin(new PostgresSchemaPlugin()) : plain, provider });
   const { error } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
 }

@@ -1,21 +1,16 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connection.ts';
+import { contains } from '../db/dialect.ts';
 
 export interface TableColumns {
   readonly table: string;
   readonly columns: readonly string[];
 }
 
-/** Every table of the database with its columns, as SQLite names them. */
+/** Every table of the database with its columns, as the database names them. */
 export async function tableColumns(db: Db): Promise<TableColumns[]> {
-  const plain = db.withoutPlugins();
-  const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(plain);
-  return Promise.all(
-    tables.rows.map(async ({ name }) => {
-      const columns = await sql<{ name: string }>`select name from pragma_table_info(${name})`.execute(plain);
-      return { table: name, columns: columns.rows.map((column) => column.name) };
-    }),
-  );
+  const tables = await db.withoutPlugins().introspection.getTables();
+  return tables.map((table) => ({ table: table.name, columns: table.columns.map((column) => column.name) }));
 }
 
 /** The parameter name the code gives a column (the database's snake case in camel case). */
@@ -35,8 +30,8 @@ export async function findText(db: Db, fragment: string): Promise<FoundText[]> {
   const found: FoundText[] = [];
   for (const { table, columns } of await tableColumns(db)) {
     for (const column of columns) {
-      const rows = await sql<{ text: string }>`select cast(${sql.ref(column)} as text) as text from ${sql.table(table)}
-        where instr(cast(${sql.ref(column)} as text), ${fragment}) > 0`.execute(plain);
+      const text = sql<string>`cast(${sql.ref(column)} as text)`;
+      const rows = await sql<{ text: string }>`select ${text} as text from ${sql.table(table)} where ${contains(db, text, fragment)}`.execute(plain);
       found.push(...rows.rows.map(({ text }) => ({ table, column, text })));
     }
   }

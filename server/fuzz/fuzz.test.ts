@@ -33,9 +33,9 @@ describe('the fuzz run finds the faults it looks for', () => {
 
   /** Routes with one fault each, registered beside the real ones. */
   function addFaultyRoutes({ app }: TestServer): void {
-    // A page size with no maximum reaches LIMIT, which SQLite refuses for 1e308.
-    endpoint(app, '/fuzzProbe/unboundedPage', PUBLIC, { pageSize: Type.Optional(Type.Integer({ minimum: 0 })) }, ({ pageSize }) =>
-      app.db.selectFrom('year').select('id').limit(pageSize ?? 10).execute(),
+    // A count with no maximum reaches toFixed, which throws beyond 100 digits.
+    endpoint(app, '/fuzzProbe/unboundedDigits', PUBLIC, { digits: Type.Optional(Type.Integer({ minimum: 0 })) }, ({ digits }) =>
+      (1 / 3).toFixed(digits ?? 2),
     );
     // The whole body is stored, unknown fields with it.
     endpoint(app, '/fuzzProbe/storedBody', PUBLIC, { note: Type.String() }, async (_params, request) => {
@@ -47,7 +47,7 @@ describe('the fuzz run finds the faults it looks for', () => {
   }
 
   test.each([
-    ['unboundedPage', 'HTTP 500'],
+    ['unboundedDigits', 'HTTP 500'],
     ['storedBody', 'an unknown field reached the database'],
     ['email', 'the schema refused a body built from it'],
   ])('%s: %s', async (probe, problem) => {

@@ -254,7 +254,7 @@ class ChatConnection {
     if (room.closed) return this.send({ t: 'refused', ref, reason: 'closed' });
     if (room.muted.has(viewer.userId)) return this.send({ t: 'refused', ref, reason: 'muted' });
     const text = content.trim();
-    if (!text || [...text].length > CHAT_TEXT_MAX_LENGTH) return this.send({ t: 'refused', ref, reason: 'invalid' });
+    if (!text || [...text].length > CHAT_TEXT_MAX_LENGTH || text.includes('\0')) return this.send({ t: 'refused', ref, reason: 'invalid' });
     if (!room.maySpeak(viewer.userId, ctx.settings.limits.chatMessagesPerViewerMinute, ctx.now())) return this.send({ t: 'refused', ref, reason: 'flood' });
     // Kept as the text it is: the watch screen shows it as text, so nothing in it is markup.
     const message = await keepMessage(ctx.db, room.channelNumber, viewer, text, ctx.now());

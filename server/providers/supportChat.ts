@@ -13,7 +13,7 @@ import {
   type SupportSender,
 } from '../../contract/support.ts';
 import { PUBLIC, SUPPORT_OPERATOR } from '../access.ts';
-import type { Db } from '../db/connection.ts';
+import { inTransaction, type Db } from '../db/connection.ts';
 import { endpoint, idParam } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 
@@ -122,7 +122,7 @@ function visitorRoutes(app: FastifyInstance): void {
   endpoint(app, '/support/send', PUBLIC, { c: account, visitorId, content }, async ({ c, visitorId, content }) => {
     const text = messageText(content);
     const now = app.now();
-    return app.db.transaction().execute(async (trx) => {
+    return inTransaction(app.db, async (trx) => {
       const conversation = await trx
         .insertInto('supportConversation')
         .values({ account: c, visitorId, createdAt: now, updatedAt: now })
@@ -158,7 +158,7 @@ function operatorRoutes(app: FastifyInstance): void {
   endpoint(app, '/support/operator/answer', SUPPORT_OPERATOR, { conversationId: idParam(), content }, async ({ conversationId, content }) => {
     const text = messageText(content);
     const now = app.now();
-    return app.db.transaction().execute(async (trx) => {
+    return inTransaction(app.db, async (trx) => {
       const conversation = await trx.updateTable('supportConversation').set({ updatedAt: now }).where('id', '=', conversationId).returning('id').executeTakeFirst();
       if (!conversation) refuse('会话不存在');
       return addMessage(trx, conversation.id, 'operator', text, now);

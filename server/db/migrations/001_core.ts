@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
+import { nowMsDefault } from '../dialect.ts';
 
 // Migrations see the database untyped: they describe its shape at their own point in history.
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -67,6 +68,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('user_id', 'integer', (c) => c.notNull().references('user.id'))
     .addColumn('mime', 'text', (c) => c.notNull())
     .addColumn('size', 'integer', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull().defaultTo(sql`(unixepoch() * 1000)`))
+    .addColumn('created_at', 'integer', (c) => c.notNull().defaultTo(nowMsDefault(db)))
     .execute();
 }

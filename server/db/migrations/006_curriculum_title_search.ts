@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { dialectOf } from '../dialect.ts';
 
 /**
  * A trigram index of course titles, so a title search reads only the courses that can match.
@@ -6,6 +7,12 @@ import { sql, type Kysely } from 'kysely';
  * with every write, and `rebuild` indexes the courses already there.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
+  if (dialectOf(db) === 'postgres') {
+    // pg_trgm's index serves `lower(title) like` directly and is kept by PostgreSQL itself.
+    await sql`create extension if not exists pg_trgm`.execute(db);
+    await sql`create index curriculum_title_search on curriculum using gin (lower(title) gin_trgm_ops)`.execute(db);
+    return;
+  }
   // SQLite runs migrations outside a transaction; a half-made index must not be left behind.
   await db.transaction().execute(async (trx) => {
     const statements = [

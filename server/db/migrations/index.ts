@@ -11,6 +11,7 @@ import * as liveChat from './009_live_chat.ts';
 import * as supportChat from './010_support_chat.ts';
 import * as newsEngagement from './011_news_engagement.ts';
 import * as questionFeedback from './012_question_feedback.ts';
+import * as referenceChangeSignal from './013_reference_change_signal.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '010_support_chat': supportChat,
   '011_news_engagement': newsEngagement,
   '012_question_feedback': questionFeedback,
+  '013_reference_change_signal': referenceChangeSignal,
 };

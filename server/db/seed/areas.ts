@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import type { Db } from '../connection.ts';
+import { inTransaction, type Db } from '../connection.ts';
 import type { AreaTable } from '../schema.ts';
 
 /** `{ "86": { provinceCode: name }, provinceCode: { cityCode: name }, cityCode: { countyCode: name } }` */
@@ -32,7 +32,7 @@ export async function seedAreasIfEmpty(db: Db): Promise<void> {
   const existing = await db.selectFrom('area').select('id').limit(1).executeTakeFirst();
   if (existing) return;
   const rows = chinaAreas();
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
       await trx.insertInto('area').values(rows.slice(start, start + ROWS_PER_INSERT)).execute();
     }

@@ -1,6 +1,6 @@
 import { DAY_MS, chinaDay } from '../../chinaTime.ts';
 import { uploadsDir } from '../../uploads.ts';
-import type { Db } from '../connection.ts';
+import { inTransaction, type Db } from '../connection.ts';
 import { COLLECTED, COLLECTION_ARTICLE, USER_ACTIVE } from '../schema.ts';
 import { SEED_HANDOUTS } from './learning.ts';
 import { SIGN_IN_WEEK } from './orders.ts';
@@ -145,7 +145,7 @@ export async function seedEngagementIfEmpty(db: Db, dataDir: string, now: number
   );
   const avatars = await Promise.all(friends.map((friend, i) => (friend.avatar ? writePicture(uploadsRoot, `seed/friends/${i + 1}.svg`, portraitSvg(i + 5, (i * 61 + 90) % 360)) : '')));
 
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const friendIds: number[] = [];
     for (const [i, friend] of friends.entries()) {
       const row = await trx

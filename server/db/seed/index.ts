@@ -1,6 +1,7 @@
 import { hashPassword } from '../../passwords.ts';
 import type { Settings } from '../../settings.ts';
-import type { Db } from '../connection.ts';
+import { inTransaction, type Db } from '../connection.ts';
+import { alignIdSequences, whileAlone } from '../dialect.ts';
 import { USER_ACTIVE } from '../schema.ts';
 import { seedAreasIfEmpty } from './areas.ts';
 import { examYears, majors, schools, studyProjects } from './catalogue.ts';
@@ -14,7 +15,17 @@ import { uploadsDir } from '../../uploads.ts';
 import { moveHandoutsOutOfUploads } from '../../handouts.ts';
 
 /** Fills a new database with the demo content; a database that has any project is left alone. */
-export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPasswords' | 'dataDir' | 'pointsPerYuan'>, now: number): Promise<boolean> {
+export async function seedIfEmpty(db: Db, settings: SeedSettings, now: number): Promise<boolean> {
+  return whileAlone(db, async () => {
+    const seeded = await seedUnlocked(db, settings, now);
+    await alignIdSequences(db);
+    return seeded;
+  });
+}
+
+type SeedSettings = Pick<Settings, 'demoPasswords' | 'dataDir' | 'pointsPerYuan'>;
+
+async function seedUnlocked(db: Db, settings: SeedSettings, now: number): Promise<boolean> {
   // The areas came with a later migration: a database seeded before them gets them on its next start.
   await seedAreasIfEmpty(db);
   const existing = await db.selectFrom('studyProject').select('id').limit(1).executeTakeFirst();
@@ -31,7 +42,7 @@ export async function seedIfEmpty(db: Db, settings: Pick<Settings, 'demoPassword
   }
   const [password1, password2] = await Promise.all(settings.demoPasswords.map((p) => hashPassword(p)));
 
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const projectIds = ids(
       await trx
         .insertInto('studyProject')
@@ -100,7 +111,7 @@ async function seedCatalogueIfEmpty(db: Db, settings: Pick<Settings, 'dataDir'>,
   if (anyLabel) return;
   const projects = await db.selectFrom('studyProject').select('id').orderBy('sort').orderBy('id').execute();
   if (projects.length < studyProjects.length) return;
-  await db.transaction().execute((trx) => seedCatalogue(trx, uploadsDir(settings.dataDir), ids(projects), now));
+  await inTransaction(db, (trx) => seedCatalogue(trx, uploadsDir(settings.dataDir), ids(projects), now));
 }
 
 function ids(rows: { id: number }[]): number[] {

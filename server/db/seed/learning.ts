@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { DAY_MS } from '../../chinaTime.ts';
 import { handoutsDir } from '../../handouts.ts';
 import { vodDir } from '../../providers/vod.ts';
-import type { Db } from '../connection.ts';
+import { inTransaction, type Db } from '../connection.ts';
 import { CONTENT_CHAPTER, CONTENT_LESSON, USER_ACTIVE } from '../schema.ts';
 
 /** Schedules, teachers, comments, media and the demo users' courses; the media files ship in ./media. */
@@ -50,7 +50,7 @@ export async function seedLearningIfEmpty(db: Db, dataDir: string, now: number):
   const demo = await db.selectFrom('user').select('id').where('userMobile', '=', '13800138000').executeTakeFirst();
   const other = await db.selectFrom('user').select('id').where('userMobile', '=', '13900139000').executeTakeFirst();
 
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const commenterIds: number[] = [];
     for (const userName of commenters) {
       const row = await trx

@@ -1,6 +1,6 @@
 import { DAY_MS } from '../../chinaTime.ts';
 import { pictureAddress } from '../../providers/live.ts';
-import type { Db } from '../connection.ts';
+import { inTransaction, type Db } from '../connection.ts';
 import { SEED_VIDS } from './learning.ts';
 
 /**
@@ -80,7 +80,7 @@ export async function seedLiveIfEmpty(db: Db, now: number): Promise<void> {
   const userNamed = (name: string) => users.find((user) => user.userName === name);
   const other = await db.selectFrom('user').select('id').where('userMobile', '=', '13900139000').executeTakeFirst();
 
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     for (const channel of channels) {
       const kind = channel.isOnShow === 1 ? 'onAir' : channel.startsAt > now ? 'coming' : 'past';
       await trx

@@ -1,7 +1,7 @@
 import { DAY_MS } from '../../chinaTime.ts';
 import type { Insertable } from 'kysely';
 import { checkout, newOrderNumber, priceOf, SPENT_ON_ORDER } from '../../orders.ts';
-import type { Db } from '../connection.ts';
+import { inTransaction, type Db } from '../connection.ts';
 import {
   CURRICULUM_FREE,
   ORDER_AWAITING,
@@ -78,7 +78,7 @@ export async function seedOrdersIfEmpty(db: Db, pointsPerYuan: number, now: numb
     { course: unpaidCourse, at: now, points: 100, status: ORDER_AWAITING, payType: null, payTime: null, transactionId: null },
   ];
 
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     let balance = 0;
     for (let day = SIGN_IN_DAYS; day >= 1; day -= 1) {
       const score = SIGN_IN_WEEK[(SIGN_IN_DAYS - day) % SIGN_IN_WEEK.length] as number;

@@ -8,7 +8,8 @@ import { DAY_MS, startOfChinaDay } from '../../chinaTime.ts';
 import { OPTION_LETTERS } from '../../marking.ts';
 import { uploadsDir } from '../../uploads.ts';
 import type { Kysely } from 'kysely';
-import type { Db } from '../connection.ts';
+import { alignIdSequences } from '../dialect.ts';
+import { inTransaction, type Db } from '../connection.ts';
 import { ATTEMPT_SAVED, ATTEMPT_SUBMITTED, PAPER_MOCK, PAPER_PAST, PAPER_TOPIC, type Database } from '../schema.ts';
 import { seedPapers } from './questions/index.ts';
 import type { SeedPaper, SeedPaperKind, SeedQuestion, SeedSubject } from './questions/types.ts';
@@ -162,12 +163,13 @@ export async function seedQuestionBankIfEmpty(db: Db, dataDir: string, now: numb
   const courseOf = (subject: SeedSubject) => courses.find((course) => course.title === COURSE_LABELS[subject])?.id ?? null;
   const projects = (await db.selectFrom('studyProject').select('id').orderBy('sort').orderBy('id').execute()).map((row) => row.id);
 
-  const papers = await db.transaction().execute(async (trx) => {
+  const papers = await inTransaction(db, async (trx) => {
     const node = async (title: string, parentId: number, sort: number, id?: number) =>
       (await trx.insertInto('subjectSort').values({ ...(id ? { id } : {}), title, parentId, sort }).returning('id').executeTakeFirstOrThrow()).id;
 
     await node('全部科目', 0, 0, HIDDEN_NODE_ID);
     await node('管理类联考', 0, 1, JOINT_EXAM_NODE_ID);
+    await alignIdSequences(trx);
     const jointSubjectNodes = new Map<SeedSubject, number>();
     for (const [sort, [subject, title]] of Object.entries(JOINT_SUBJECTS).entries()) {
       jointSubjectNodes.set(subject as SeedSubject, await node(title, JOINT_EXAM_NODE_ID, sort));
