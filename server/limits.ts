@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookH
 import { tokenOf, userOfToken } from './auth.ts';
 import { DAY_MS } from './chinaTime.ts';
 import { refuse } from './envelope.ts';
+import { sharedCountStore } from './limitCounts.ts';
 import type { RequestLimits } from './settings.ts';
 
 const MINUTE_MS = 60 * 1000;
@@ -176,13 +177,16 @@ function enforce(guards: readonly Guard[]): onRequestAsyncHookHandler {
 
 /**
  * Attaches the request limits to their routes as they are registered; call it before the routes.
- * Counts are kept in this process's memory and start again when it restarts.
+ * On SQLite the counts are kept in this process's memory and start again when it restarts; on
+ * PostgreSQL every instance counts in the database (limitCounts.ts).
  */
 export async function registerLimits(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: sharedCountStore(app) });
   const guardsByUrl = new Map<string, Guard[]>();
   for (const limit of requestLimits(app.settings.limits)) {
-    const count = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator: limit.countKey });
+    // The limit's name keeps its counts apart from another limit's counts of the same key.
+    const keyGenerator = async (request: FastifyRequest) => `${limit.name}|${await limit.countKey(request)}`;
+    const count = app.createRateLimit({ max: limit.max, timeWindow: limit.windowMs, keyGenerator });
     for (const path of limit.paths) {
       const url = `/api${path}`;
       guardsByUrl.set(url, [...(guardsByUrl.get(url) ?? []), { limit, count }]);

@@ -42,6 +42,8 @@ export async function liveVendorRoutes(app: FastifyInstance): Promise<void> {
     log: app.log,
   });
   app.addHook('onClose', async () => chat.stop());
+  // Another instance's messages reach this one's viewers from the first join on.
+  await chat.listening;
 
   app.get('/api/liveVendor/chat', { websocket: true, config: { access: PUBLIC } }, (socket) => chat.accept(socket));
 

@@ -18,6 +18,7 @@ import {
   type UnknownRow,
 } from 'kysely';
 import { containsPattern } from '../likePattern.ts';
+import type { Database } from './schema.ts';
 
 /**
  * The pieces of SQL the two databases spell differently, each behind one function. Everything
@@ -81,7 +82,7 @@ const SEED_LOCK = 7_411_002;
  * Runs the work while no other server instance runs it: instances that start together on a new
  * PostgreSQL database would otherwise all seed it. One SQLite file has one server.
  */
-export async function whileAlone<DB, T>(db: Kysely<DB>, work: () => Promise<T>): Promise<T> {
+export async function whileAlone<T>(db: Kysely<Database>, work: () => Promise<T>): Promise<T> {
   if (dialectOf(db) !== 'postgres') return work();
   return db.connection().execute(async (connection) => {
     await sql`select pg_advisory_lock(${SEED_LOCK})`.execute(connection);
@@ -98,7 +99,7 @@ export async function whileAlone<DB, T>(db: Kysely<DB>, work: () => Promise<T>):
  * behind; this moves every sequence past its table's largest id. SQLite takes the next id from the
  * table itself.
  */
-export async function alignIdSequences<DB>(db: Kysely<DB>): Promise<void> {
+export async function alignIdSequences(db: Kysely<Database>): Promise<void> {
   if (dialectOf(db) !== 'postgres') return;
   const { rows } = await sql<{ table: string }>`select table_name as "table" from information_schema.columns
     where table_schema = current_schema() and column_name = 'id' and is_identity = 'YES'`.execute(db);

@@ -7,15 +7,12 @@ import pg from 'pg';
  * whose one file has one server.
  */
 export interface Notifications {
-  /** Sends the payload (text of at most NOTIFICATION_PAYLOAD_MAX bytes) to every subscriber of the channel. */
+  /** Sends the payload (text of at most 7,999 bytes, PostgreSQL's limit) to every subscriber of the channel. */
   publish: (channel: string, payload: string) => Promise<void>;
   /** Calls the handler for every payload on the channel; resolves once it is listening, with its undoing. */
   subscribe: (channel: string, handler: (payload: string) => void) => Promise<() => void>;
   close: () => Promise<void>;
 }
-
-/** PostgreSQL's limit on a notification's payload, less a margin for its encoding. */
-export const NOTIFICATION_PAYLOAD_MAX = 7900;
 
 export function inProcessNotifications(): Notifications {
   const emitter = new EventEmitter().setMaxListeners(0);

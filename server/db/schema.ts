@@ -63,6 +63,7 @@ export interface Database {
   activityFile: ActivityFileTable;
   activityWelfare: ActivityWelfareTable;
   actWelfareLog: ActWelfareLogTable;
+  requestCount: RequestCountTable;
 }
 
 export interface StudyProjectTable {
@@ -678,6 +679,13 @@ export interface ActWelfareLogTable {
   welfareId: number;
   userId: number;
   createdAt: number;
+}
+
+/** One request limit's count for one key (limit name and who is counted), in its current window. */
+export interface RequestCountTable {
+  key: string;
+  count: number;
+  windowStartedAt: number;
 }
 
 export type User = Selectable<UserTable>;

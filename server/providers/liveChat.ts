@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { randomUUID } from 'node:crypto';
 import { Type } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { RawData, WebSocket } from 'ws';
@@ -6,6 +7,7 @@ import type { LiveChatMessage, LiveClientFrame, LiveServerFrame } from '../../co
 import { userOfToken } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import type { User } from '../db/schema.ts';
+import { notificationsOf } from '../db/connection.ts';
 import { ID_MAX } from '../endpoint.ts';
 import { canWatchChannel } from '../entitlement.ts';
 import { historyBefore, isGenuineWatchOptions, keepMessage, newestMessageId, pictureAddress, roomState, setRoomClosed, setViewerMuted, signedOptionsParams } from './live.ts';
@@ -13,8 +15,9 @@ import { historyBefore, isGenuineWatchOptions, keepMessage, newestMessageId, pic
 /**
  * The vendor stand-in's chat rooms, one per channel, over WebSocket (`/api/liveVendor/chat`). Messages
  * are kept in the database, so a restart loses none and a viewer who comes back reads what it missed
- * in the history. Who is in which room, and the fan-out to them, live in this process's memory: one
- * server process holds a room (several would share it through the database's notifications later).
+ * in the history. Who is in which room lives in each server instance's memory; what happens in a room
+ * (a message, a mute, a closing) is sent to its viewers on this instance at once and to the other
+ * instances through the database's notifications (PostgreSQL's LISTEN/NOTIFY; see notifications.ts).
  */
 
 /** The longest chat message accepted, in characters. */
@@ -52,6 +55,18 @@ function readFrame(text: string): LiveClientFrame | null {
 }
 
 const encode = (frame: LiveServerFrame): Buffer => Buffer.from(JSON.stringify(frame));
+
+/** The notification channel of every room's events, between the instances on one database. */
+export const ROOM_EVENTS_CHANNEL = 'live_chat';
+
+/** What one instance tells the others of a room. */
+type RoomChange = { room: string } & (
+  | { k: 'message'; message: LiveChatMessage }
+  | { k: 'muted'; viewerId: string; muted: boolean }
+  | { k: 'closed'; closed: boolean }
+);
+/** `from` names the instance that sent it, which skips its own. */
+type RoomEvent = RoomChange & { from: string };
 
 /**
  * A token bucket: holds up to `capacity` tokens and gains `perMs` a millisecond; each action takes one.
@@ -140,8 +155,8 @@ class Room {
     return bucket.take(now);
   }
 
-  /** Sends an accepted message to every connection of the room but the sender's. */
-  fanOut(message: LiveChatMessage, sender: ChatConnection): void {
+  /** Sends an accepted message to every connection of the room but the sender's (if it is here). */
+  fanOut(message: LiveChatMessage, sender?: ChatConnection): void {
     const frame = encode({ t: 'message', message });
     for (const connection of this.connections) {
       if (connection !== sender) connection.deliver(message.id, frame);
@@ -260,6 +275,10 @@ class ChatConnection {
     const message = await keepMessage(ctx.db, room.channelNumber, viewer, text, ctx.now());
     this.send({ t: 'own', ref, message });
     room.fanOut(message, this);
+    // The message is kept and shown here; viewers elsewhere who miss it find it in the history.
+    await this.chat
+      .tellOtherInstances({ room: room.channelNumber, k: 'message', message })
+      .catch((error: unknown) => ctx.log.error({ err: error }, 'chat message not sent to the other instances'));
   }
 
   /** A message of the room, sent unless this connection reads it as history. */
@@ -307,8 +326,14 @@ export class LiveChat {
   readonly connections = new Set<ChatConnection>();
   private readonly rooms = new Map<string, Promise<Room | null>>();
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly instance = randomUUID();
+  /** Resolves once the other instances' events are heard; undoes the listening. */
+  readonly listening: Promise<() => void>;
 
   constructor(readonly ctx: ChatContext) {
+    this.listening = notificationsOf(ctx.db).subscribe(ROOM_EVENTS_CHANNEL, (payload) => {
+      this.fromAnotherInstance(payload).catch((error: unknown) => ctx.log.error({ err: error }, 'room event failed'));
+    });
     this.heartbeat = setInterval(() => {
       for (const connection of this.connections) {
         if (!connection.alive) {
@@ -346,25 +371,53 @@ export class LiveChat {
   /** Mutes or unmutes a viewer; their connections are told. False when the vendor has no such channel. */
   async setMuted(channelNumber: string, viewerId: string, muted: boolean): Promise<boolean> {
     if (!(await setViewerMuted(this.ctx.db, channelNumber, viewerId, muted, this.ctx.now()))) return false;
-    const room = await this.room(channelNumber);
-    if (!room) return true;
-    if (muted === room.muted.has(viewerId)) return true;
-    if (muted) room.muted.add(viewerId);
-    else room.muted.delete(viewerId);
-    for (const connection of room.ofViewer(viewerId)) connection.send({ t: muted ? 'ban' : 'unban' });
+    await this.applyMuted(channelNumber, viewerId, muted);
+    await this.tellOtherInstances({ room: channelNumber, k: 'muted', viewerId, muted });
     return true;
   }
 
   /** Closes or opens a room to new messages. False when the vendor has no such channel. */
   async setClosed(channelNumber: string, closed: boolean): Promise<boolean> {
     if (!(await setRoomClosed(this.ctx.db, channelNumber, closed))) return false;
-    const room = await this.room(channelNumber);
-    if (room) room.closed = closed;
+    await this.applyClosed(channelNumber, closed);
+    await this.tellOtherInstances({ room: channelNumber, k: 'closed', closed });
     return true;
   }
 
-  stop(): void {
+  private async applyMuted(channelNumber: string, viewerId: string, muted: boolean): Promise<void> {
+    const room = await this.loadedRoom(channelNumber);
+    if (!room || muted === room.muted.has(viewerId)) return;
+    if (muted) room.muted.add(viewerId);
+    else room.muted.delete(viewerId);
+    for (const connection of room.ofViewer(viewerId)) connection.send({ t: muted ? 'ban' : 'unban' });
+  }
+
+  private async applyClosed(channelNumber: string, closed: boolean): Promise<void> {
+    const room = await this.loadedRoom(channelNumber);
+    if (room) room.closed = closed;
+  }
+
+  /** A room this instance holds already; one it does not will read its state when first joined. */
+  private async loadedRoom(channelNumber: string): Promise<Room | null> {
+    return (await this.rooms.get(channelNumber)) ?? null;
+  }
+
+  async tellOtherInstances(change: RoomChange): Promise<void> {
+    const event: RoomEvent = { ...change, from: this.instance };
+    await notificationsOf(this.ctx.db).publish(ROOM_EVENTS_CHANNEL, JSON.stringify(event));
+  }
+
+  private async fromAnotherInstance(payload: string): Promise<void> {
+    const event = JSON.parse(payload) as RoomEvent;
+    if (event.from === this.instance) return;
+    if (event.k === 'message') (await this.loadedRoom(event.room))?.fanOut(event.message);
+    else if (event.k === 'muted') await this.applyMuted(event.room, event.viewerId, event.muted);
+    else await this.applyClosed(event.room, event.closed);
+  }
+
+  async stop(): Promise<void> {
     clearInterval(this.heartbeat);
+    (await this.listening.catch(() => undefined))?.();
   }
 }
 

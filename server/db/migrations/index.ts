@@ -12,6 +12,7 @@ import * as supportChat from './010_support_chat.ts';
 import * as newsEngagement from './011_news_engagement.ts';
 import * as questionFeedback from './012_question_feedback.ts';
 import * as referenceChangeSignal from './013_reference_change_signal.ts';
+import * as requestCount from './014_request_count.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '011_news_engagement': newsEngagement,
   '012_question_feedback': questionFeedback,
   '013_reference_change_signal': referenceChangeSignal,
+  '014_request_count': requestCount,
 };
