@@ -17,11 +17,13 @@ const randomKey = () => randomBytes(32).toString('base64url');
 
 /**
  * Secrets come from the environment; in development an unset one is generated once and kept
- * in the data directory, so that sessions and signatures survive a restart.
+ * in the data directory, so that sessions and signatures survive a restart. Instances that share
+ * a new data directory and start together agree: the first to write the file wins, the others read it.
  */
 export function loadSecrets(settings: Pick<Settings, 'dataDir' | 'secretOverrides'>): Secrets {
   const file = join(settings.dataDir, 'secrets.json');
-  const kept: Partial<Secrets> = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>) : {};
+  const existed = existsSync(file);
+  const kept: Partial<Secrets> = existed ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>) : {};
   let changed = false;
   for (const name of secretNames) {
     if (!kept[name] && !settings.secretOverrides[name]) {
@@ -31,7 +33,12 @@ export function loadSecrets(settings: Pick<Settings, 'dataDir' | 'secretOverride
   }
   if (changed) {
     mkdirSync(settings.dataDir, { recursive: true });
-    writeFileSync(file, JSON.stringify(kept, null, 2), { mode: 0o600 });
+    try {
+      writeFileSync(file, JSON.stringify(kept, null, 2), { mode: 0o600, flag: existed ? 'w' : 'wx' });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      return loadSecrets(settings);
+    }
   }
   const secrets = {} as Secrets;
   for (const name of secretNames) secrets[name] = settings.secretOverrides[name] ?? kept[name] ?? '';
