@@ -178,7 +178,8 @@ export function readSettings(env: Env = process.env): Settings {
     port: positiveInt(env, 'PORT', 8080),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: resolve(text(env, 'DATA_DIR', './data')),
-    database: { url: databaseUrl(env), poolSize: positiveInt(env, 'DATABASE_POOL_SIZE', 10) },
+    // Seeding holds a lock on one connection while it writes through others: two at the least.
+    database: { url: databaseUrl(env), poolSize: Math.max(2, positiveInt(env, 'DATABASE_POOL_SIZE', 10)) },
     appDistDir: resolve(text(env, 'APP_DIST_DIR', resolve(projectRoot, 'dist/app'))),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     sessionTtlDays: positiveInt(env, 'SESSION_TTL_DAYS', 30),

@@ -1,0 +1,19 @@
+import { expect, it } from 'vitest';
+import { readSettings } from './settings.ts';
+
+it.each([
+  [undefined, null],
+  ['  ', null],
+  ['postgres://tarvo:secret@db.internal:5432/tarvo', 'postgres://tarvo:secret@db.internal:5432/tarvo'],
+  ['postgresql://127.0.0.1/tarvo', 'postgresql://127.0.0.1/tarvo'],
+])('DATABASE_URL %j means the database %j (null: SQLite)', (given, url) => {
+  expect(readSettings(given === undefined ? {} : { DATABASE_URL: given }).database.url).toBe(url);
+});
+
+it.each(['mysql://127.0.0.1/tarvo', './data/tarvo.db', 'postgres'])('refuses DATABASE_URL %j', (given) => {
+  expect(() => readSettings({ DATABASE_URL: given })).toThrow('DATABASE_URL');
+});
+
+it('keeps two connections at the least, since seeding locks one while it writes through another', () => {
+  expect(readSettings({ DATABASE_POOL_SIZE: '1' }).database.poolSize).toBe(2);
+});
