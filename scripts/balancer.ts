@@ -2,8 +2,10 @@ import { connect, createServer, type Socket } from 'node:net';
 
 /**
  * A loopback TCP balancer in front of several server instances, as HAProxy or nginx's stream module
- * would stand there: each new connection goes to the next instance in turn and stays with it, so an
- * HTTP keep-alive connection or a chat WebSocket keeps talking to one instance.
+ * would stand there: each new connection goes to an instance drawn at random and stays with it, so an
+ * HTTP keep-alive connection or a chat WebSocket keeps talking to one instance. (Taking them in turn
+ * sends every client's first connection, its busiest, to the same instance when the clients open
+ * theirs in step, as a benchmark's students do.)
  */
 export interface Balancer {
   url: URL;
@@ -13,9 +15,8 @@ export interface Balancer {
 export function startBalancer(targets: readonly URL[]): Promise<Balancer> {
   if (targets.length === 0) throw new Error('A balancer needs an instance to send connections to');
   const open = new Set<Socket>();
-  let turn = 0;
   const server = createServer((client) => {
-    const target = targets[turn++ % targets.length] as URL;
+    const target = targets[Math.floor(Math.random() * targets.length)] as URL;
     const upstream = connect(Number(target.port), target.hostname);
     for (const socket of [client, upstream]) {
       socket.setNoDelay(true);
