@@ -22,7 +22,14 @@ export default defineConfig({
       {
         // The server suite again, on a PostgreSQL server of its own.
         extends: true,
-        test: { name: 'server-postgres', include: ['server/**/*.test.ts'], environment: 'node', globalSetup: ['scripts/postgresTestDatabase.ts'] },
+        test: {
+          name: 'server-postgres',
+          include: ['server/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['scripts/postgresTestDatabase.ts'],
+          // The set-up's address reaches every project's workers; this says which ones use it.
+          env: { TEST_DATABASE: 'postgres' },
+        },
       },
     ],
   },

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { closeDatabase } from './db/connection.ts';
+import { dialectOf } from './db/dialect.ts';
 import { FIXED_LIST_MAX_AGE_MS, PAGE_SIZE_MAX } from './endpoint.ts';
 import { startTestServer, type TestServer } from './testSupport.ts';
 
@@ -8,6 +9,10 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
+
+it('runs on the database of its project of the suite', ({ task }) => {
+  expect(dialectOf(server.ctx.db)).toBe(task.file.projectName === 'server-postgres' ? 'postgres' : 'sqlite');
+});
 
 const names = async () => {
   const reply = await server.app.inject({ method: 'POST', url: '/api/studyProject/studyProjectList' });
@@ -46,4 +51,10 @@ it.each([
   ['a number past 2^53', { studyProjectId: 1e21 }, 'studyProjectId'],
 ])('refuses %s, which no database column keeps as sent', async (_kind, params, name) => {
   expect(await server.call('/curriculum/curriculumList', params)).toEqual({ code: 1, message: `参数 ${name} 格式不正确`, data: null });
+});
+
+it('answers a body nested deeper than the stack goes with an envelope', async () => {
+  const deep = `${'{"a":'.repeat(30_000)}"x"${'}'.repeat(30_000)}`;
+  const reply = await server.app.inject({ method: 'POST', url: '/api/studyProject/studyProjectList', payload: `{"deep":${deep}}`, headers: { 'content-type': 'application/json' } });
+  expect(reply.statusCode).toBe(200);
 });

@@ -42,10 +42,14 @@ function refuseUnstorableValues(params: Readonly<Record<string, unknown>>): void
   }
 }
 
+/** Walked without recursion: a body may nest deeper than the stack goes. */
 function holdsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\0');
-  if (Array.isArray(value)) return value.some(holdsNul);
-  if (value && typeof value === 'object') return Object.values(value).some(holdsNul);
+  const waiting = [value];
+  while (waiting.length > 0) {
+    const next = waiting.pop();
+    if (typeof next === 'string' && next.includes('\0')) return true;
+    if (next && typeof next === 'object') for (const item of Object.values(next)) waiting.push(item);
+  }
   return false;
 }
 

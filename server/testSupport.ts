@@ -51,19 +51,20 @@ export const GENEROUS_LIMITS: Record<string, string> = {
 };
 
 /** The database the server suite runs on: SQLite, or PostgreSQL in its second run (scripts/postgresTestDatabase.ts). */
-export const testDialect: DialectName = process.env.TEST_POSTGRES_URL ? 'postgres' : 'sqlite';
+export const testDialect: DialectName = process.env.TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
 
 let databases = 0;
 
 /** A new empty database of the suite's kind, migrated, and how to remove it. */
 async function freshDatabase(dataDir: string): Promise<{ db: Db; reopen: () => Db; drop: () => Promise<void> }> {
-  const serverUrl = process.env.TEST_POSTGRES_URL;
-  if (!serverUrl) {
+  if (testDialect === 'sqlite') {
     const file = join(dataDir, 'tarvo.db');
     const db = openDatabase(file);
     await migrate(db);
     return { db, reopen: () => openDatabase(file), drop: () => closeDatabase(db) };
   }
+  const serverUrl = process.env.TEST_POSTGRES_URL;
+  if (!serverUrl) throw new Error('The PostgreSQL run needs its server: scripts/postgresTestDatabase.ts sets TEST_POSTGRES_URL');
   databases += 1;
   const name = `test_${process.pid}_${databases}`;
   const admin = openPostgres(serverUrl, 1);
