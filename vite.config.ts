@@ -6,6 +6,7 @@ import Icons from 'unplugin-icons/vite';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 import { preloadFirstPage } from './scripts/preloadFirstPage.ts';
 import { vantIconsWithoutFont } from './scripts/vantIconsWithoutFont.ts';
 
@@ -15,7 +16,8 @@ export default defineConfig({
   root: appDir,
   // Relative asset paths: the same build is served at / and under the web edition's paths.
   base: './',
-  publicDir: false,
+  // Copied as they are: only what must keep its name, the installed app's icons.
+  publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
   resolve: { alias: { '@': appDir } },
   define: {
     // Every component is written with setup(); the options API would only weigh on the first load.
@@ -37,6 +39,43 @@ export default defineConfig({
       },
     }),
     preloadFirstPage('pages/entry/home.vue'),
+    VitePWA({
+      // Registered by the app itself once the document has loaded (platform/serviceWorker.ts).
+      injectRegister: false,
+      // A new worker waits until every window of the old build has closed: the next launch runs the new
+      // build, and a running session never has its files changed under it.
+      registerType: 'prompt',
+      manifest: {
+        id: './',
+        name: 'Tarvo教育',
+        short_name: 'Tarvo教育',
+        description: '考研备考：课程、直播、题库',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: '#F42A3A',
+        background_color: '#F5F5F5',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell, its hashed scripts, styles and packaged pictures; never a reply of the API.
+        globPatterns: ['index.html', 'assets/**/*'],
+        globIgnores: ['**/*.{br,gz}'],
+        navigateFallback: 'index.html',
+        // Only the app's own document: the API, uploads, handouts and the web edition go to the network.
+        navigateFallbackAllowlist: [/^\/(index\.html)?(\?|$)/],
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        inlineWorkboxRuntime: true,
+        sourcemap: false,
+      },
+    }),
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],
   build: {

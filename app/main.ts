@@ -6,6 +6,7 @@ import { launch } from './launch.ts';
 import { ENTRY_PAGE } from './pages.ts';
 import { sendHomeRequestsEarly } from './pages/entry/homeRequests.ts';
 import { firstPagePath } from './platform/router.ts';
+import { registerServiceWorker } from './platform/serviceWorker.ts';
 import { createAppStore } from './store/index.ts';
 import './styles/theme.css';
 import './styles/patterns.css';
@@ -19,3 +20,5 @@ launch(store);
 // The entry page is the home tab.
 if (`/${firstPagePath()}` === ENTRY_PAGE) sendHomeRequestsEarly();
 app.mount('#app');
+// The offline copy is made once the document has loaded, never on the first screen's way.
+window.addEventListener('load', registerServiceWorker);

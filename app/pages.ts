@@ -42,6 +42,7 @@ export const pages: readonly PageEntry[] = [
   page('pages/entry/home', '', 'custom', { isTab: true, load: () => import('./pages/entry/home.vue') }),
   page('pages/downLoadApp', '下载应用', 'custom', { load: () => import('./pages/downLoadApp.vue') }),
   page('pages/questionType/quesHistory', '做题记录', 'system', { load: () => import('./pages/questionType/quesHistory.vue') }),
+  page('pages/questionType/wrongBook', '错题本', 'system', { load: () => import('./pages/questionType/wrongBook.vue') }),
   page('pages/moreLive', '近期直播', 'system', { load: () => import('./pages/moreLive.vue') }),
   page('mycomponents/webView', '', 'system', { load: () => import('./mycomponents/webView.vue') }),
   page('pages/moreCourseList', '', 'system', { load: () => import('./pages/moreCourseList.vue') }),

@@ -156,6 +156,18 @@ export interface StudyRecord {
   updatedAt: number;
 }
 
+/** Where the user's playback of a lesson stopped (`/lessonPosition/lessonPositionList`). */
+export interface LessonPosition {
+  lessonId: number;
+  /** The course the lesson belongs to. */
+  curriculumId: number;
+  /** Whole seconds from the start. */
+  position: number;
+  /** The lesson's length in whole seconds, when the player knew it. */
+  duration: number | null;
+  updatedAt: number;
+}
+
 /** A lesson's media entry; only the first entry's `videoUrl` is used. */
 export interface CurriculumFile {
   videoUrl: string;
@@ -479,6 +491,37 @@ export interface AnswerPayload {
   data: AnswerEntry[];
   /** The continued attempt's `endTime` cut at its first "."; absent for a fresh start. */
   endTime?: string;
+}
+
+/** A question of a practice round of the wrong-question book, with the paper it comes from. */
+export interface RoundQuestion extends ExamQuestion {
+  paperId: number;
+}
+
+/** A question of the wrong-question book: the user's last marked answer to it was wrong, shown marked. */
+export interface WrongQuestion extends RoundQuestion {
+  paperTitle: string;
+  /** When it was last answered wrong, Unix milliseconds. */
+  wrongAt: number;
+}
+
+/** The book's questions of one subject (a top-level node of the subject tree), newest first. */
+export interface WrongBookSubject {
+  subjectId: number;
+  subjectName: string;
+  list: WrongQuestion[];
+}
+
+/**
+ * A practice round of the book's questions ("重做错题"), read like a paper by the answering, result
+ * and explanation screens: `newQuestionDtoList` to answer, `newAfterQuestionDto` once marked.
+ */
+export interface WrongPractice {
+  /** The round's id once submitted; 0 before. */
+  id: number;
+  title: string;
+  newQuestionDtoList?: RoundQuestion[];
+  newAfterQuestionDto?: RoundQuestion[];
 }
 
 // --- News and engagement ------------------------------------------------------------------

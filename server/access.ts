@@ -62,6 +62,11 @@ const ownershipChecks = {
       .executeTakeFirst();
     if (!row) refuse('答题记录不存在');
   },
+  /** A practice round of the user's wrong-question book. */
+  wrongPractice: async (ctx, user, value) => {
+    const row = await ctx.db.selectFrom('wrongPractice').select('id').where('id', '=', Number(value)).where('userId', '=', user.id).executeTakeFirst();
+    if (!row) refuse('练习记录不存在');
+  },
   /** A video of a lesson the user may study. */
   video: async (ctx, user, value) => {
     if (!(await mayPlayVideo(ctx.db, user.id, String(value)))) refuse('请先购买课程');

@@ -44,9 +44,11 @@ const membersOnly = () =>
   routes().filter((route) => ['signedIn', 'owner'].includes(accessOf(route)?.kind ?? '') && methodsOf(route).includes('POST'));
 
 /**
- * A learner with a paid course of their own, a study record in it, a lesson video no free course plays,
+ * A learner with a paid course of their own, a study record in it, a lesson video no free course plays
+ * and the position where their playback of that lesson stopped,
  * a comment and a collection; an order awaiting payment for another course, with WeChat Pay
  * parameters for it, and an expired order; a live channel of the paid course; a saved and a submitted attempt at a paper;
+ * a question answered wrong in another submitted paper, in their wrong-question book, and a practice round of it;
  * a comment on an article and the article collected; two days signed in and the one-day reward received.
  */
 interface Learner {
@@ -70,6 +72,9 @@ interface Learner {
   paperId: number;
   savedEndTime: string;
   submittedEndTime: string;
+  /** A question of the learner's wrong-question book, and a practice round of it. */
+  wrongQid: number;
+  practiceId: number;
   informationId: number;
   /** A reward the learner may receive (two days), and the files of the one they received (one day). */
   welfareId: number;
@@ -108,6 +113,7 @@ async function learner(): Promise<Learner> {
     .returning('id')
     .executeTakeFirstOrThrow();
   await db.insertInto('curriculumEvaluate').values({ curriculumId: course.id, userId: id, content: `${userName}的评论`, createdAt: now }).execute();
+  await db.insertInto('lessonPosition').values({ userId: id, lessonId: lesson.id, position: 42, duration: 600, updatedAt: now }).execute();
   await db
     .insertInto('collection')
     .values({ userId: id, type: 1, curriculumId: course.id, informationId: null, status: 1, createdAt: now })
@@ -137,6 +143,10 @@ async function learner(): Promise<Learner> {
     (await server.call<string>('/examPaper/submitAnswer', { exam_paper_id: paperId, user_id: id, submit_status, data: [] }, token)).data;
   const savedEndTime = await attempt(1);
   const submittedEndTime = await attempt(2);
+  const wrong = await db.selectFrom('examQuestion').select(['id', 'paperId', 'keyList', 'answer']).where('type', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+  const wrongAnswer = { qid: wrong.id, answer: (JSON.parse(wrong.keyList) as string[]).find((key) => key !== wrong.answer) };
+  await server.call('/examPaper/submitAnswer', { exam_paper_id: wrong.paperId, user_id: id, submit_status: 2, data: [wrongAnswer] }, token);
+  const practiceId = (await server.call<number>('/wrongQuestion/submitPractice', { user_id: id, data: [wrongAnswer] }, token)).data;
   const article = await db.selectFrom('information').select('id').orderBy('id').executeTakeFirstOrThrow();
   await db.insertInto('informationComment').values({ informationId: article.id, userId: id, comment: `${userName}的资讯评论`, createdAt: now }).execute();
   await db.insertInto('collection').values({ userId: id, type: 2, curriculumId: null, informationId: article.id, status: 1, createdAt: now }).execute();
@@ -165,6 +175,8 @@ async function learner(): Promise<Learner> {
     paperId,
     savedEndTime,
     submittedEndTime,
+    wrongQid: wrong.id,
+    practiceId,
     informationId: article.id,
     welfareId: twoDays.id,
     receivedFileIds: oneDay.fileIds,
@@ -184,6 +196,7 @@ function ownValue(owner: Learner, name: string, access: Access): unknown {
     // Expiring is confirmed only for an expired order; the other order routes act on the unpaid one.
     order: name === 'id' ? owner.expiredOrderId : owner.orderNumber,
     answerRecord: owner.savedEndTime,
+    wrongPractice: owner.practiceId,
   };
   if (kind) return byKind[kind];
   const byName: Record<string, unknown> = {
@@ -193,6 +206,7 @@ function ownValue(owner: Learner, name: string, access: Access): unknown {
     subjectContentId: owner.chapterId,
     parentId: owner.chapterId,
     subjectCotentId: owner.lessonId,
+    lessonId: owner.lessonId,
     channelId: owner.channelId,
     vid: owner.vid,
     prepayid: owner.prepay.prepayid,
@@ -213,6 +227,9 @@ const routeParams: Record<string, (owner: Learner) => Record<string, unknown>> =
   '/api/examPaper/getContinuePaper': (owner) => ({ id: owner.paperId }),
   '/api/examPaper/getAfterExamPaperById': (owner) => ({ id: owner.paperId, endTime: owner.submittedEndTime }),
   '/api/examPaper/submitAnswer': (owner) => ({ exam_paper_id: owner.paperId, submit_status: 1, data: [] }),
+  // The wrong-question book's routes name a question of the learner's book.
+  '/api/wrongQuestion/removeWrongQuestion': (owner) => ({ qid: owner.wrongQid }),
+  '/api/wrongQuestion/submitPractice': (owner) => ({ data: [{ qid: owner.wrongQid, answer: '' }] }),
   // Feedback names a paper anyone may read; it is stored as the token's user.
   '/api/quesFeedback/saveQuestionFeedback': (owner) => ({ quesId: owner.paperId, opinion: '第3题答案有误' }),
   // An article is named by `id` here, and its counters are sent as the app sends them.

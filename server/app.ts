@@ -16,6 +16,8 @@ import { feedbackRoutes } from './api/feedback.ts';
 import { quesFeedbackRoutes } from './api/quesFeedback.ts';
 import { informationRoutes } from './api/information.ts';
 import { studyRecordsRoutes } from './api/studyRecords.ts';
+import { lessonPositionRoutes } from './api/lessonPosition.ts';
+import { wrongQuestionRoutes } from './api/wrongQuestion.ts';
 import { userCurriculumRoutes } from './api/userCurriculum.ts';
 import { vodRoutes } from './api/vod.ts';
 import { hotsSearchRoutes } from './api/hotsSearch.ts';
@@ -124,6 +126,7 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   curriculumTeacherRoutes(app);
   curriculumEvaluateRoutes(app);
   studyRecordsRoutes(app);
+  lessonPositionRoutes(app);
   curriculumFileRoutes(app);
   await vodRoutes(app);
   hotsSearchRoutes(app);
@@ -140,6 +143,7 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   subjectStudyRoutes(app);
   examPaperRoutes(app);
   answerRoutes(app);
+  wrongQuestionRoutes(app);
   supportChatRoutes(app);
   informationRoutes(app);
   activityRoutes(app);

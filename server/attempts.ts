@@ -37,10 +37,15 @@ export async function withDoCounts<P extends { id: number }>(db: Db, papers: rea
   return papers.map((paper) => ({ ...paper, doCount: counts.get(paper.id) ?? 0 }));
 }
 
+/** A stored question as checking and marking need it. */
+export function markableOf(row: { id: number; no: number; type: number; keyList: string; answer: string }): MarkableQuestion {
+  return { ...row, type: row.type as QuestionType, keyList: JSON.parse(row.keyList) as (string | number)[] };
+}
+
 /** The paper's questions as checking and marking need them, in paper order. */
 export async function markableQuestions(db: Db, paperId: number): Promise<MarkableQuestion[]> {
   const rows = await db.selectFrom('examQuestion').select(['id', 'no', 'type', 'keyList', 'answer']).where('paperId', '=', paperId).orderBy('no').execute();
-  return rows.map((row) => ({ ...row, type: row.type as QuestionType, keyList: JSON.parse(row.keyList) as (string | number)[] }));
+  return rows.map(markableOf);
 }
 
 export interface AttemptInput {
@@ -61,7 +66,7 @@ type NewItem = Omit<Insertable<AnswerItemTable>, 'recordId'>;
  * attempt is submitted. Refused, naming the question, when an answer is not of the paper, comes
  * twice or does not fit its question's format.
  */
-function answerItems(questions: readonly MarkableQuestion[], entries: readonly AnswerEntry[], marked: boolean): NewItem[] {
+export function answerItems(questions: readonly MarkableQuestion[], entries: readonly AnswerEntry[], marked: boolean): NewItem[] {
   const byId = new Map(questions.map((question) => [question.id, question]));
   const given = new Map<number, string>();
   for (const { qid, answer } of entries) {

@@ -8,6 +8,8 @@ import { startTestServer, type TestServer } from './testSupport.ts';
 const frame = '<!--start-frame--><div class="start-frame"><img data-start-frame-cover alt="" /></div><!--/start-frame-->';
 const page = `<!doctype html><html><head><title>Tarvo教育</title><script type="module" src="./assets/index-abc123.js"></script></head><body><div id="app">${frame}</div></body></html>`;
 const script = 'console.log("Tarvo教育 app bundle");'.repeat(50);
+const worker = 'self.addEventListener("fetch", () => undefined);';
+const webManifest = JSON.stringify({ name: 'Tarvo教育', start_url: './' });
 
 let server: TestServer;
 let dist: string;
@@ -17,6 +19,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), page);
   writeFileSync(join(dist, 'assets/index-abc123.js'), script);
   writeFileSync(join(dist, 'assets/index-abc123.js.br'), brotliCompressSync(script));
+  writeFileSync(join(dist, 'sw.js'), worker);
+  writeFileSync(join(dist, 'manifest.webmanifest'), webManifest);
   server = await startTestServer({ APP_DIST_DIR: dist });
 });
 afterAll(async () => {
@@ -51,6 +55,30 @@ it.each(['/assets/index-abc123.js', '/api/lumexa_html/assets/index-abc123.js'])(
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   },
 );
+
+it.each([
+  ['/sw.js', 'application/javascript', worker],
+  ['/manifest.webmanifest', 'application/manifest+json', webManifest],
+])('serves %s as %s, checked again at every launch', async (url, type, body) => {
+  const reply = await server.app.inject({ method: 'GET', url });
+  expect(reply.statusCode).toBe(200);
+  expect(reply.headers['content-type']).toContain(type);
+  expect(reply.headers['cache-control']).toBe('no-cache');
+  expect(reply.body).toBe(body);
+});
+
+it("lets the app's page install its worker and read its manifest, from its own origin only", async () => {
+  const policy = String((await server.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+  const directives = new Map(policy.split(';').map((part) => {
+    const [name = '', ...sources] = part.trim().split(/\s+/);
+    return [name, sources] as const;
+  }));
+  // A directive the policy leaves out falls back to the next one of its chain.
+  const effective = (...chain: string[]) => chain.map((name) => directives.get(name)).find(Boolean);
+  for (const sources of [effective('worker-src', 'child-src', 'script-src', 'default-src'), effective('manifest-src', 'default-src')]) {
+    expect(sources).toEqual(["'self'"]);
+  }
+});
 
 describe('the start page', () => {
   it.each(['br', 'gzip'])('is sent compressed when the browser takes %s', async (encoding) => {

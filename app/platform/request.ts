@@ -9,6 +9,8 @@ export interface RequestOptions {
   /** Sent as is: a string (already encoded) or nothing. */
   body?: string;
   timeout?: number;
+  /** Carried on even when the page is closing (small bodies only), so that leaving need not wait for it. */
+  keepalive?: boolean;
 }
 
 export interface RequestReply {
@@ -28,6 +30,7 @@ export async function request(options: RequestOptions): Promise<RequestReply> {
       headers: options.header,
       body: options.method === 'POST' ? options.body : undefined,
       signal: controller.signal,
+      keepalive: options.keepalive,
     });
     const text = await response.text();
     const header: Record<string, string> = {};

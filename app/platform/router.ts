@@ -1,6 +1,7 @@
 import { markRaw, nextTick, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue';
 import { ENTRY_PAGE, findPage, type PageEntry, type PageLoader } from '../pages.ts';
 import { createPageHooks, type PageHooks, type PageQuery } from './lifecycle.ts';
+import { requestOwner, runFor } from './networkState.ts';
 
 /** One open page: its table row, its query, its hooks and the component that draws it. */
 export interface PageInstance {
@@ -78,10 +79,17 @@ function run(hooks: (() => void)[]): void {
 export function pageMounted(page: PageInstance): void {
   for (const hook of [...page.hooks.load]) hook(page.query);
   run(page.hooks.show);
+  // Whoever the opening runs for (see networkState.ts) owns what the ready hooks send as well.
+  const owner = requestOwner();
   void nextTick(() => {
-    run(page.hooks.ready);
+    runFor(owner, () => run(page.hooks.ready));
     performance.mark(`page-ready:${page.key}`);
   });
+}
+
+/** Called by the host before it draws a page anew: as far as the page knows, the drawing it replaces was closed. */
+export function pageRedrawing(page: PageInstance): void {
+  run(page.hooks.unload);
 }
 
 /** The page the user sees. */

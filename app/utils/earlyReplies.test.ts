@@ -1,4 +1,5 @@
 import { beforeEach, expect, it, vi } from 'vitest';
+import { requestOwner, runFor } from '../platform/networkState.ts';
 import type { SendOptions } from './http.ts';
 
 const sent = vi.hoisted(() => [] as SendOptions[]);
@@ -31,4 +32,20 @@ it('is taken once: the next show asks again, and other parameters are another re
   sendOrTakeEarly({ url: '/channel/channelList', data: { pageSize: 2 } });
   sendOrTakeEarly({ url: '/channel/channelList', data: { pageSize: 2 } });
   expect(sent.map((call) => call.data)).toEqual([{ pageSize: 2 }, { pageSize: 5 }, { pageSize: 2 }]);
+});
+
+it('answers the page that takes it as if that page had sent it: no reply is told to the page, a reply sends for it', async () => {
+  sendEarly({ url: '/banner/bannerList' });
+  sendEarly({ url: '/year/getYearByNearDays' });
+  sent[0]?.fail?.();
+  const page = vi.fn();
+  const ownersOfWhatRepliesSend: unknown[] = [];
+  runFor(page, () => {
+    sendOrTakeEarly({ url: '/banner/bannerList', success: () => ownersOfWhatRepliesSend.push('banner') });
+    sendOrTakeEarly({ url: '/year/getYearByNearDays', success: () => ownersOfWhatRepliesSend.push(requestOwner()) });
+  });
+  sent[1]?.success?.({ countDown: 300 });
+  await flush();
+  expect(page).toHaveBeenCalledTimes(1);
+  expect(ownersOfWhatRepliesSend).toEqual([page]);
 });

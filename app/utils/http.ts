@@ -1,4 +1,5 @@
 import type { Envelope } from '../../contract/envelope.ts';
+import { requestOwner, runFor } from '../platform/networkState.ts';
 import { request, REQUEST_TIMEOUT_MS, type RequestReply } from '../platform/request.ts';
 import { toast } from '../platform/toast.ts';
 import { useCommonStore } from '../store/modules/common.ts';
@@ -73,16 +74,22 @@ export function Send(options: SendOptions): void {
   }
   if (debugLog) requestLog.request(fullUrl, data, method);
 
+  // Whoever this request is sent for (a page opening) also owns what its reply sends in turn.
+  const owner = requestOwner();
   call.then(
-    (reply) => {
-      if (debugLog) requestLog.reply(url, reply.data);
-      handleReply(options, reply);
-      if (debugLog) requestLog.complete(url, data, reply.data);
-      options.complete?.(reply.data);
-    },
+    (reply) =>
+      runFor(owner, () => {
+        if (debugLog) requestLog.reply(url, reply.data);
+        handleReply(options, reply);
+        if (debugLog) requestLog.complete(url, data, reply.data);
+        options.complete?.(reply.data);
+      }),
     () => {
-      options.fail?.();
-      options.complete?.();
+      owner?.();
+      runFor(owner, () => {
+        options.fail?.();
+        options.complete?.();
+      });
     },
   );
 }

@@ -1,11 +1,12 @@
 import { owner, PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { ExamPaper, ExamQuestion, Marking, QuestionType } from '../../contract/records.ts';
 import { attemptOf, latestSubmittedAttempt, saveAttempt, withDoCounts } from '../attempts.ts';
 import type { Db } from '../db/connection.ts';
-import { ATTEMPT_SUBMITTED, PAPER_TOPIC } from '../db/schema.ts';
+import { ATTEMPT_SUBMITTED, PAPER_TOPIC, type ExamQuestionTable } from '../db/schema.ts';
 import { endpoint, ID_MAX, idParam, PAGE_SIZE_MAX, pageSizeParam } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 
@@ -22,34 +23,40 @@ async function paperOf(db: Db, id: number): Promise<PaperRecord> {
   return paper as PaperRecord;
 }
 
+/** The columns of a stored question that the paper screens read. */
+export const QUESTION_COLUMNS = ['id', 'no', 'type', 'stem', 'keyList', 'examples', 'answer', 'analysis', 'curriculumId'] as const;
+
+export type QuestionRow = Pick<Selectable<ExamQuestionTable>, (typeof QUESTION_COLUMNS)[number]>;
+
 /**
- * The paper's questions in paper order: while answering, without the correct answer, its marking
- * and explanation; with the attempt's answers when continuing; with everything once submitted.
+ * A stored question as the paper screens read it: while answering, without the correct answer, its
+ * marking and explanation; with the given answer when continuing; with everything once submitted.
  */
+export function examQuestionOf(
+  row: QuestionRow,
+  stage: 'answering' | 'continuing' | 'submitted',
+  item?: { answer: string; isTrue: number | null },
+): ExamQuestion {
+  const question: ExamQuestion = {
+    qid: row.id,
+    no: row.no,
+    type: row.type as QuestionType,
+    question: row.stem,
+    keyList: JSON.parse(row.keyList) as (string | number)[],
+    ...(row.examples === null ? {} : { examples: row.examples }),
+  };
+  if (stage === 'answering') return question;
+  const withAnswer = { ...question, userAnswer: item?.answer ?? '' };
+  if (stage === 'continuing') return withAnswer;
+  return { ...withAnswer, answer: row.answer, isTrue: (item?.isTrue ?? null) as Marking | null, analysis: row.analysis, curriculumId: row.curriculumId };
+}
+
+/** The paper's questions in paper order, with the attempt's answers from `continuing` on. */
 async function questionsOf(db: Db, paperId: number, stage: 'answering' | 'continuing' | 'submitted', recordId?: number): Promise<ExamQuestion[]> {
-  const rows = await db
-    .selectFrom('examQuestion')
-    .select(['id', 'no', 'type', 'stem', 'keyList', 'examples', 'answer', 'analysis', 'curriculumId'])
-    .where('paperId', '=', paperId)
-    .orderBy('no')
-    .execute();
+  const rows = await db.selectFrom('examQuestion').select(QUESTION_COLUMNS).where('paperId', '=', paperId).orderBy('no').execute();
   const items = recordId === undefined ? [] : await db.selectFrom('answerItem').select(['questionId', 'answer', 'isTrue']).where('recordId', '=', recordId).execute();
   const itemOf = new Map(items.map((item) => [item.questionId, item]));
-  return rows.map((row) => {
-    const question: ExamQuestion = {
-      qid: row.id,
-      no: row.no,
-      type: row.type as QuestionType,
-      question: row.stem,
-      keyList: JSON.parse(row.keyList) as (string | number)[],
-      ...(row.examples === null ? {} : { examples: row.examples }),
-    };
-    if (stage === 'answering') return question;
-    const item = itemOf.get(row.id);
-    const withAnswer = { ...question, userAnswer: item?.answer ?? '' };
-    if (stage === 'continuing') return withAnswer;
-    return { ...withAnswer, answer: row.answer, isTrue: (item?.isTrue ?? null) as Marking | null, analysis: row.analysis, curriculumId: row.curriculumId };
-  });
+  return rows.map((row) => examQuestionOf(row, stage, itemOf.get(row.id)));
 }
 
 export function examPaperRoutes(app: FastifyInstance): void {

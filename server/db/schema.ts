@@ -64,6 +64,10 @@ export interface Database {
   activityWelfare: ActivityWelfareTable;
   actWelfareLog: ActWelfareLogTable;
   requestCount: RequestCountTable;
+  lessonPosition: LessonPositionTable;
+  wrongQuestionRemoval: WrongQuestionRemovalTable;
+  wrongPractice: WrongPracticeTable;
+  wrongPracticeItem: WrongPracticeItemTable;
 }
 
 export interface StudyProjectTable {
@@ -686,6 +690,44 @@ export interface RequestCountTable {
   key: string;
   count: number;
   windowStartedAt: number;
+}
+
+/** Where a user's playback of a lesson stopped, in whole seconds. */
+export interface LessonPositionTable {
+  id: Generated<number>;
+  userId: number;
+  lessonId: number;
+  position: number;
+  /** The lesson's length as the player measured it; null when it was not known yet. */
+  duration: number | null;
+  updatedAt: number;
+}
+
+/** A question the user took out of the wrong-question book: it stays out until answered wrong after `removedAt`. */
+export interface WrongQuestionRemovalTable {
+  id: Generated<number>;
+  userId: number;
+  questionId: number;
+  removedAt: number;
+}
+
+/** A submitted practice round ("重做错题") of questions from the user's wrong-question book. */
+export interface WrongPracticeTable {
+  id: Generated<number>;
+  userId: number;
+  submittedAt: number;
+}
+
+/** One marked answer of a practice round, as an answer item is of an attempt. */
+export interface WrongPracticeItemTable {
+  id: Generated<number>;
+  practiceId: number;
+  questionId: number;
+  /** Position in the round, from 1. */
+  no: number;
+  answer: string;
+  answered: number;
+  isTrue: number | null;
 }
 
 export type User = Selectable<UserTable>;

@@ -37,9 +37,9 @@ describe('the fuzz run finds the faults it looks for', () => {
     endpoint(app, '/fuzzProbe/unboundedDigits', PUBLIC, { digits: Type.Optional(Type.Integer({ minimum: 0 })) }, ({ digits }) =>
       (1 / 3).toFixed(digits ?? 2),
     );
-    // The whole body is stored, unknown fields with it.
+    // Every body is stored whole, unknown fields with it (a row each: the last body alone may carry none).
     endpoint(app, '/fuzzProbe/storedBody', PUBLIC, { note: Type.String() }, async (_params, request) => {
-      await app.db.updateTable('hotSearch').set({ name: JSON.stringify(request.body) }).where('id', '=', 1).execute();
+      await app.db.insertInto('hotSearch').values({ name: JSON.stringify(request.body), sort: 0 }).execute();
       return true;
     });
     // A keyword the body generator does not know, so its bodies fail the schema.

@@ -13,6 +13,8 @@ import * as newsEngagement from './011_news_engagement.ts';
 import * as questionFeedback from './012_question_feedback.ts';
 import * as referenceChangeSignal from './013_reference_change_signal.ts';
 import * as requestCount from './014_request_count.ts';
+import * as lessonPosition from './015_lesson_position.ts';
+import * as wrongQuestion from './016_wrong_question.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +32,6 @@ export const migrations: Record<string, Migration> = {
   '012_question_feedback': questionFeedback,
   '013_reference_change_signal': referenceChangeSignal,
   '014_request_count': requestCount,
+  '015_lesson_position': lessonPosition,
+  '016_wrong_question': wrongQuestion,
 };
