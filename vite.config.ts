@@ -87,6 +87,8 @@ export default defineConfig({
     target: 'es2020',
     // Pictures are loaded by address where they are shown, never inlined into the scripts.
     assetsInlineLimit: 0,
+    // Every browser the app supports preloads modules itself (Safari from 17); older ones only load the page's chunks a little later.
+    modulePreload: { polyfill: false },
     // Chunks named by their hash alone: every page's address is listed in the entry's preload map,
     // where module names would only add to the first load.
     rollupOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
