@@ -4,10 +4,12 @@ import { dirname, join } from 'node:path';
 import pg from 'pg';
 import {
   CamelCasePlugin,
+  CompiledQuery,
   Kysely,
   Migrator,
   PostgresDialect,
   SqliteDialect,
+  type Driver,
   type MigrationProvider,
   type SqliteDatabase,
   type Transaction,
@@ -44,7 +46,7 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
     plugins: [new CamelCasePlugin()],
   });
   // Counts every row this connection writes, at no cost of a read; another process's writes are
@@ -52,6 +54,21 @@ export function openDatabase(file: string): Db {
   const totalChanges = sqlite.prepare('SELECT total_changes() AS n').pluck();
   extras.set(db, { changeCount: () => totalChanges.get() as number, notifications: inProcessNotifications() });
   return db;
+}
+
+/**
+ * Transactions that take the write lock as they begin. A deferred one that reads first fails at its
+ * first write, without waiting, when another connection to the file (a script, a test's fixtures)
+ * has written since its read began; an immediate one waits its turn (busy_timeout) instead.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
 }
 
 /** 64-bit integers (ids, millisecond times, counts) and sums as numbers: they stay below 2^53. */
