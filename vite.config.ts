@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import IconsResolver from 'unplugin-icons/resolver';
 import Icons from 'unplugin-icons/vite';
+import type { ComponentResolverObject } from 'unplugin-vue-components';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
@@ -11,6 +12,27 @@ import { preloadFirstPage } from './scripts/preloadFirstPage.ts';
 import { vantIconsWithoutFont } from './scripts/vantIconsWithoutFont.ts';
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url));
+
+// The Vant components a screen draws bring the platform's keyboard and focus handling with them: popups
+// become modal dialogs, cells drawn as buttons answer Enter and Space.
+const platformModule = (name: string): string => fileURLToPath(new URL(`./app/platform/${name}`, import.meta.url));
+const dialogFocus = platformModule('dialogFocus.ts');
+const vantKeyboard: Record<string, string> = {
+  Popup: dialogFocus,
+  ActionSheet: dialogFocus,
+  Dialog: dialogFocus,
+  ShareSheet: dialogFocus,
+  Cell: platformModule('buttonKeys.ts'),
+};
+const vant = VantResolver();
+const vantResolver: ComponentResolverObject = {
+  type: 'component',
+  resolve: (name) => {
+    const info = vant.resolve(name);
+    const extra = info && vantKeyboard[info.name];
+    return info && extra ? { ...info, sideEffects: [info.sideEffects ?? [], extra].flat() } : info;
+  },
+};
 
 export default defineConfig({
   root: appDir,
@@ -28,7 +50,7 @@ export default defineConfig({
     // checked checkbox, an action sheet's close mark.
     vantIconsWithoutFont({ arrow: 'chevron-right', success: 'check', cross: 'x' }),
     vue(),
-    Components({ resolvers: [VantResolver(), IconsResolver({ enabledCollections: ['tabler'] })], dts: false }),
+    Components({ resolvers: [vantResolver, IconsResolver({ enabledCollections: ['tabler'] })], dts: false }),
     // Decorative, and sized and set on the text baseline the way Vant's font glyphs were.
     Icons({
       compiler: 'vue3',
@@ -87,8 +109,14 @@ export default defineConfig({
     target: 'es2020',
     // Pictures are loaded by address where they are shown, never inlined into the scripts.
     assetsInlineLimit: 0,
-    // Every browser the app supports preloads modules itself (Safari from 17); older ones only load the page's chunks a little later.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Every browser the app supports preloads modules itself (Safari from 17); older ones only load the page's chunks a little later.
+      polyfill: false,
+      // A lazily loaded page lists only its styles in the entry's preload map: its scripts' own imports
+      // fetch the rest (from the service worker's copy once installed), and the home tab's are
+      // announced by the document (scripts/preloadFirstPage.ts).
+      resolveDependencies: (_file, dependencies, { hostType }) => (hostType === 'js' ? dependencies.filter((file) => file.endsWith('.css')) : dependencies),
+    },
     // Chunks named by their hash alone: every page's address is listed in the entry's preload map,
     // where module names would only add to the first load.
     rollupOptions: { output: { chunkFileNames: 'assets/[hash].js' } },

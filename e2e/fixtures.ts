@@ -1,4 +1,6 @@
-import { test as base, expect, type APIRequestContext, type BrowserContext } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import type { Result } from 'axe-core';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createAccount } from '../server/account/accounts.ts';
@@ -115,8 +117,67 @@ export async function apiData<T>(request: APIRequestContext, path: string, data:
   return body.data;
 }
 
-export const test = base.extend({
+/** WCAG 2.x levels A and AA; a violation of this impact or worse fails the test. */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+const ELEMENTS_SHOWN = 5;
+const HTML_SHOWN = 160;
+const SETTLE_MS = 1_000;
+
+function describeViolation(violation: Result): string {
+  const elements = violation.nodes.slice(0, ELEMENTS_SHOWN).map((node) => {
+    const html = node.html.length > HTML_SHOWN ? `${node.html.slice(0, HTML_SHOWN)}…` : node.html;
+    return `    ${node.target.join(' ')}: ${html}`;
+  });
+  const more = violation.nodes.length > ELEMENTS_SHOWN ? [`    … and ${violation.nodes.length - ELEMENTS_SHOWN} more`] : [];
+  return [`  ${violation.id} (${violation.impact}): ${violation.help}`, ...elements, ...more].join('\n');
+}
+
+/** The serious and critical violations on the page as it is now, one text each. */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  // A fade or slide under way would be judged half-drawn: let the finite animations end first.
+  await page
+    .evaluate(
+      (timeout) =>
+        Promise.race([
+          Promise.all(
+            document
+              .getAnimations()
+              .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+              .map((animation) => animation.finished.catch(() => undefined)),
+          ),
+          new Promise((resolve) => setTimeout(resolve, timeout)),
+        ]),
+      SETTLE_MS,
+    )
+    .catch(() => undefined);
+  // The tab bar's label colours (#848484, #F42A3A) are fixed by the app's page table and stay as given.
+  // What is on its way out (a toast or sheet fading away) is judged while it was shown, not half gone.
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('.van-tabbar-item__text').exclude('[class*="-leave-active"]').analyze();
+  return results.violations.filter((violation) => FAILING_IMPACTS.has(violation.impact ?? '')).map(describeViolation);
+}
+
+/** Fails the test if the page, in the state named by `when`, has a serious or critical violation. */
+export async function checkAccessibility(page: Page, when: string): Promise<void> {
+  const violations = await accessibilityViolations(page);
+  if (violations.length) {
+    throw new Error(`Accessibility violations ${when} on ${new URL(page.url()).hash || page.url()}:\n${violations.join('\n')}`);
+  }
+}
+
+export const test = base.extend<{ accessibilityAtEnd: void }>({
   baseURL: async ({}, use) => use(required('E2E_BASE_URL')),
+  // Every app page still open when a passing test ends is checked as the test left it.
+  accessibilityAtEnd: [
+    async ({ context, baseURL }, use, testInfo) => {
+      await use();
+      if (testInfo.status !== 'passed') return;
+      for (const page of context.pages()) {
+        if (!page.isClosed() && baseURL && page.url().startsWith(baseURL)) await checkAccessibility(page, 'when the test ended');
+      }
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

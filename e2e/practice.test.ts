@@ -21,15 +21,15 @@ test('a student answers choice and written questions, leaves, continues with eve
   await expect(shown(screen).getByText('单选', { exact: true })).toBeVisible();
   await option(screen, 'B').click();
   await option(screen, 'D').click();
-  await expect(option(screen, 'D')).toHaveAttribute('aria-pressed', 'true');
-  await expect(option(screen, 'B')).toHaveAttribute('aria-pressed', 'false');
+  await expect(option(screen, 'D')).toHaveAttribute('aria-checked', 'true');
+  await expect(option(screen, 'B')).toHaveAttribute('aria-checked', 'false');
 
   await showQuestion(page, screen, multiple, total);
   await expect(shown(screen).getByText('多选', { exact: true })).toBeVisible();
   await option(screen, 'C').click();
   await option(screen, 'A').click();
-  await expect(option(screen, 'C')).toHaveAttribute('aria-pressed', 'true');
-  await expect(option(screen, 'A')).toHaveAttribute('aria-pressed', 'true');
+  await expect(option(screen, 'C')).toHaveAttribute('aria-checked', 'true');
+  await expect(option(screen, 'A')).toHaveAttribute('aria-checked', 'true');
 
   await showQuestion(page, screen, written, total);
   await shown(screen).getByRole('textbox', { name: '作答' }).fill('矛盾是事物发展的根本动力。');
@@ -65,11 +65,11 @@ test('a student answers choice and written questions, leaves, continues with eve
   await expect(screen.getByRole('timer')).toHaveText(/^00:00:0[0-3]$/);
 
   await showQuestion(page, screen, single, total);
-  await expect(option(screen, 'D')).toHaveAttribute('aria-pressed', 'true');
+  await expect(option(screen, 'D')).toHaveAttribute('aria-checked', 'true');
   await showQuestion(page, screen, multiple, total);
-  await expect(option(screen, 'C')).toHaveAttribute('aria-pressed', 'true');
-  await expect(option(screen, 'A')).toHaveAttribute('aria-pressed', 'true');
-  await expect(option(screen, 'B')).toHaveAttribute('aria-pressed', 'false');
+  await expect(option(screen, 'C')).toHaveAttribute('aria-checked', 'true');
+  await expect(option(screen, 'A')).toHaveAttribute('aria-checked', 'true');
+  await expect(option(screen, 'B')).toHaveAttribute('aria-checked', 'false');
   await showQuestion(page, screen, written, total);
   await expect(shown(screen).getByRole('textbox', { name: '作答' })).toHaveValue('矛盾是事物发展的根本动力。');
 

@@ -59,7 +59,11 @@ export function recordSubmissions(page: Page): AnswerPayload[] {
 
 /** The question on screen; its neighbours, drawn beside it for the swipe, are out of reach. */
 export const shown = (screen: Locator): Locator => screen.getByRole('article');
-export const option = (screen: Locator, key: string): Locator => shown(screen).getByRole('button', { name: new RegExp(`^${key} `) });
+/** A choice of the question on screen: a radio of a single choice, a checkbox of a multiple one. */
+export const option = (screen: Locator, key: string): Locator => {
+  const name = new RegExp(`^${key} `);
+  return shown(screen).getByRole('radio', { name }).or(shown(screen).getByRole('checkbox', { name }));
+};
 export const letter = (screen: Locator, block: number, choice: string): Locator =>
   shown(screen).getByRole('radiogroup', { name: `第${block}题` }).getByRole('radio', { name: choice });
 

@@ -77,7 +77,7 @@ async function mineWithProfile(page: Page, name: string | RegExp): Promise<void>
 const pickerColumn = (page: Page, column: number): Locator => page.locator('.van-popup:visible .van-picker-column').nth(column);
 const pickerButton = (page: Page, name: '确定' | '取消'): Locator =>
   page.locator('.van-popup:visible .van-picker__toolbar').getByRole('button', { name });
-const row = (page: Page, title: string): Locator => page.locator('.van-cell:visible', { hasText: title });
+const row = (page: Page, title: string): Locator => page.locator('.van-cell:not(.van-field):visible', { hasText: title });
 /** The open dialog (toasts are dialogs to the accessibility tree too, hence the kit's class). */
 const modal = (page: Page): Locator => page.locator('.van-dialog:visible');
 const rowValue = (page: Page, title: string): Locator => row(page, title).locator('.van-cell__value');
@@ -326,7 +326,7 @@ test.describe('signed in', () => {
     await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('""');
 
-    await page.getByText('我的', { exact: true }).click();
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
     await expect(userCard(page)).toContainText('去登录');
     // A copy of the old token opens nothing any more.
     const reply = await request.post('/api/admin/userInfoToken', { headers: { token } });
@@ -387,7 +387,7 @@ test.describe('signed in', () => {
     await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     expect(await (await request.post('/api/admin/userInfoToken', { headers: { token } })).json()).toMatchObject({ code: 1 });
-    await page.getByText('我的', { exact: true }).click();
+    await page.getByRole('tab', { name: '我的', exact: true }).click();
     await expect(userCard(page)).toContainText('去登录');
 
     // The next launch restores nothing: the first member-only tap loads no profile.

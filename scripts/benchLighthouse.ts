@@ -1,30 +1,16 @@
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Launcher } from 'chrome-launcher';
 import lighthouse, { defaultConfig, type Result } from 'lighthouse';
-import { findChromium } from '../e2e/chromium.ts';
 import { startServerProcess } from '../server/serverProcess.ts';
 import { ownChild, removeScratchDir, scratchDir } from './cleanup.ts';
 import { ensureAppBuilt } from './ensureAppBuilt.ts';
+import { launchChromium, stopChromium } from './lighthouseChromium.ts';
 import { median } from './median.ts';
 
 const RUNS = 3;
 /** LIGHTHOUSE_REPORTS=folder keeps each run's full report there. */
 const REPORT_DIR = process.env.LIGHTHOUSE_REPORTS;
 const RETRIES = 1;
-const CHROMIUM_FLAGS = [
-  '--headless=new',
-  '--disable-gpu',
-  '--no-first-run',
-  // Chromium's own traffic stays off, so that the page's requests to the local server are all it sends.
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // Chromium's sandbox will not start for root.
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
 
 interface RunFigures {
   score: number;
@@ -34,9 +20,6 @@ interface RunFigures {
   cls: number;
   bytes: number;
 }
-
-/** Every chromium chrome-launcher starts is owned from its first moment, so that a signal during the launch stops it too. */
-const ownedSpawn = ((...args: Parameters<typeof spawn>) => ownChild(spawn(...args))) as typeof spawn;
 
 function figuresOf(lhr: Result): RunFigures {
   const score = lhr.categories.performance?.score;
@@ -65,20 +48,16 @@ const describe = (figures: RunFigures) =>
 /** One Lighthouse run in a chromium of its own, with a profile nobody has used; the chromium is gone when it returns. */
 async function lighthouseRun(url: string): Promise<Result> {
   const profile = scratchDir('tarvo-lighthouse-chromium-');
-  const launcher = new Launcher(
-    { chromePath: findChromium(), chromeFlags: CHROMIUM_FLAGS, userDataDir: profile, logLevel: 'error' },
-    { spawn: ownedSpawn },
-  );
+  const launcher = await launchChromium(profile).catch((error: unknown) => {
+    removeScratchDir(profile);
+    throw error;
+  });
   try {
-    await launcher.launch();
     const result = await lighthouse(url, { port: launcher.port, onlyCategories: ['performance'], logLevel: 'error' }, defaultConfig);
     if (!result) throw new Error('Lighthouse returned no result');
     return result.lhr;
   } finally {
-    const chromium = launcher.chromeProcess;
-    const exited = chromium && chromium.exitCode === null && chromium.signalCode === null ? once(chromium, 'exit') : undefined;
-    launcher.kill();
-    await exited;
+    await stopChromium(launcher);
     removeScratchDir(profile);
   }
 }

@@ -1,5 +1,6 @@
 import { ActionSheet } from 'vant';
 import 'vant/es/action-sheet/style';
+import './dialogFocus.ts';
 import { createApp, h, ref } from 'vue';
 
 export interface ActionSheetOptions {

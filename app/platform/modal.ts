@@ -1,5 +1,6 @@
 import { showDialog } from 'vant';
 import 'vant/es/dialog/style';
+import './dialogFocus.ts';
 
 export interface ModalOptions {
   title?: string;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import WebView from './WebView.vue';
 
 function frameSrc(src: string): string | null {
-  return mount(WebView, { props: { src } }).find('iframe').attributes('src') ?? null;
+  return mount(WebView, { props: { src, title: '网页' } }).find('iframe').attributes('src') ?? null;
 }
 
 describe('WebView', () => {
