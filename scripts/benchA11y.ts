@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import lighthouse, { defaultConfig, type Flags } from 'lighthouse';
+import { snapshot, type Flags } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { pages } from '../app/pages.ts';
 import { DEMO_MOBILE, sessionToken } from '../e2e/fixtures.ts';
@@ -28,30 +28,31 @@ interface Measured {
   failing: string[];
 }
 
-/** Each page's score, signed out and then signed in, in one tab of the one chromium. */
+/** The phone Lighthouse emulates by default, set on the tab itself so that each page loads at its size. */
+const PHONE = { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
+const LOAD_WAIT_MS = 15_000;
+
+/**
+ * Each page's score, signed out and then signed in, in one tab of the one chromium: each page is loaded
+ * afresh (a change of hash alone would keep the last page's state) and audited as it stands once its
+ * requests are done, which spares Lighthouse's own navigation and its waits.
+ */
 async function measureAll(port: number, origin: string, token: string): Promise<Measured[]> {
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
   try {
     const tab = await browser.newPage();
-    // Accessibility needs no throttling and no screenshots; the phone's screen stays. The blank page
-    // between runs stays, as from one page's address to the next is only a change of hash, with no load
-    // to wait for. A page counts as loaded after half a second without requests or long tasks; one that
-    // keeps its connections busy (a live class) is audited after 15 s.
-    const flags: Flags = {
-      port,
-      onlyCategories: ['accessibility'],
-      throttlingMethod: 'provided',
-      disableFullPageScreenshot: true,
-      pauseAfterFcpMs: 0,
-      pauseAfterLoadMs: 250,
-      networkQuietThresholdMs: 500,
-      cpuQuietThresholdMs: 500,
-      maxWaitForLoad: 15_000,
-      logLevel: 'error',
-    };
-    const measure = async (label: string, url: string, signedIn: boolean): Promise<Measured> => {
-      // Signed out, Lighthouse clears the site's storage before each page; signed in, it keeps the token.
-      const lhr = (await lighthouse(url, { ...flags, disableStorageReset: signedIn }, defaultConfig, tab))?.lhr;
+    await tab.setViewport(PHONE);
+    const devtools = await tab.createCDPSession();
+    await devtools.send('Network.enable');
+    // The offline copy would keep the network busy after each load; the browser tests block it too.
+    await devtools.send('Network.setBlockedURLs', { urls: ['*/sw.js'] });
+    const flags: Flags = { onlyCategories: ['accessibility'], screenEmulation: { disabled: true }, logLevel: 'error' };
+
+    const measure = async (label: string, url: string): Promise<Measured> => {
+      await tab.goto('about:blank');
+      // A page that keeps its connections open (a live class) is audited once the wait is over.
+      await tab.goto(url, { waitUntil: 'networkidle0', timeout: LOAD_WAIT_MS }).catch(() => undefined);
+      const lhr = (await snapshot(tab, { flags }))?.lhr;
       const category = lhr?.categories.accessibility;
       if (!lhr || lhr.runtimeError || !category || category.score === null) {
         throw new Error(`Lighthouse could not measure ${url}: ${lhr?.runtimeError?.message ?? 'no accessibility score'}`);
@@ -61,13 +62,17 @@ async function measureAll(port: number, origin: string, token: string): Promise<
     };
     const measured: Measured[] = [];
     for (const signedIn of [false, true]) {
+      // Signed in the way the browser tests sign in: the token in the app's storage before the app runs.
       if (signedIn) {
-        await tab.goto(origin);
-        await tab.evaluate((value) => localStorage.setItem('token', JSON.stringify(value)), token);
+        await tab.evaluateOnNewDocument((value) => {
+          if (location.protocol.startsWith('http')) localStorage.setItem('token', JSON.stringify(value));
+        }, token);
       }
       for (const { path } of pages.filter((entry) => entry.load)) {
+        // Each page starts from the site's storage emptied, as a first visit would.
+        await devtools.send('Storage.clearDataForOrigin', { origin: new URL(origin).origin, storageTypes: 'all' });
         const address = `${path}${SEEDED_QUERIES[path] ? `?${SEEDED_QUERIES[path]}` : ''}`;
-        measured.push(await measure(`${signedIn ? 'signed in ' : 'signed out'}  ${address}`, `${origin}#/${address}`, signedIn));
+        measured.push(await measure(`${signedIn ? 'signed in ' : 'signed out'}  ${address}`, `${origin}#/${address}`));
         process.stderr.write('.');
       }
     }
