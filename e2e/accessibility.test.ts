@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { checkAccessibility, expect, test } from './fixtures.ts';
 
 /** The viewport meta as name → value, e.g. { width: 'device-width', 'initial-scale': '1.0' }. */
 async function viewportSettings(page: Page): Promise<Record<string, string>> {
@@ -75,4 +75,14 @@ test('with reduced motion the carousel stays on its slide', async ({ page }) => 
   // Moving, it would have turned after 3000 ms.
   await page.clock.runFor(7000);
   await expect(dots.nth(0)).toHaveClass(/van-swipe__indicator--active/);
+});
+
+test('a toast is read out as a status message, not a dialog left unnamed', async ({ page }) => {
+  // Signed out, the wrong-question book's request is refused and the reply's message shows as a toast.
+  await page.goto('/#/pages/questionType/wrongBook');
+  const toast = page.locator('.van-toast');
+  await expect(toast).toBeVisible();
+  await expect(toast).toHaveAttribute('role', 'status');
+  await expect(toast).not.toHaveAttribute('tabindex', /.*/);
+  await checkAccessibility(page, 'while a toast shows');
 });

@@ -8,6 +8,7 @@ import { createSession } from '../server/auth.ts';
 import { openDatabase } from '../server/db/connection.ts';
 import { hashPassword } from '../server/passwords.ts';
 import { readSettings } from '../server/settings.ts';
+import { animationsSettled, SETTLE_MS } from './animationsSettled.ts';
 
 export const DEMO_MOBILE = '13800138000';
 
@@ -122,7 +123,6 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 const ELEMENTS_SHOWN = 5;
 const HTML_SHOWN = 160;
-const SETTLE_MS = 1_000;
 
 function describeViolation(violation: Result): string {
   const elements = violation.nodes.slice(0, ELEMENTS_SHOWN).map((node) => {
@@ -136,21 +136,7 @@ function describeViolation(violation: Result): string {
 /** The serious and critical violations on the page as it is now, one text each. */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
   // A fade or slide under way would be judged half-drawn: let the finite animations end first.
-  await page
-    .evaluate(
-      (timeout) =>
-        Promise.race([
-          Promise.all(
-            document
-              .getAnimations()
-              .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-              .map((animation) => animation.finished.catch(() => undefined)),
-          ),
-          new Promise((resolve) => setTimeout(resolve, timeout)),
-        ]),
-      SETTLE_MS,
-    )
-    .catch(() => undefined);
+  await page.evaluate(animationsSettled, SETTLE_MS).catch(() => undefined);
   // The tab bar's label colours (#848484, #F42A3A) are fixed by the app's page table and stay as given.
   // What is on its way out (a toast or sheet fading away) is judged while it was shown, not half gone.
   const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('.van-tabbar-item__text').exclude('[class*="-leave-active"]').analyze();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ExamQuestion } from '../contract/records.ts';
-import { checkAccessibility, expect, signIn, test } from './fixtures.ts';
+import { apiData, checkAccessibility, expect, signIn, test } from './fixtures.ts';
 import { answerOf, newStudent, openOverStudyTab, option, paperWith, recordSubmissions, shown } from './practiceScreen.ts';
 
 const MAX_TABS = 40;
@@ -102,4 +102,27 @@ test('the answer card and the options answer a paper from the keyboard alone', a
   await expect(page.getByText('试卷保存成功！')).toBeVisible();
   expect(answerOf(sent[0], questions[single] as ExamQuestion)).toBe('D');
   expect(answerOf(sent[0], questions[multiple] as ExamQuestion)).toBe('C,A');
+});
+
+test('a picker wheel is moved with the arrow keys and confirmed from the keyboard', async ({ page, request }) => {
+  await signIn(page.context());
+  const years = await apiData<{ list: { yearName: string }[] }>(request, '/year/yearList');
+  const [first, second] = years.list.map((year) => year.yearName);
+  await page.goto('/#/pages/dologin/selectStudyYear');
+  const opener = page.getByRole('button', { name: '请选择考研年份' });
+  await tabTo(page, opener);
+  await page.keyboard.press('Enter');
+
+  const picker = page.getByRole('dialog', { name: '选择考研年份' });
+  await expect(picker).toBeVisible();
+  const wheel = picker.getByRole('listbox', { name: '选择考研年份' });
+  await tabTo(page, wheel.getByRole('option', { name: first, selected: true }));
+  await checkAccessibility(page, 'with the picker open');
+  await page.keyboard.press('ArrowDown');
+  await expect(wheel.getByRole('option', { name: second, selected: true })).toBeFocused();
+
+  await tabTo(page, picker.getByRole('button', { name: '确定' }));
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeHidden();
+  await expect(page.getByRole('button', { name: second })).toBeFocused();
 });

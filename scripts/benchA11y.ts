@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { snapshot, type Flags } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { pages } from '../app/pages.ts';
+import { animationsSettled, SETTLE_MS } from '../e2e/animationsSettled.ts';
 import { DEMO_MOBILE, sessionToken } from '../e2e/fixtures.ts';
 import { startServerProcess } from '../server/serverProcess.ts';
 import { ownChild, removeScratchDir, scratchDir } from './cleanup.ts';
@@ -31,6 +32,8 @@ interface Measured {
 /** The phone Lighthouse emulates by default, set on the tab itself so that each page loads at its size. */
 const PHONE = { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
 const LOAD_WAIT_MS = 15_000;
+const TOAST_WAIT_MS = 5_000;
+const TOASTS_GONE = (): boolean => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((toast) => toast.style.display === 'none');
 
 /**
  * Each page's score, signed out and then signed in, in one tab of the one chromium: each page is loaded
@@ -52,6 +55,11 @@ async function measureAll(port: number, origin: string, token: string): Promise<
       await tab.goto('about:blank');
       // A page that keeps its connections open (a live class) is audited once the wait is over.
       await tab.goto(url, { waitUntil: 'networkidle0', timeout: LOAD_WAIT_MS }).catch(() => undefined);
+      // A sheet fading in is audited once drawn, as the browser tests' check does; a toast passing by
+      // would be audited half faded, so the page is audited once it has gone (the browser tests check
+      // a toast while it shows).
+      await tab.evaluate(animationsSettled, SETTLE_MS).catch(() => undefined);
+      await tab.waitForFunction(TOASTS_GONE, { timeout: TOAST_WAIT_MS }).catch(() => undefined);
       const lhr = (await snapshot(tab, { flags }))?.lhr;
       const category = lhr?.categories.accessibility;
       if (!lhr || lhr.runtimeError || !category || category.score === null) {

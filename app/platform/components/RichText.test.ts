@@ -59,3 +59,18 @@ describe('RichText addresses', () => {
     expect(root.querySelector('p')?.outerHTML).toBe('<p>考研数学 2028 年 8～16 位 a@b</p>');
   });
 });
+
+describe('RichText headings', () => {
+  it.each([
+    ['an h3 alone becomes an h2', '<h3 class="t">标题</h3><p>正文</p>', ['h2.t:标题']],
+    ['an h1 below the screen title becomes an h2', '<h1>一</h1><h2>二</h2>', ['h2:一', 'h3:二']],
+    ['skipped levels close up, in order', '<h2>甲</h2><h5>乙</h5><h3>丙</h3>', ['h2:甲', 'h4:乙', 'h3:丙']],
+    ['six levels from h1 stop at h6', '<h1>1</h1><h2>2</h2><h3>3</h3><h4>4</h4><h5>5</h5><h6>6</h6>', ['h2:1', 'h3:2', 'h4:3', 'h5:4', 'h6:5', 'h6:6']],
+  ])('%s', (_case, nodes, expected) => {
+    const root = render(nodes);
+    const headings = [...root.querySelectorAll('h1, h2, h3, h4, h5, h6')].map(
+      (heading) => `${heading.tagName.toLowerCase()}${heading.className ? `.${heading.className}` : ''}:${heading.textContent}`,
+    );
+    expect(headings).toEqual(expected);
+  });
+});
