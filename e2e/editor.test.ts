@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { AnswerRecord, ExamQuestion } from '../contract/records.ts';
-import { apiData, expect, test } from './fixtures.ts';
+import { apiData, checkAccessibility, expect, test } from './fixtures.ts';
 import { answerOf, letter, newStudent, openOverStudyTab, option, paperWith, recordSubmissions, showQuestion, shown, WRITTEN } from './practiceScreen.ts';
 
 const PICTURE = readFileSync(join(import.meta.dirname, '../app/static/img/dologin/nologin.png'));
@@ -107,6 +107,11 @@ test('the menu shares the question as a picture, sends feedback once for a doubl
     await screen.getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: item }).click();
   };
+  await screen.getByRole('button', { name: '更多' }).click();
+  await expect(page.getByRole('button', { name: '题目分享' })).toBeVisible();
+  await checkAccessibility(page, 'with the menu sheet open');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: '题目分享' })).toBeHidden();
 
   // Headless Chromium has no share dialog: the sheet saves the picture.
   const uploaded = page.waitForResponse((response) => response.url().endsWith('/api/file/upload'));

@@ -36,6 +36,8 @@ test('rows answer Enter, and a dialog opened from the keyboard takes the focus, 
   await expect(dialog).toBeVisible();
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
   expect(await focusIsInside(dialog)).toBe(true);
+  // Behind the overlay the screen is inert: no pointer, key or screen reader reaches it.
+  await expect(page.locator('#app')).toHaveJSProperty('inert', true);
   await checkAccessibility(page, 'with the dialog open');
   for (let presses = 0; presses < 4; presses += 1) {
     await page.keyboard.press('Tab');
@@ -44,6 +46,7 @@ test('rows answer Enter, and a dialog opened from the keyboard takes the focus, 
 
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
+  await expect(page.locator('#app')).toHaveJSProperty('inert', false);
   await expect(signOut).toBeFocused();
   // Cancelled: still signed in, on the same screen.
   await expect(signOut).toBeVisible();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { apiData, backdateOrders, createUser, expect, freshMobile, givePoints, signIn, test } from './fixtures.ts';
+import { apiData, backdateOrders, checkAccessibility, createUser, expect, freshMobile, givePoints, signIn, test } from './fixtures.ts';
 
 interface Course {
   id: number;
@@ -74,6 +74,7 @@ for (const provider of ['微信支付', '支付宝支付']) {
     await page.getByRole('button', { name: '立即支付' }).click();
     await expect(checkout(page)).toContainText(`￥${priceOf(course).toFixed(2)}`);
     await expect(checkout(page)).toContainText(/订单号 NO/);
+    await checkAccessibility(page, 'with the checkout open');
     await checkout(page).getByRole('button', { name: '确认支付' }).click();
     await expect(page.getByText('支付成功')).toBeVisible();
     await expectOwned(page, course);

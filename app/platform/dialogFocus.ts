@@ -1,11 +1,15 @@
+import { suppressOthers, type Undo } from 'aria-hidden';
 import './buttonKeys.ts';
 
 // Vant draws every popup as role="dialog" but leaves focus where it was, and points a dialog's name at
 // its text instead of an element. Importing this module makes every popup but a toast a modal dialog,
 // once for the app: focus moves in when it opens and back to its opener when it closes, Tab stays
-// inside, Escape closes it as its cancel would, and it is named by its title.
+// inside, Escape closes it as its cancel would, it is named by its title, and what lies behind its
+// overlay is inert until it closes.
 
 const POPUP = '.van-popup:not(.van-toast)';
+/** A toast shown over a dialog stays readable. */
+const TOAST_ROOT = '.van-toast';
 const TITLE = '.van-dialog__header, .van-action-sheet__header, .van-picker__title, .van-dialog__message';
 const CANCEL = '.van-dialog__cancel, .van-action-sheet__cancel, .van-picker__cancel';
 const CLOSE_ICON = '.van-popup__close-icon';
@@ -17,6 +21,8 @@ const CLOSE_NAME = '关闭';
 interface OpenDialog {
   popup: HTMLElement;
   opener: HTMLElement | null;
+  /** Gives the page behind back to pointers, keys and assistive technology. */
+  release: Undo;
 }
 
 /** Open popups, the newest last. */
@@ -25,10 +31,23 @@ let titles = 0;
 
 const isShown = (popup: HTMLElement): boolean => popup.isConnected && popup.style.display !== 'none';
 
-/** The overlay Vant draws just before the popup; it closes the popup when it is a button. */
-function overlayOf(popup: HTMLElement): HTMLElement | null {
+/** The overlay Vant draws just before the popup, if it has one. */
+function backdropOf(popup: HTMLElement): HTMLElement | null {
   const overlay = popup.previousElementSibling;
-  return overlay instanceof HTMLElement && overlay.matches('.van-overlay[role="button"]') ? overlay : null;
+  return overlay instanceof HTMLElement && overlay.matches('.van-overlay') ? overlay : null;
+}
+
+/** The overlay when it closes the popup, as a button. */
+function overlayOf(popup: HTMLElement): HTMLElement | null {
+  const overlay = backdropOf(popup);
+  return overlay?.matches('[role="button"]') ? overlay : null;
+}
+
+/** Everything but the popup, its overlay and the toasts becomes inert, when an overlay covers it anyway. */
+function suppressBehind(popup: HTMLElement): Undo {
+  const backdrop = backdropOf(popup);
+  if (!backdrop) return () => undefined;
+  return suppressOthers([popup, backdrop, ...document.querySelectorAll(TOAST_ROOT)]);
 }
 
 function nameParts(popup: HTMLElement): void {
@@ -49,14 +68,15 @@ function onOpen(popup: HTMLElement): void {
   const active = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
   // A popup opened from another one gives focus back where the first one would have.
   const from = dialogs.find((dialog) => active && dialog.popup.contains(active));
-  dialogs.push({ popup, opener: from ? from.opener : active });
   nameParts(popup);
+  dialogs.push({ popup, opener: from ? from.opener : active, release: suppressBehind(popup) });
   if (!popup.hasAttribute('tabindex')) popup.tabIndex = -1;
   if (!popup.contains(document.activeElement)) popup.focus({ preventScroll: true });
 }
 
 function onClose(dialog: OpenDialog): void {
   dialogs.splice(dialogs.indexOf(dialog), 1);
+  dialog.release();
   const active = document.activeElement;
   const focusLost = !active || active === document.body || dialog.popup.contains(active);
   if (focusLost && dialog.opener?.isConnected) dialog.opener.focus({ preventScroll: true });
