@@ -48,7 +48,7 @@ const shown = (screen: Locator): Locator => screen.getByRole('article');
 
 async function showQuestion(page: Page, screen: Locator, index: number, total: number): Promise<void> {
   await screen.getByRole('button', { name: '题卡' }).click();
-  await page.getByRole('dialog', { name: '题卡' }).getByRole('button', { name: String(index + 1), exact: true }).click();
+  await page.getByRole('dialog', { name: '题卡' }).getByRole('button', { name: `第${index + 1}题`, exact: true }).click();
   await expect(page.getByRole('dialog', { name: '题卡' })).toBeHidden();
   await expect(shown(screen).getByText(`${index + 1}/ ${total}`, { exact: true })).toBeVisible();
 }
