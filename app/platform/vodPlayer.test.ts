@@ -118,6 +118,30 @@ describe('setVid', () => {
     expect(player.getCurrentLevel()).toEqual({ currentLevel: 1 });
   });
 
+  it('reports the position it switched quality at until the new source has sought there', async () => {
+    replyWith(200, { code: 200, data: { url: '/media/sd.mp4', qualities } });
+    const video = new FakeVideo();
+    const positions: number[] = [];
+    const player = new VodPlayer(video, { onPositionChange: (event) => positions.push(event.currentPosition) });
+    await player.setVid({ vid: 'v1', level: 0 });
+    video.currentTime = 40;
+    player.changeLevel({ level: 1 });
+    // The new source starts from nothing, as an element does until its metadata is in.
+    video.currentTime = 0;
+    video.dispatchEvent(new Event('timeupdate'));
+    video.currentTime = 40;
+    video.dispatchEvent(new Event('seeked'));
+    video.currentTime = 41;
+    video.dispatchEvent(new Event('timeupdate'));
+    expect(positions).toEqual([40, 41]);
+
+    // A seek of the student's own during a switch is reported as it is.
+    player.changeLevel({ level: 0 });
+    player.seekTo({ seconds: 5 });
+    video.dispatchEvent(new Event('timeupdate'));
+    expect(positions.at(-1)).toBe(5);
+  });
+
   it('falls back to MP4 and reports a refusal as errMsg', async () => {
     replyWith(200, { code: 200, data: { url: '/media/sd.mp4', qualities } });
     const video = new FakeVideo();

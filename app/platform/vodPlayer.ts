@@ -127,6 +127,11 @@ async function canvasCapture(video: VideoLike): Promise<Blob> {
 export class VodPlayer {
   private qualities: VodQuality[] = [];
   private level = 0;
+  /**
+   * While another quality loads, the element reports 0 until it has sought back to where playback
+   * was; that position is reported instead, so the slider and the saved position do not jump to 0.
+   */
+  private switchingAt: number | undefined;
   private orientation: 'portrait' | 'landscape' = 'portrait';
   private readonly listeners: [string, () => void][];
 
@@ -136,7 +141,13 @@ export class VodPlayer {
     private readonly options: VodPlayerOptions = {},
   ) {
     this.listeners = [
-      ['timeupdate', () => handlers.onPositionChange?.({ currentPosition: video.currentTime })],
+      ['timeupdate', () => handlers.onPositionChange?.({ currentPosition: this.switchingAt ?? video.currentTime })],
+      [
+        'seeked',
+        () => {
+          this.switchingAt = undefined;
+        },
+      ],
       ['playing', () => handlers.onPlayStatus?.({ playbackState: 'start' })],
       ['pause', () => handlers.onPlayStatus?.({ playbackState: 'pause' })],
       ['ended', () => handlers.onPlayStatus?.({ playbackState: 'end' })],
@@ -228,6 +239,7 @@ export class VodPlayer {
     const playing = !this.video.paused;
     const rate = this.video.playbackRate;
     this.level = options.level;
+    this.switchingAt = position > 0 ? position : undefined;
     this.load(position, playing);
     this.video.playbackRate = rate;
   }
@@ -238,6 +250,7 @@ export class VodPlayer {
 
   seekTo(options: { seconds: number }): void {
     const { duration } = this.getDuration();
+    this.switchingAt = undefined;
     this.video.currentTime = clamp(options.seconds, 0, duration || Math.max(options.seconds, 0));
   }
 
