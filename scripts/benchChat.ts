@@ -12,6 +12,7 @@ import { loadSecrets } from '../server/secrets.ts';
 import { readSettings } from '../server/settings.ts';
 import { startServerProcess } from '../server/serverProcess.ts';
 import { ownChild, removeScratchDir, scratchDir } from './cleanup.ts';
+import { percentile } from './median.ts';
 
 /**
  * N viewers in the room of the class on air, on a fresh seeded server process, and one more who
@@ -78,11 +79,6 @@ async function viewersThread(url: string, seats: Seat[]): Promise<void> {
 
 /** A thread runs this very file, with tsx registered in it first to read its TypeScript. */
 const inThread = `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(import.meta.url)}); })`;
-
-/** The value below which the given share of the sorted values lies (nearest rank). */
-function percentile(sorted: readonly number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))] ?? 0;
-}
 
 async function benchRoom(viewerCount: number): Promise<void> {
   const dataDir = scratchDir('tarvo-bench-chat-');
@@ -159,8 +155,8 @@ async function benchRoom(viewerCount: number): Promise<void> {
         await new Promise((resolve) => setTimeout(resolve, LATENCY_PACE_MS));
       }
     });
-    const toAll = paced.map((times, m) => Math.max(...times) - (sentAt[m] ?? 0)).sort((a, b) => a - b);
-    const each = paced.flatMap((times, m) => times.map((time) => time - (sentAt[m] ?? 0))).sort((a, b) => a - b);
+    const toAll = paced.map((times, m) => Math.max(...times) - (sentAt[m] ?? 0));
+    const each = paced.flatMap((times, m) => times.map((time) => time - (sentAt[m] ?? 0)));
 
     let startedAt = 0;
     const burst = await run('burst ', THROUGHPUT_MESSAGES, async () => {
