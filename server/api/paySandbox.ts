@@ -33,6 +33,10 @@ export function paySandboxRoutes(app: FastifyInstance): void {
       const notice = sandboxNotice(app, charge);
       const delivered = (await app.inject({ method: 'POST', url: `/api${PAY_NOTIFY_PATH}`, payload: { ...notice } })).json<Envelope>();
       if (delivered.code !== CODE_OK) refuse(delivered.message);
+      // Two confirmations racing for one order both reach the backend, which keeps the first payment;
+      // the other is given back to the wallet, not receipted.
+      const paid = await app.db.selectFrom('orders').select('transactionId').where('orderNumber', '=', notice.orderNumber).executeTakeFirst();
+      if (paid?.transactionId !== notice.transactionId) refuse('订单已支付');
       return { orderNumber: notice.orderNumber, transactionId: notice.transactionId };
     },
   );

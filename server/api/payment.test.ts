@@ -106,13 +106,15 @@ describe('the sandbox checkout', () => {
     expect(await moneyRowsOf(server, buyer.id)).toEqual(before);
   });
 
-  it('pays an order once when two checkouts of it are confirmed at the same time', async () => {
+  it('pays an order once when two checkouts of it are confirmed at the same time, and receipts only the payment it took', async () => {
     const { buyer, orderNumber } = await unpaidOrder();
     const [first, second] = [await checkouts.wxpay(buyer, orderNumber), await checkouts.alipay(buyer, orderNumber)];
     const receipts = await Promise.all([confirm(buyer, first), confirm(buyer, second)]);
     const rows = await moneyRowsOf(server, buyer.id);
     expect(rows).toMatchObject({ orders: [{ status: 2 }], courses: [{ curriculumId: course.id }] });
-    expect(receipts.filter((reply) => reply.code === 200).map((reply) => reply.data.transactionId)).toContain((rows as { orders: { transactionId: string }[] }).orders[0]?.transactionId);
+    const paidWith = (rows as { orders: { transactionId: string }[] }).orders[0]?.transactionId;
+    const outcomes = receipts.map((reply) => (reply.code === 200 ? reply.data.transactionId : reply.message));
+    expect(outcomes.sort()).toEqual([paidWith, '订单已支付'].sort());
   });
 
   it("closes the user's other unpaid orders of the course when one is paid, with their points back", async () => {
