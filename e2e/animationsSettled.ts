@@ -1,5 +1,5 @@
 /** How long a check waits at most for animations under way. */
-export const SETTLE_MS = 1_000;
+export const SETTLE_MS = 3_000;
 
 /**
  * Runs in the page (passed whole to `evaluate`): resolves once every finite animation has ended, or

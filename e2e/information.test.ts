@@ -177,6 +177,8 @@ test('the live web view takes its title and passes the four values to the watch 
     'src',
     `${origin}/api/lumexa_html/index.html#/pages/live/polyvLive?curriculumId=12&channelid=2456&channelId=9911&userId=7`,
   );
+  // The watch page inside asked for the made-up channel: the test ends on its answer, not halfway to it.
+  await expect(page.frameLocator('iframe').getByText('直播不存在')).toBeVisible();
 });
 
 /** The height of a run of text inside the element, beside the line height it is set in. */

@@ -9,8 +9,6 @@ import { startServerProcess } from './serverProcess.ts';
 const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-main-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 function canConnect(url: URL): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = connect(Number(url.port), url.hostname);
@@ -22,6 +20,11 @@ function canConnect(url: URL): Promise<boolean> {
   });
 }
 
+/** Resolves once the server no longer takes connections; it stops listening soon after its signal, however busy. */
+async function refusesConnections(url: URL): Promise<void> {
+  while (await canConnect(url)) await new Promise((resolve) => setImmediate(resolve));
+}
+
 it('on SIGTERM stops accepting, finishes the request in flight and closes the database', async () => {
   const { child, url, exited } = await startServerProcess({
     DATA_DIR: dataDir,
@@ -31,9 +34,16 @@ it('on SIGTERM stops accepting, finishes the request in flight and closes the da
 
   const body = 'pageSize=2';
   const answered = new Promise<string>((resolve, reject) => {
+    // "Expect: 100-continue" makes the server say when it has read the headers: the request is then in flight.
     const req = request(new URL('/api/year/yearList', url), {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length, expect: '100-continue' },
+    });
+    req.on('continue', () => {
+      // Half the body now, the rest once the server has been told to stop and no longer accepts.
+      req.write(body.slice(0, 4));
+      child.kill('SIGTERM');
+      void refusesConnections(url).then(() => req.end(body.slice(4)));
     });
     req.on('response', (res) => {
       let text = '';
@@ -41,15 +51,7 @@ it('on SIGTERM stops accepting, finishes the request in flight and closes the da
       res.on('end', () => resolve(text));
     });
     req.on('error', reject);
-    // Half the body now, the rest once the server has been told to stop.
-    req.write(body.slice(0, 4));
-    setTimeout(() => req.end(body.slice(4)), 600);
   });
-
-  await sleep(200);
-  child.kill('SIGTERM');
-  await sleep(200);
-  expect(await canConnect(url)).toBe(false);
 
   const reply = JSON.parse(await answered) as { code: number; data: { list: unknown[] } };
   expect(reply.code).toBe(200);

@@ -113,8 +113,11 @@ describe('the sandbox checkout', () => {
     const rows = await moneyRowsOf(server, buyer.id);
     expect(rows).toMatchObject({ orders: [{ status: 2 }], courses: [{ curriculumId: course.id }] });
     const paidWith = (rows as { orders: { transactionId: string }[] }).orders[0]?.transactionId;
-    const outcomes = receipts.map((reply) => (reply.code === 200 ? reply.data.transactionId : reply.message));
-    expect(outcomes.sort()).toEqual([paidWith, '订单已支付'].sort());
+    // The loser is refused; whether it saw the order paid or the course owned depends on when it looked.
+    const taken = receipts.filter((reply) => reply.code === 200);
+    const refused = receipts.filter((reply) => reply.code !== 200);
+    expect(taken.map((reply) => reply.data.transactionId)).toEqual([paidWith]);
+    expect(refused.map((reply) => reply.message)).toEqual([expect.stringMatching(/^(订单已支付|已购买该课程)$/)]);
   });
 
   it("closes the user's other unpaid orders of the course when one is paid, with their points back", async () => {

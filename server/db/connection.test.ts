@@ -1,8 +1,8 @@
-import { execFile } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, expect, it } from 'vitest';
 import { testDialect } from '../testSupport.ts';
 import { closeDatabase, inTransaction, migrate, openDatabase } from './connection.ts';
@@ -15,21 +15,26 @@ it.skipIf(testDialect !== 'sqlite')('keeps a transaction that read first when an
   const file = join(folder, 'tarvo.db');
   const db = openDatabase(file);
   await migrate(db);
-  const otherWrite = `const D = require('better-sqlite3'); const d = new D(${JSON.stringify(file)}); d.pragma('busy_timeout = 5000');
-    d.prepare("insert into hot_search (name, sort) values ('其他进程', 2)").run();`;
-  let other: Promise<unknown> = Promise.resolve();
+  // The other process first tries without waiting and says whether the file was free, then waits its turn.
+  const otherWrite = `const D = require('better-sqlite3'); const d = new D(${JSON.stringify(file)});
+    const write = () => d.prepare("insert into hot_search (name, sort) values ('其他进程', 2)").run();
+    d.pragma('busy_timeout = 0');
+    try { write(); console.log('wrote'); } catch (error) { console.log(error.code); d.pragma('busy_timeout = 5000'); write(); }`;
+  const other = spawn(process.execPath, ['-e', otherWrite], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const otherEnded = new Promise((resolve) => other.once('exit', resolve));
   try {
     await inTransaction(db, async (trx) => {
       await trx.selectFrom('hotSearch').select('id').execute();
-      other = promisify(execFile)(process.execPath, ['-e', otherWrite]);
-      // Long enough for the other process to have written, had this transaction not held the file.
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      const [firstTry] = (await once(other.stdout, 'data')) as [Buffer];
+      // The transaction holds the file from its start, so the other write had to wait.
+      expect(firstTry.toString().trim()).toBe('SQLITE_BUSY');
       await trx.insertInto('hotSearch').values({ name: '本事务', sort: 1 }).execute();
     });
-    await other;
+    expect(await otherEnded).toBe(0);
     expect((await db.selectFrom('hotSearch').select('name').orderBy('sort').execute()).map((row) => row.name)).toEqual(['本事务', '其他进程']);
   } finally {
-    await other.catch(() => {});
+    other.kill();
+    await otherEnded;
     await closeDatabase(db);
   }
 });
