@@ -8,8 +8,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   forbidOnly: !!process.env.CI,
-  // One more try, reported as flaky, so that a timing hiccup on a loaded machine does not fail a run.
-  retries: 1,
+  // One more try, reported as flaky, so that a timing hiccup on a loaded machine does not fail a run;
+  // `npm run test:busy` sets E2E_RETRIES=0 to count first tries only.
+  retries: Number(process.env.E2E_RETRIES ?? 1),
   reporter: process.env.CI ? 'list' : [['list']],
   timeout: 30_000,
   expect: { timeout: 5_000 },
