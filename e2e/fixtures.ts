@@ -9,6 +9,7 @@ import { openDatabase } from '../server/db/connection.ts';
 import { hashPassword } from '../server/passwords.ts';
 import { readSettings } from '../server/settings.ts';
 import { animationsSettled, SETTLE_MS } from './animationsSettled.ts';
+import type { ServerData } from './serverUnderTest.ts';
 
 export const DEMO_MOBILE = '13800138000';
 
@@ -18,25 +19,27 @@ function required(name: string): string {
   return value;
 }
 
+/** The server every browser test shares (globalSetup.ts). */
+const sharedServer = (): ServerData => ({ dataDir: required('E2E_DATA_DIR'), sessionSecret: required('E2E_SESSION_SECRET') });
+
 /**
  * A session for a seeded user, made the way a real sign-in ends: a session row in the server's
  * database. The server has no sign-in backdoor; the test writes the session.
  */
-export async function sessionToken(mobile = DEMO_MOBILE): Promise<string> {
-  const dataDir = required('E2E_DATA_DIR');
+export async function sessionToken(mobile = DEMO_MOBILE, { dataDir, sessionSecret }: ServerData = sharedServer()): Promise<string> {
   const settings = readSettings({ DATA_DIR: dataDir });
   const db = openDatabase(join(dataDir, 'tarvo.db'));
   try {
     const user = await db.selectFrom('user').select('id').where('userMobile', '=', mobile).executeTakeFirstOrThrow();
-    return await createSession({ db, settings, secrets: { SESSION_SECRET: required('E2E_SESSION_SECRET') }, now: Date.now }, user.id);
+    return await createSession({ db, settings, secrets: { SESSION_SECRET: sessionSecret }, now: Date.now }, user.id);
   } finally {
     await db.destroy();
   }
 }
 
-/** Signs the user in for the app: a fresh session, and its token in the app's storage. */
-export async function signIn(context: BrowserContext, mobile = DEMO_MOBILE): Promise<string> {
-  const token = await sessionToken(mobile);
+/** Signs the user in for the app (of the shared server unless another is given): a fresh session, and its token in the app's storage. */
+export async function signIn(context: BrowserContext, mobile = DEMO_MOBILE, server?: ServerData): Promise<string> {
+  const token = await sessionToken(mobile, server);
   // The app keeps stored values as JSON.
   await context.addInitScript((value) => window.localStorage.setItem('token', JSON.stringify(value)), token);
   return token;

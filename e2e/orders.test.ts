@@ -1,5 +1,8 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { apiData, backdateOrders, checkAccessibility, createUser, expect, freshMobile, givePoints, signIn, test } from './fixtures.ts';
+import type { Orders } from '../contract/records.ts';
+import { ORDER_AWAITING } from '../server/db/schema.ts';
+import { apiData, backdateOrders, checkAccessibility, createUser, DEMO_MOBILE, expect, freshMobile, givePoints, signIn, test } from './fixtures.ts';
+import { startServerUnderTest, type ServerUnderTest } from './serverUnderTest.ts';
 
 interface Course {
   id: number;
@@ -178,4 +181,44 @@ test('the points screen shows the balance, income and expense rows, and the rule
   await page.getByRole('button', { name: '去了解' }).click();
   await expect(page.getByRole('heading', { name: '积分规则' })).toBeVisible();
   await expect(page.locator('.point-rules')).toContainText('积分');
+});
+
+/** A server of its own with the payment sandbox off and no real provider: nothing can collect money. */
+const withoutPayment = test.extend<object, { unpaidServer: ServerUnderTest }>({
+  unpaidServer: [
+    async ({}, use) => {
+      const server = await startServerUnderTest({ PAY_SANDBOX: 'off' });
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ unpaidServer }, use) => use(unpaidServer.url.href),
+});
+
+withoutPayment('with no payment provider, paying says so and opens no checkout, for an unpaid order and for a new one', async ({ page, context, request, unpaidServer }) => {
+  // The demo account's seeded order awaits payment.
+  const token = await signIn(context, DEMO_MOBILE, unpaidServer);
+  const awaiting = async () => (await apiData<{ list: Orders[] }>(request, '/orders/ordersList', {}, token)).list.filter((order) => order.status === ORDER_AWAITING);
+  const [order] = await awaiting();
+  if (!order) throw new Error('the seed has no order awaiting payment');
+
+  await page.goto('/#/pages/myOrder/orderList');
+  await page.getByRole('button', { name: new RegExp(order.orderNumber) }).click();
+  await page.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByRole('heading', { name: '订单支付' })).toBeVisible();
+  await page.getByRole('button', { name: '立即支付' }).click();
+  const refusal = page.getByText('暂不支持在线支付，请联系客服');
+  await expect(refusal).toBeVisible();
+  await expect(checkout(page)).toHaveCount(0);
+
+  const course = (await courses(request)).find((row) => row.id === order.curriculumId);
+  if (!course) throw new Error('the order names no course of the catalogue');
+  // A fresh start of the app: neither the pages nor the message of the order above are left.
+  await page.goto('about:blank');
+  await buyFromDetail(page, course);
+  await page.getByRole('button', { name: '立即支付' }).click();
+  await expect(refusal).toBeVisible();
+  await expect(checkout(page)).toHaveCount(0);
+  expect(await awaiting()).toEqual([order]);
 });

@@ -136,7 +136,7 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   policyRoutes(app);
   titleImgRoutes(app);
   ordersRoutes(app);
-  paySandboxRoutes(app);
+  if (ctx.settings.pay.sandbox) paySandboxRoutes(app);
   scoreRecordRoutes(app);
   scoreRuleRoutes(app);
   subjectSortRoutes(app);

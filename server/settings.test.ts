@@ -17,3 +17,19 @@ it.each(['mysql://127.0.0.1/tarvo', './data/tarvo.db', 'postgres'])('refuses DAT
 it('keeps two connections at the least, since seeding locks one while it writes through another', () => {
   expect(readSettings({ DATABASE_POOL_SIZE: '1' }).database.poolSize).toBe(2);
 });
+
+it.each([
+  [undefined, true],
+  ['on', true],
+  ['true', true],
+  ['1', true],
+  [' OFF ', false],
+  ['false', false],
+  ['0', false],
+])('PAY_SANDBOX %j turns the payment sandbox on: %j', (given, on) => {
+  expect(readSettings(given === undefined ? {} : { PAY_SANDBOX: given }).pay.sandbox).toBe(on);
+});
+
+it('refuses a PAY_SANDBOX that is neither on nor off', () => {
+  expect(() => readSettings({ PAY_SANDBOX: 'sometimes' })).toThrow('PAY_SANDBOX');
+});

@@ -59,6 +59,11 @@ export interface ServerTimeouts {
 }
 
 export interface PaySettings {
+  /**
+   * Whether the payment stand-in takes the providers' place (its checkout and notifications); off,
+   * and no real provider plugged in, orders that need money cannot be paid.
+   */
+  sandbox: boolean;
   /** The app's id with WeChat Pay (`appid` of the app's payment parameters). */
   weixinAppId: string;
   /** The merchant number with WeChat Pay (`partnerid`). */
@@ -129,6 +134,15 @@ function positiveInt(env: Env, name: string, fallback: number): number {
     throw new Error(`Setting ${name} must be a whole number, got "${raw}"`);
   }
   return value;
+}
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const given = env[name]?.trim() ?? '';
+  if (!given) return fallback;
+  const word = given.toLowerCase();
+  if (['on', 'true', '1'].includes(word)) return true;
+  if (['off', 'false', '0'].includes(word)) return false;
+  throw new Error(`Setting ${name} must be on or off, got "${given}"`);
 }
 
 function atLeastOne(env: Env, name: string, fallback: number): number {
@@ -207,6 +221,7 @@ export function readSettings(env: Env = process.env): Settings {
     publicOrigin: publicOrigin(env),
     pointsPerYuan: atLeastOne(env, 'POINTS_PER_YUAN', 10),
     pay: {
+      sandbox: onOff(env, 'PAY_SANDBOX', true),
       weixinAppId: text(env, 'PAY_WEIXIN_APP_ID', 'wx5a4d1e0c3b2f7986'),
       weixinMchId: text(env, 'PAY_WEIXIN_MCH_ID', '1900000109'),
       alipayAppId: text(env, 'PAY_ALIPAY_APP_ID', '2021000000000001'),

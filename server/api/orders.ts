@@ -21,18 +21,27 @@ import {
   SPENT_ON_ORDER,
   toOrders,
 } from '../orders.ts';
-import { sandboxPayProvider, type PayableOrder } from '../providers/pay.ts';
+import { payProviderOf, type PayableOrder, type PayProvider } from '../providers/pay.ts';
 import { publicOrigin } from '../publicOrigin.ts';
 import { inTransaction } from '../db/connection.ts';
 
 /** Where payment providers send their notifications (under `/api`). */
 export const PAY_NOTIFY_PATH = '/orders/payNotify';
 
+/** What a student reads when an order needs money and no provider can collect it. */
+const NO_ONLINE_PAYMENT = '暂不支持在线支付，请联系客服';
+
 const orderNumberParam = { orderNumber: Type.String({ minLength: 1, maxLength: 64 }) };
 const ownOrderNumber = owner({ orderNumber: 'order' });
 
 export function ordersRoutes(app: FastifyInstance): void {
-  const provider = sandboxPayProvider(app, () => `${publicOrigin(app)}/api${PAY_NOTIFY_PATH}`);
+  const provider = payProviderOf(app, () => `${publicOrigin(app)}/api${PAY_NOTIFY_PATH}`);
+
+  /** The provider that collects a payment, or else the refusal the student reads. */
+  function collecting(): PayProvider {
+    if (!provider) refuse(NO_ONLINE_PAYMENT);
+    return provider;
+  }
 
   /** What the provider is asked to collect for the user's order, refused unless it may be paid now. */
   async function payable(user: User, orderNumber: string): Promise<PayableOrder> {
@@ -44,7 +53,8 @@ export function ordersRoutes(app: FastifyInstance): void {
   /**
    * Places an order for the course at the course's own price less the points offered; the price the
    * app shows (`coupon`) is not used. Points are spent, and an order with nothing left to pay is paid
-   * and the course given, in the same transaction. Answers the order number.
+   * and the course given, in the same transaction; one that needs money is refused while no provider
+   * could collect it. Answers the order number.
    */
   endpoint(
     app,
@@ -65,6 +75,7 @@ export function ordersRoutes(app: FastifyInstance): void {
         if (!course) refuse('课程不存在');
         if (await ownsCourse(trx, user.id, curriculumId)) refuse('已购买该课程');
         const { pointsUsed, amountFen } = checkout(priceOf(course), offered, app.settings.pointsPerYuan);
+        if (amountFen > 0) collecting();
         // Checked against the balance as stored, in the same statement: parallel orders cannot spend the same points.
         const spent = await trx
           .updateTable('user')
@@ -142,13 +153,13 @@ export function ordersRoutes(app: FastifyInstance): void {
     '/orders/wxToPay',
     ownOrderNumber,
     orderNumberParam,
-    async ({ orderNumber }, _request, user) => provider.weixinAppParams(await payable(user, orderNumber)),
+    async ({ orderNumber }, _request, user) => collecting().weixinAppParams(await payable(user, orderNumber)),
     { reply: (params: WeixinPayParams): WeixinPayReply => ({ ...ok(params), ...params }) },
   );
 
   /** Alipay's App order string, as `data`. */
   endpoint(app, '/orders/goToPay', ownOrderNumber, orderNumberParam, async ({ orderNumber }, _request, user): Promise<string> =>
-    provider.alipayOrderString(await payable(user, orderNumber)),
+    collecting().alipayOrderString(await payable(user, orderNumber)),
   );
 
   /**
@@ -168,7 +179,8 @@ export function ordersRoutes(app: FastifyInstance): void {
       sign: Type.String({ maxLength: 256 }),
     },
     async (notice, request): Promise<null> => {
-      if (!provider.isGenuine(notice)) refuse('通知签名无效');
+      // With no provider, no notification is one of its.
+      if (!provider?.isGenuine(notice)) refuse('通知签名无效');
       await inTransaction(app.db, async (trx) => {
         const order = await trx.selectFrom('orders').selectAll().where('orderNumber', '=', notice.orderNumber).executeTakeFirst();
         if (!order) refuse('订单不存在');

@@ -6,7 +6,7 @@ import { providerPublicKey } from './pay.ts';
 const signed = Buffer.from('amount=99.90&orderNumber=NO1');
 const sandbox = generateKeyPairSync('ed25519').privateKey.export({ format: 'der', type: 'pkcs8' }).toString('base64');
 const provider = generateKeyPairSync('ed25519');
-const pay = (providerPublicKeyText: string | null): PaySettings => ({ weixinAppId: '', weixinMchId: '', alipayAppId: '', providerPublicKey: providerPublicKeyText });
+const pay = (providerPublicKeyText: string | null): PaySettings => ({ sandbox: true, weixinAppId: '', weixinMchId: '', alipayAppId: '', providerPublicKey: providerPublicKeyText });
 const signedBy = (key: Parameters<typeof sign>[2]) => sign(null, signed, key);
 const sandboxKey = createPrivateKey({ key: Buffer.from(sandbox, 'base64'), format: 'der', type: 'pkcs8' });
 

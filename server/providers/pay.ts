@@ -138,6 +138,14 @@ export function sandboxPayProvider(ctx: ServerContext, notifyUrl: () => string):
   };
 }
 
+/**
+ * The provider orders are paid through: the sandbox while PAY_SANDBOX is on, else none. A real
+ * provider, once it is configured, is chosen here.
+ */
+export function payProviderOf(ctx: ServerContext, notifyUrl: () => string): PayProvider | null {
+  return ctx.settings.pay.sandbox ? sandboxPayProvider(ctx, notifyUrl) : null;
+}
+
 /** What the app hands the sandbox's checkout sheet: WeChat's prepayment and signature, or Alipay's order string. */
 export type SandboxCheckout = { payType: 1; prepayid: string; sign: string } | { payType: 2; orderString: string };
 
