@@ -17,3 +17,11 @@ it.each(['mysql://127.0.0.1/tarvo', './data/tarvo.db', 'postgres'])('refuses DAT
 it('keeps two connections at the least, since seeding locks one while it writes through another', () => {
   expect(readSettings({ DATABASE_POOL_SIZE: '1' }).database.poolSize).toBe(2);
 });
+
+it('leaves the caps on connections to the open-file limit unless set, and refuses a cap below 1', () => {
+  expect(readSettings({}).connections).toEqual({ perAddress: null, total: null, chatPerUser: 10, chatPerAddress: 1000 });
+  expect(readSettings({ CONNECTION_LIMIT: '5000', CONNECTION_ADDRESS_LIMIT: '300' }).connections).toMatchObject({ perAddress: 300, total: 5000 });
+  for (const name of ['CONNECTION_LIMIT', 'CONNECTION_ADDRESS_LIMIT', 'CHAT_CONNECTION_USER_LIMIT', 'CHAT_CONNECTION_ADDRESS_LIMIT']) {
+    expect(() => readSettings({ [name]: '0' })).toThrow(name);
+  }
+});
