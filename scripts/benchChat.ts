@@ -19,8 +19,8 @@ import { percentile } from './median.ts';
  * speaks. First LATENCY_MESSAGES messages at a class's pace, each timed from its sending until every
  * viewer has it; then THROUGHPUT_MESSAGES from SENDERS speakers at once, as fast as the room takes
  * them, for the messages per second one room sustains. The viewers run in worker threads, so that
- * reading the replies is not what limits the room; the per-viewer message rate is lifted (it is a
- * setting), so that the room itself is measured.
+ * reading the replies is not what limits the room; the per-viewer message rate and the caps on one
+ * address's connections are lifted (they are settings), so that the room itself is measured.
  */
 
 const ROOM_SIZES = (process.env.BENCH_VIEWERS ?? '200,1000').split(',').map(Number);
@@ -88,6 +88,8 @@ async function benchRoom(viewerCount: number): Promise<void> {
     LOG_LEVEL: process.env.BENCH_LOG ?? 'warn',
     CHAT_MINUTE_LIMIT: String(10 ** 9),
     CHAT_FRAME_SECOND_LIMIT: String(10 ** 9),
+    CONNECTION_ADDRESS_LIMIT: String(10 ** 9),
+    CHAT_CONNECTION_ADDRESS_LIMIT: String(10 ** 9),
   };
   const server = await startServerProcess(env);
   ownChild(server.child);

@@ -45,6 +45,7 @@ import { subjectStudyRoutes } from './api/subjectStudy.ts';
 import { userRoutes } from './api/user.ts';
 import { yearRoutes } from './api/year.ts';
 import { guardOperatorRoutes, recordRoutes } from './access.ts';
+import { connectionCaps, limitConnections } from './connectionLimits.ts';
 import type { ServerContext } from './context.ts';
 import { registerEnvelope } from './envelope.ts';
 import { registerLimits } from './limits.ts';
@@ -82,6 +83,8 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false } },
   });
+  // Neither one address nor all clients together may hold every descriptor the process can open.
+  limitConnections(app.server, connectionCaps(ctx.settings.connections), app.log);
   app.decorate('db', ctx.db);
   app.decorate('settings', ctx.settings);
   app.decorate('secrets', ctx.secrets);

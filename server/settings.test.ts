@@ -33,3 +33,11 @@ it.each([
 it('refuses a PAY_SANDBOX that is neither on nor off', () => {
   expect(() => readSettings({ PAY_SANDBOX: 'sometimes' })).toThrow('PAY_SANDBOX');
 });
+
+it('leaves the caps on connections to the open-file limit unless set, and refuses a cap below 1', () => {
+  expect(readSettings({}).connections).toEqual({ perAddress: null, total: null, chatPerUser: 10, chatPerAddress: 1000 });
+  expect(readSettings({ CONNECTION_LIMIT: '5000', CONNECTION_ADDRESS_LIMIT: '300' }).connections).toMatchObject({ perAddress: 300, total: 5000 });
+  for (const name of ['CONNECTION_LIMIT', 'CONNECTION_ADDRESS_LIMIT', 'CHAT_CONNECTION_USER_LIMIT', 'CHAT_CONNECTION_ADDRESS_LIMIT']) {
+    expect(() => readSettings({ [name]: '0' })).toThrow(name);
+  }
+});

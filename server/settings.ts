@@ -23,6 +23,8 @@ export interface Settings {
   timeouts: ServerTimeouts;
   /** How often a client may repeat what costs money or can be abused (see limits.ts). */
   limits: RequestLimits;
+  /** How many connections may be open at once (see connectionLimits.ts, and the chat's in providers/liveChat.ts). */
+  connections: ConnectionCaps;
   /**
    * The origin the server is reached at from outside, for the few replies that carry full
    * addresses; null means the address the server listens on (see publicOrigin.ts).
@@ -103,6 +105,18 @@ export interface RequestLimits {
   supportReadsPerAddressMinute: number;
 }
 
+/** Counted per server instance; a client address is the connection's own, as for the request limits. */
+export interface ConnectionCaps {
+  /** Open connections from one client address; null: the default of connectionLimits.ts. */
+  perAddress: number | null;
+  /** Open connections in all; null: kept below the process's open-file limit (see connectionLimits.ts). */
+  total: number | null;
+  /** Live-chat connections joined with one user's session. */
+  chatPerUser: number;
+  /** Live-chat connections from one client address. */
+  chatPerAddress: number;
+}
+
 /**
  * LIVE_APP_SECRET is the app's secret with the live-streaming vendor: the backend signs the watch
  * screen's options with it and the vendor stand-in checks them. LIVE_OPERATOR_KEY lets the vendor
@@ -149,6 +163,11 @@ function atLeastOne(env: Env, name: string, fallback: number): number {
   const value = positiveInt(env, name, fallback);
   if (value < 1) throw new Error(`Setting ${name} must be at least 1`);
   return value;
+}
+
+/** A setting of at least 1, or null when it is unset. */
+function optionalAtLeastOne(env: Env, name: string): number | null {
+  return env[name]?.trim() ? atLeastOne(env, name, 1) : null;
 }
 
 /** An address setting as a content-security-policy source: its origin and path exactly, without the query. */
@@ -217,6 +236,12 @@ export function readSettings(env: Env = process.env): Settings {
       chatFramesPerConnectionSecond: atLeastOne(env, 'CHAT_FRAME_SECOND_LIMIT', 10),
       supportSendsPerAddressMinute: atLeastOne(env, 'SUPPORT_SEND_MINUTE_LIMIT', 20),
       supportReadsPerAddressMinute: atLeastOne(env, 'SUPPORT_READ_MINUTE_LIMIT', 120),
+    },
+    connections: {
+      perAddress: optionalAtLeastOne(env, 'CONNECTION_ADDRESS_LIMIT'),
+      total: optionalAtLeastOne(env, 'CONNECTION_LIMIT'),
+      chatPerUser: atLeastOne(env, 'CHAT_CONNECTION_USER_LIMIT', 10),
+      chatPerAddress: atLeastOne(env, 'CHAT_CONNECTION_ADDRESS_LIMIT', 1000),
     },
     publicOrigin: publicOrigin(env),
     pointsPerYuan: atLeastOne(env, 'POINTS_PER_YUAN', 10),

@@ -37,7 +37,7 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-/** Request limits no test reaches but the tests of the limits themselves, which set their own. */
+/** Request and connection limits no test reaches but the tests of the limits themselves, which set their own. */
 export const GENEROUS_LIMITS: Record<string, string> = {
   SMS_ADDRESS_HOURLY_LIMIT: '100000',
   SMS_HOURLY_LIMIT: '100000',
@@ -48,6 +48,9 @@ export const GENEROUS_LIMITS: Record<string, string> = {
   UPLOAD_DAILY_BYTES: String(2 ** 40),
   CHAT_MINUTE_LIMIT: '100000',
   CHAT_FRAME_SECOND_LIMIT: '100000',
+  CONNECTION_ADDRESS_LIMIT: '100000',
+  CHAT_CONNECTION_USER_LIMIT: '100000',
+  CHAT_CONNECTION_ADDRESS_LIMIT: '100000',
 };
 
 /** The database the server suite runs on: SQLite, or PostgreSQL in its second run (scripts/postgresTestDatabase.ts). */

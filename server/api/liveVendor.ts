@@ -45,7 +45,7 @@ export async function liveVendorRoutes(app: FastifyInstance): Promise<void> {
   // Another instance's messages reach this one's viewers from the first join on.
   await chat.listening;
 
-  app.get('/api/liveVendor/chat', { websocket: true, config: { access: PUBLIC } }, (socket) => chat.accept(socket));
+  app.get('/api/liveVendor/chat', { websocket: true, config: { access: PUBLIC } }, (socket, request) => chat.accept(socket, request.ip));
 
   const genuine = (options: Parameters<typeof isGenuineWatchOptions>[1]) => {
     if (!isGenuineWatchOptions(app, options, app.now())) refuse('签名无效或已过期');

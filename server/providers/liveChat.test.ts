@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LiveChatMessage, LiveWatchOptions } from '../../contract/live.ts';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Channel } from '../../contract/records.ts';
@@ -8,7 +8,7 @@ import { buildApp } from '../app.ts';
 import { createSession } from '../auth.ts';
 import { freshMobile, startTestServer, type TestServer } from '../testSupport.ts';
 import { HISTORY_PAGE_SIZE, liveSign, LIVE_SIGN_TOLERANCE_MS } from './live.ts';
-import { CHAT_FRAME_MAX_BYTES, CHAT_TEXT_MAX_LENGTH, CLOSE_POLICY, CLOSE_UNREADABLE } from './liveChat.ts';
+import { CHAT_FRAME_MAX_BYTES, CHAT_TEXT_MAX_LENGTH, CLOSE_POLICY, CLOSE_TRY_AGAIN_LATER, CLOSE_UNREADABLE } from './liveChat.ts';
 import { ChatClient } from './liveChatClient.ts';
 
 interface Viewer {
@@ -41,11 +41,14 @@ async function signedFor(server: TestServer, channel: Channel, viewer: Viewer): 
   return reply.data;
 }
 
-/** A viewer's connection that has joined the channel's room. */
-async function joined(server: TestServer, url: string, channel: Channel, viewer: Viewer): Promise<ChatClient> {
-  const client = await ChatClient.open(url);
+/** A viewer's connection that has joined the channel's room, from the loopback address when given. */
+async function joined(server: TestServer, url: string, channel: Channel, viewer: Viewer, localAddress?: string): Promise<ChatClient> {
+  const client = await ChatClient.open(url, { localAddress });
   client.send({ t: 'join', token: viewer.token, ...(await signedFor(server, channel, viewer)) });
-  await client.next('joined');
+  const closedFirst = client.closed.then((code) => {
+    throw new Error(`closed with ${code} instead of joining`);
+  });
+  await Promise.race([client.next('joined'), closedFirst]);
   return client;
 }
 
@@ -254,6 +257,52 @@ describe('with the rates of a real room', () => {
     back.send({ t: 'send', ref: 12, content: '半分钟后' });
     expect((await back.next('own')).ref).toBe(12);
     await Promise.all([b.close(), back.close()]);
+  });
+});
+
+describe('with caps on connections', () => {
+  // Two connections per user, three per address; each test connects from addresses of its own.
+  let capped: Awaited<ReturnType<typeof listening>>;
+  beforeAll(async () => {
+    capped = await listening({ CHAT_CONNECTION_USER_LIMIT: '2', CHAT_CONNECTION_ADDRESS_LIMIT: '3' });
+  });
+  afterAll(() => capped.server.close());
+
+  const join = (viewer: Viewer, from: string) => joined(capped.server, capped.url, capped.onAir, viewer, from);
+  /** A second connection of the sender's room hears the first one's message: both are in the room. */
+  const stillJoined = async (from: ChatClient, to: ChatClient, content: string) => {
+    from.send({ t: 'send', ref: 1, content });
+    expect((await from.next('own')).message.content).toBe(content);
+    expect((await to.next('message')).message.content).toBe(content);
+  };
+
+  it("closes a user's connection over the cap as it joins, keeps the first ones, and takes one again once one has closed", async () => {
+    const viewer = await viewerOf(capped.server, capped.onAir);
+    const [a, b] = [await join(viewer, '127.0.0.2'), await join(viewer, '127.0.0.3')];
+    const third = await ChatClient.open(capped.url, { localAddress: '127.0.0.4' });
+    third.send({ t: 'join', token: viewer.token, ...(await signedFor(capped.server, capped.onAir, viewer)) });
+    expect(await third.closed).toBe(CLOSE_TRY_AGAIN_LATER);
+    await stillJoined(a, b, '我的两台设备');
+    // Another user from the same address is not counted with this one.
+    const other = await join(await viewerOf(capped.server, capped.onAir), '127.0.0.4');
+
+    await a.close();
+    // The server has its end closed a moment after the client: joining is tried again until it has
+    // (bounded by the test's own time-out, however busy the machine).
+    const back = await vi.waitFor(() => join(viewer, '127.0.0.4'), { timeout: 25_000, interval: 20 });
+    await stillJoined(back, b, '换了一台设备');
+    await Promise.all([b.close(), other.close(), back.close()]);
+  });
+
+  it('closes a connection from an address over its cap as it opens, and the room goes on', async () => {
+    const viewers = await Promise.all([0, 1, 2, 3].map(() => viewerOf(capped.server, capped.onAir)));
+    const first = await Promise.all(viewers.slice(0, 3).map((viewer) => join(viewer, '127.0.0.5')));
+    const over = await ChatClient.open(capped.url, { localAddress: '127.0.0.5' });
+    expect(await over.closed).toBe(CLOSE_TRY_AGAIN_LATER);
+    const elsewhere = await join(viewers[3] as Viewer, '127.0.0.6');
+    await stillJoined(first[0] as ChatClient, elsewhere, '同一个校园网');
+    for (const client of first.slice(1)) expect((await client.next('message')).message.content).toBe('同一个校园网');
+    await Promise.all([...first, elsewhere].map((client) => client.close()));
   });
 });
 

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { Type } from 'typebox';
 import { Compile } from 'typebox/compile';
+import { normalizeIP } from '@fastify/rate-limit';
 import type { RawData, WebSocket } from 'ws';
 import type { LiveChatMessage, LiveClientFrame, LiveServerFrame } from '../../contract/live.ts';
 import { userOfToken } from '../auth.ts';
@@ -10,6 +11,7 @@ import type { User } from '../db/schema.ts';
 import { notificationsOf } from '../db/connection.ts';
 import { ID_MAX } from '../endpoint.ts';
 import { canWatchChannel } from '../entitlement.ts';
+import { OpenCounts } from '../openCounts.ts';
 import { historyBefore, isGenuineWatchOptions, keepMessage, newestMessageId, pictureAddress, roomState, setRoomClosed, setViewerMuted, signedOptionsParams } from './live.ts';
 
 /**
@@ -31,9 +33,13 @@ const HEARTBEAT_MS = 30_000;
 /** A viewer this far behind in reading is dropped rather than held in memory; it can come back. */
 const MAX_BUFFERED_BYTES = 1024 * 1024;
 
-/** Close codes: unreadable frames, and frames that break the room's rules (flood, failed join). */
+/**
+ * Close codes: unreadable frames, frames that break the room's rules (flood, failed join), and a
+ * connection over the caps of one user's or one address's connections, which may come back later.
+ */
 export const CLOSE_UNREADABLE = 1003;
 export const CLOSE_POLICY = 1008;
+export const CLOSE_TRY_AGAIN_LATER = 1013;
 
 const clientFrame = Compile(
   Type.Union([
@@ -186,11 +192,15 @@ class ChatConnection {
   private readonly frames: TokenBucket;
   private queue: Promise<void> = Promise.resolve();
   private readonly joinTimer: NodeJS.Timeout;
+  /** The user this connection is counted for, from its join on. */
+  private countedUser: string | null = null;
   alive = true;
 
   constructor(
     private readonly chat: LiveChat,
     readonly socket: WebSocket,
+    /** The client address it is counted for. */
+    private readonly address: string,
   ) {
     this.frames = frameBucket(chat.ctx.settings.limits.chatFramesPerConnectionSecond, chat.ctx.now());
     this.joinTimer = setTimeout(() => this.close(CLOSE_POLICY, 'join expected'), JOIN_WAIT_MS);
@@ -228,6 +238,10 @@ class ChatConnection {
     if (!isGenuineWatchOptions(ctx, frame, ctx.now())) return this.reject('签名无效或已过期');
     const user = await userOfToken(ctx, frame.token);
     if (!user) return this.reject('请先登录');
+    if (this.isGone()) return;
+    // Counted before the awaits below, so that joins at once cannot all pass the cap.
+    if (!this.chat.ofUser.take(String(user.id))) return this.close(CLOSE_TRY_AGAIN_LATER, 'too many connections of this user');
+    this.countedUser = String(user.id);
     if (!(await this.mayWatch(user, frame.channelId))) return this.reject('请先购买课程');
     const room = await this.chat.room(frame.channelId);
     if (!room) return this.reject('直播频道不存在');
@@ -317,6 +331,8 @@ class ChatConnection {
     this.state = 'gone';
     clearTimeout(this.joinTimer);
     if (this.room && this.viewer) this.room.leave(this, this.viewer.userId, this.chat.ctx.now());
+    if (this.countedUser !== null) this.chat.ofUser.release(this.countedUser);
+    this.chat.fromAddress.release(this.address);
     this.chat.connections.delete(this);
   }
 }
@@ -324,6 +340,9 @@ class ChatConnection {
 /** Every chat room of the vendor stand-in, and the operator's actions on them. */
 export class LiveChat {
   readonly connections = new Set<ChatConnection>();
+  /** Open connections by user (from their join on) and by client address, on this instance. */
+  readonly ofUser: OpenCounts;
+  readonly fromAddress: OpenCounts;
   private readonly rooms = new Map<string, Promise<Room | null>>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly instance = randomUUID();
@@ -331,6 +350,8 @@ export class LiveChat {
   readonly listening: Promise<() => void>;
 
   constructor(readonly ctx: ChatContext) {
+    this.ofUser = new OpenCounts(ctx.settings.connections.chatPerUser);
+    this.fromAddress = new OpenCounts(ctx.settings.connections.chatPerAddress);
     this.listening = notificationsOf(ctx.db).subscribe(ROOM_EVENTS_CHANNEL, (payload) => {
       this.fromAnotherInstance(payload).catch((error: unknown) => ctx.log.error({ err: error }, 'room event failed'));
     });
@@ -347,8 +368,11 @@ export class LiveChat {
     this.heartbeat.unref();
   }
 
-  accept(socket: WebSocket): void {
-    this.connections.add(new ChatConnection(this, socket));
+  /** A new connection from the client address; one over the address's cap is closed at once. */
+  accept(socket: WebSocket, clientAddress: string): void {
+    const address = normalizeIP(clientAddress);
+    if (!this.fromAddress.take(address)) return socket.close(CLOSE_TRY_AGAIN_LATER, 'too many connections from this address');
+    this.connections.add(new ChatConnection(this, socket, address));
   }
 
   /** The room of a channel the vendor has, loaded once; null for any other number. */

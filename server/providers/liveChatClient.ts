@@ -1,4 +1,4 @@
-import { WebSocket } from 'ws';
+import { WebSocket, type ClientOptions } from 'ws';
 import type { LiveClientFrame, LiveServerFrame } from '../../contract/live.ts';
 
 /** A viewer's connection to the chat room, as the tests and the chat benchmark drive it. */
@@ -18,8 +18,9 @@ export class ChatClient {
     this.closed = new Promise((resolve) => socket.once('close', (code) => resolve(code)));
   }
 
-  static async open(url: string): Promise<ChatClient> {
-    const socket = new WebSocket(url);
+  /** Opens a connection (from `localAddress` when given, any loopback address in tests). */
+  static async open(url: string, options: Pick<ClientOptions, 'localAddress'> = {}): Promise<ChatClient> {
+    const socket = new WebSocket(url, options);
     await new Promise((resolve, reject) => {
       socket.once('open', resolve);
       socket.once('error', reject);
