@@ -56,6 +56,7 @@ export interface Database {
   supportMessage: SupportMessageTable;
   information: InformationTable;
   informationComment: InformationCommentTable;
+  informationShare: InformationShareTable;
   feedback: FeedbackTable;
   questionFeedback: QuestionFeedbackTable;
   activityRule: ActivityRuleTable;
@@ -619,6 +620,14 @@ export interface InformationCommentTable {
   /** Plain text, as written. */
   comment: string;
   createdAt: number;
+}
+
+/** The last day (China time, as chinaDay numbers it) a user's share of an article was counted. */
+export interface InformationShareTable {
+  id: Generated<number>;
+  informationId: number;
+  userId: number;
+  chinaDay: number;
 }
 
 export interface FeedbackTable {

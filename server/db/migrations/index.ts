@@ -15,6 +15,7 @@ import * as referenceChangeSignal from './013_reference_change_signal.ts';
 import * as requestCount from './014_request_count.ts';
 import * as lessonPosition from './015_lesson_position.ts';
 import * as wrongQuestion from './016_wrong_question.ts';
+import * as informationShare from './017_information_share.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '014_request_count': requestCount,
   '015_lesson_position': lessonPosition,
   '016_wrong_question': wrongQuestion,
+  '017_information_share': informationShare,
 };
