@@ -51,14 +51,11 @@ export function lessonPositionRoutes(app: FastifyInstance): void {
         .insertInto('lessonPosition')
         .values({ userId: user.id, lessonId, position, duration: duration ?? null, updatedAt: now })
         .onConflict((oc) =>
-          oc.columns(['userId', 'lessonId']).doUpdateSet((eb) => ({
-            position:
-              duration === undefined
-                ? eb.case().when('lessonPosition.duration', '<', position).then(eb.ref('lessonPosition.duration')).else(position).end()
-                : position,
-            ...length,
-            updatedAt: now,
-          })),
+          oc.columns(['userId', 'lessonId']).doUpdateSet((eb) => {
+            // The stored length is only taken where it is known and shorter, so never null.
+            const withinLength = eb.case().when('lessonPosition.duration', '<', position).then(eb.ref('lessonPosition.duration')).else(position).end().$notNull();
+            return { position: duration === undefined ? withinLength : position, ...length, updatedAt: now };
+          }),
         )
         .execute();
       return null;
