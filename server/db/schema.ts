@@ -167,10 +167,13 @@ export interface SignInFailureTable {
   at: number;
 }
 
-/** An access token handed out by the WeChat OAuth stand-in. */
+/** An access token handed out by the WeChat OAuth stand-in: the live one of its openid (one per device). */
 export interface WeixinAccessTokenTable {
+  id: Generated<number>;
   tokenHash: string;
   openId: string;
+  /** The client address that asked for it, as the request limits count addresses. */
+  address: string;
   expiresAt: number;
 }
 
