@@ -69,6 +69,13 @@ describe('each limit', () => {
       () => post('/admin/loginToken', { userMobile: DEMO_MOBILE, userPwd: 'tarvo2026' }),
       () => post('/admin/register', { userMobile: freshMobile(), verifyCode: '123456', userPwd1: 'abcd1234', userPwd2: 'abcd1234' }),
     ],
+    [
+      'WeChat authorizations per client address, shared with sign-in',
+      15 * MINUTE_MS,
+      '尝试次数过多，请15分钟后再试',
+      () => post('/oauth/weixin/authorize', { deviceId: `device-${freshMobile()}` }, { from: '10.0.2.1' }),
+      () => post('/admin/loginToken', { userMobile: DEMO_MOBILE, userPwd: 'tarvo2026' }, { from: '10.0.2.1' }),
+    ],
     ['comments per user', HOUR_MS, '评论过于频繁，请1小时后再试', () => post('/curriculumEvaluate/saveCurriculumEvaluate', { curriculumId, evlauate: '讲得好' }, { token })],
     [
       'collection, study-record and profile saves per user, shared',

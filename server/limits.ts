@@ -12,7 +12,12 @@ const HOUR_MS = 60 * MINUTE_MS;
 /** Who a limit counts: the same key shares one count. */
 type CountKey = (request: FastifyRequest) => string | Promise<string>;
 
-const clientAddress: CountKey = (request) => `address:${normalizeIP(request.ip)}`;
+/** The client address a request comes from, as the limits count it: an IPv6 client by its /64 network. */
+export function addressOf(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
+}
+
+const clientAddress: CountKey = (request) => `address:${addressOf(request)}`;
 const wholeServer: CountKey = () => 'server';
 /** The session token's user, so that changing address does not help; the address without one. */
 const actingUser: CountKey = async (request) => {
@@ -39,6 +44,8 @@ const signInPaths = [
   '/admin/findPassword',
   '/admin/saveBandingMobile',
   '/admin/weiXinUserLogin',
+  // Each authorization stores an access token: counted with sign-in, so that no address can grow them without end.
+  '/oauth/weixin/authorize',
 ];
 
 /** Every request limit of the server; a route with several is checked in this order. */

@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import { crc32 } from 'node:zlib';
 import sharp, { type FormatEnum, type Sharp } from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -44,6 +45,13 @@ function form(bytes: Buffer, name: string, field = 'file'): FormData {
 function uploadTo(server: TestServer, token: string) {
   return (payload: FormData, headers: Record<string, string> = { token }) =>
     server.app.inject({ method: 'POST', url: '/api/file/upload', payload, headers });
+}
+
+/** The uploaded files in the server's upload folder (the seed's pictures are under seed/). */
+function storedFiles(server: TestServer): string[] {
+  return readdirSync(uploadsDir(server.ctx.settings.dataDir), { recursive: true })
+    .map(String)
+    .filter((name) => /^\d{4}\/\d{2}\/.+\.\w+$/.test(name));
 }
 
 async function storedFile(server: TestServer, fileUrl: string): Promise<Buffer> {
@@ -134,6 +142,59 @@ describe('file upload', () => {
   });
 });
 
+describe('uploads over the size limit', () => {
+  const LIMIT = 64 * 1024;
+  const BOUNDARY = 'tarvo-test-boundary';
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer({ UPLOAD_MAX_BYTES: String(LIMIT) });
+    token = await server.tokenFor(DEMO_MOBILE);
+  });
+  afterAll(() => server.close());
+
+  /** A PNG followed by zeros, `size` bytes in all. */
+  const paddedPng = (size: number) => Buffer.concat([PNG_1x1, Buffer.alloc(size - PNG_1x1.length)]);
+
+  /**
+   * Sends the file as a multipart body in two pieces, the first ending `split` bytes into the file,
+   * so that the parser meets the limit where a piece ends or inside one; `fieldAfter` adds a text
+   * field behind the file.
+   */
+  function sendInPieces(file: Buffer, split: number, fieldAfter: boolean) {
+    const head = Buffer.from(`--${BOUNDARY}\r\ncontent-disposition: form-data; name="file"; filename="big.png"\r\ncontent-type: image/png\r\n\r\n`);
+    const field = fieldAfter ? `\r\n--${BOUNDARY}\r\ncontent-disposition: form-data; name="note"\r\n\r\nhello` : '';
+    const tail = Buffer.from(`${field}\r\n--${BOUNDARY}--\r\n`);
+    const pieces = [Buffer.concat([head, file.subarray(0, split)]), Buffer.concat([file.subarray(split), tail])];
+    return server.app.inject({
+      method: 'POST',
+      url: '/api/file/upload',
+      payload: Readable.from(pieces),
+      headers: { token, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    });
+  }
+
+  it.each([
+    ['a piece ending at the limit', LIMIT],
+    ['a piece ending at the limit, a field behind the file', LIMIT, true],
+    ['a piece ending before the limit', LIMIT - 1],
+    ['a piece ending past the limit', LIMIT + 1],
+    ['one piece', 5 * LIMIT],
+    ['one piece, a field behind the file', 5 * LIMIT, true],
+  ])('refuses it and stores nothing, sent as %s', async (_name, split, fieldAfter = false) => {
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const reply = await sendInPieces(paddedPng(5 * LIMIT), split, fieldAfter);
+      expect(reply.json()).toEqual({ code: 1, message: '文件不能超过 64KB', data: null });
+    }
+    expect(storedFiles(server)).toEqual([]);
+    expect(await server.ctx.db.selectFrom('upload').select('filePath').execute()).toEqual([]);
+  });
+
+  it('accepts a file of exactly the limit, however it is sent', async () => {
+    for (const split of [LIMIT, LIMIT - 1]) expect((await sendInPieces(paddedPng(LIMIT), split, false)).json().code).toBe(200);
+  });
+});
+
 describe('daily upload bytes', () => {
   const QUOTA = 1024;
   let server: TestServer;
@@ -141,9 +202,6 @@ describe('daily upload bytes', () => {
     server = await startTestServer({ UPLOAD_DAILY_BYTES: String(QUOTA) });
   });
   afterAll(() => server.close());
-
-  const storedFiles = () =>
-    readdirSync(uploadsDir(server.ctx.settings.dataDir), { recursive: true }).filter((name) => /^\d{4}\/\d{2}\/.+\.png$/.test(String(name)));
 
   it('refuses what would take a user over the quota in 24 hours, keeping nothing of it, and lets it in a day later', async () => {
     const upload = uploadTo(server, await server.tokenFor(DEMO_MOBILE));
@@ -154,7 +212,7 @@ describe('daily upload bytes', () => {
     for (let n = 1; n < fitting; n += 1) expect((await upload(form(PNG_1x1, 'a.png'))).json().code).toBe(200);
 
     expect((await upload(form(PNG_1x1, 'a.png'))).json()).toEqual({ code: 1, message: '24小时内上传已达 1KB 上限，请稍后再试', data: null });
-    expect(storedFiles()).toHaveLength(fitting);
+    expect(storedFiles(server)).toHaveLength(fitting);
 
     const other = uploadTo(server, await server.tokenFor(OTHER_MOBILE));
     expect((await other(form(PNG_1x1, 'a.png'))).json().code).toBe(200);

@@ -80,14 +80,17 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     scope.post('/api/file/upload', { config: { access: SIGNED_IN } }, async (request) => {
       const user = await requireUser(request);
       if (!request.isMultipart()) refuse('请选择要上传的文件');
+      const tooLarge = `文件不能超过 ${sizeText(app.settings.uploadMaxBytes)}`;
       let bytes: Buffer;
       try {
         const part = await request.file();
         if (!part || part.fieldname !== 'file') refuse('请选择要上传的文件');
         bytes = await part.toBuffer();
+        // The parser throws only when the limit falls inside a chunk it reads; at a chunk's end the file just ends there, cut short.
+        if (part.file.truncated) refuse(tooLarge);
       } catch (error) {
         if (error instanceof Refusal) throw error;
-        if (isFileTooLarge(error)) refuse(`文件不能超过 ${sizeText(app.settings.uploadMaxBytes)}`);
+        if (isFileTooLarge(error)) refuse(tooLarge);
         // A body the multipart parser cannot read (no boundary, cut off) is the sender's fault.
         request.log.info({ err: error }, 'unreadable upload');
         refuse('上传内容不完整，请重新上传');

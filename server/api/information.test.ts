@@ -4,6 +4,7 @@ import type { Collection, Information, InformationComment, InformationListItem }
 import { EVALUATE_MAX_LENGTH } from './curriculumEvaluate.ts';
 import { DEMO_MOBILE, freshMobile, OTHER_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
 import { createSession } from '../auth.ts';
+import { DAY_MS, startOfChinaDay } from '../chinaTime.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -15,6 +16,7 @@ const list = async (type?: number) => (await server.call<ListReply<InformationLi
 const article = async (id: number) => server.call<Information>('/information/getInformationById', { id });
 const collect = (informationId: number, status: 1 | 2, token: string) =>
   server.call<InformationListItem>('/collection/updateStatusType', { informationId, status, type: 2 }, token);
+const MINUTE_MS = 60 * 1000;
 const newUserToken = async () => createSession(server.ctx, await server.createUser(freshMobile()));
 
 it('lists every category newest first for type 0, one category otherwise, without the bodies', async () => {
@@ -69,14 +71,29 @@ it('keeps the collection count equal to the users collecting, whatever figure a 
   expect(collected.data.list).toEqual([expect.objectContaining({ type: 2, informationId: id, informationTitle: row.title, informationPhoto: row.imageUrl })]);
 });
 
-it('adds one share per accepted call whatever absolute value is sent, and only for a signed-in user', async () => {
+it('counts a user’s share of an article once a China-time day, whatever figure is sent, and only for a signed-in user', async () => {
   const { id, shareCount: start } = (await list(2))[0] as InformationListItem;
-  const token = await server.tokenFor(OTHER_MOBILE);
+  const [token, other] = [await newUserToken(), await newUserToken()];
+  const share = (shareCount: unknown, as = token) => server.call<InformationListItem>('/information/saveInformation', { id, shareCount }, as);
+  // To the last minute of a day in China.
+  const now = server.ctx.now();
+  server.advance((startOfChinaDay(now) + DAY_MS - MINUTE_MS - now + DAY_MS) % DAY_MS);
   for (const shareCount of [start + 1, -100, 1e12, 'abc']) {
-    expect((await server.call('/information/saveInformation', { id, shareCount }, token)).code).toBe(200);
+    expect((await share(shareCount)).data.shareCount).toBe(start + 1);
   }
+  expect((await share(1, other)).data.shareCount).toBe(start + 2);
   expect((await server.call('/information/saveInformation', { id, shareCount: 1 })).message).toBe('请先登录');
-  expect((await article(id)).data.shareCount).toBe(start + 4);
+  server.advance(MINUTE_MS);
+  expect((await share(1)).data.shareCount).toBe(start + 3);
+  expect((await share(1)).data.shareCount).toBe(start + 3);
+  expect((await article(id)).data.shareCount).toBe(start + 3);
+});
+
+it('counts two shares sent at once as one', async () => {
+  const { id, shareCount: start } = (await list(1))[0] as InformationListItem;
+  const token = await newUserToken();
+  await Promise.all(Array.from({ length: 4 }, () => server.call('/information/saveInformation', { id, shareCount: 1 }, token)));
+  expect((await article(id)).data.shareCount).toBe(start + 1);
 });
 
 it('stores a comment as the token user, as text, and lists it first', async () => {

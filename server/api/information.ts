@@ -4,7 +4,8 @@ import type { ExpressionBuilder } from 'kysely';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Information, InformationComment, InformationListItem } from '../../contract/records.ts';
-import type { Db } from '../db/connection.ts';
+import { chinaDay } from '../chinaTime.ts';
+import { inTransaction, type Db } from '../db/connection.ts';
 import { COLLECTED, COLLECTION_ARTICLE, type Database } from '../db/schema.ts';
 import { endpoint, idParam } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
@@ -41,6 +42,24 @@ function listItem<R extends { type: number; collectionCount: number | null }>(ro
   return { ...row, type: row.type === 1 ? 1 : 2, collectionCount: row.collectionCount ?? 0 };
 }
 
+/**
+ * Adds the user's share to the article's count unless one was counted this day: the (user, article)
+ * row takes the day in the same transaction, so a repeated or parallel share finds it taken.
+ */
+async function countShare(db: Db, informationId: number, userId: number, today: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    const article = await trx.selectFrom('information').select('id').where('id', '=', informationId).executeTakeFirst();
+    if (!article) return;
+    const counted = await trx
+      .insertInto('informationShare')
+      .values({ informationId, userId, chinaDay: today })
+      .onConflict((oc) => oc.columns(['userId', 'informationId']).doUpdateSet({ chinaDay: today }).where('informationShare.chinaDay', '<', today))
+      .returning('id')
+      .executeTakeFirst();
+    if (counted) await trx.updateTable('information').set((eb) => ({ shareCount: eb('shareCount', '+', 1) })).where('id', '=', informationId).execute();
+  });
+}
+
 /** A figure the app computes from what it loaded, a number or a text holding one; the server never uses its value. */
 export const clientFigure = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 64 }), Type.Null()]));
 
@@ -66,18 +85,17 @@ export function informationRoutes(app: FastifyInstance): void {
 
   /**
    * The app writes an article's counters back as absolute values computed from what it loaded.
-   * The server keeps them itself instead: a share counts one whatever figure is sent, and the
-   * collection count follows the collections. Answers the article's counters as they now stand.
+   * The server keeps them itself instead: a user's share counts one whatever figure is sent, once a
+   * China-time day, and the collection count follows the collections. Answers the article's
+   * counters as they now stand.
    */
   endpoint(
     app,
     '/information/saveInformation',
     SIGNED_IN,
     { id: idParam(), collectionCount: clientFigure, shareCount: clientFigure },
-    async ({ id, shareCount }): Promise<InformationListItem> => {
-      if (shareCount !== undefined) {
-        await app.db.updateTable('information').set((eb) => ({ shareCount: eb('shareCount', '+', 1) })).where('id', '=', id).execute();
-      }
+    async ({ id, shareCount }, _request, user): Promise<InformationListItem> => {
+      if (shareCount !== undefined) await countShare(app.db, id, user.id, chinaDay(app.now()));
       const article = await informationListItem(app.db, id);
       if (!article) refuse('资讯不存在');
       return article;

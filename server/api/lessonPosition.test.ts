@@ -102,6 +102,16 @@ describe('lesson positions', () => {
   });
 
   it.each([
+    ['a save without the length', [{ position: 90 }], 60],
+    ['two saves without the length', [{ position: 75 }, { position: 90 }], 60],
+    ['a save shortening the length', [{ position: 40, duration: 45 }, { position: 50 }], 45],
+  ])('keep a position past the known length as the length: %s', async (_case, saves, end) => {
+    await save({ lessonId: lessonB, position: 30, duration: 60 });
+    for (const params of saves) expect((await save({ lessonId: lessonB, ...params })).code).toBe(200);
+    expect((await positions({ lessonId: lessonB }))[0]).toMatchObject({ position: end, duration: end });
+  });
+
+  it.each([
     ['the start', 0, undefined],
     ['the very end', 60, 60],
     ['the longest lesson’s end', LESSON_SECONDS_MAX, LESSON_SECONDS_MAX],

@@ -32,7 +32,7 @@ export function lessonPositionRoutes(app: FastifyInstance): void {
 
   /**
    * Keeps where the user's playback of a lesson they may study stopped, replacing the last one. A save
-   * without `duration` keeps the length an earlier save gave.
+   * without `duration` keeps the length an earlier save gave, and a position past it is kept as its end.
    */
   endpoint(
     app,
@@ -50,7 +50,13 @@ export function lessonPositionRoutes(app: FastifyInstance): void {
       await app.db
         .insertInto('lessonPosition')
         .values({ userId: user.id, lessonId, position, duration: duration ?? null, updatedAt: now })
-        .onConflict((oc) => oc.columns(['userId', 'lessonId']).doUpdateSet({ position, ...length, updatedAt: now }))
+        .onConflict((oc) =>
+          oc.columns(['userId', 'lessonId']).doUpdateSet((eb) => {
+            // The stored length is only taken where it is known and shorter, so never null.
+            const withinLength = eb.case().when('lessonPosition.duration', '<', position).then(eb.ref('lessonPosition.duration')).else(position).end().$notNull();
+            return { position: duration === undefined ? withinLength : position, ...length, updatedAt: now };
+          }),
+        )
         .execute();
       return null;
     },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserProfile, WeixinAuthorization } from '../../contract/records.ts';
 import { WEIXIN_GRANT_TTL_MS } from '../account/weixinGrant.ts';
-import { WEIXIN_ACCESS_TOKEN_TTL_MS } from '../providers/oauth.ts';
+import { WEIXIN_ACCESS_TOKEN_TTL_MS, WEIXIN_TOKENS_PER_ADDRESS } from '../providers/oauth.ts';
 import { DEMO_MOBILE, freshMobile, OTHER_MOBILE, startTestServer, wrongCode, type TestServer } from '../testSupport.ts';
 
 let server: TestServer;
@@ -45,6 +45,36 @@ describe('the OAuth stand-in', () => {
     expect(second.accessToken).not.toBe(first.accessToken);
     const stored = JSON.stringify(await server.ctx.db.selectFrom('weixinAccessToken').selectAll().execute());
     expect(stored).not.toContain(first.accessToken);
+  });
+
+  it('keeps one live access token per device: a new authorization replaces the older, even two at once', async () => {
+    const device = newDevice();
+    const older = await authorize(device);
+    const newer = await authorize(device);
+    expect((await weixinSignIn(older.openid, older.accessToken)).code).toBe(1);
+    expect((await weixinSignIn(newer.openid, newer.accessToken)).code).toBe(200);
+
+    const racing = newDevice();
+    const [first, second] = await Promise.all([authorize(racing), authorize(racing)]);
+    const signedIn = await Promise.all([first, second].map(({ openid, accessToken }) => weixinSignIn(openid, accessToken)));
+    expect(signedIn.map((reply) => reply.code).sort()).toEqual([1, 200]);
+    expect(await server.ctx.db.selectFrom('weixinAccessToken').select('openId').where('openId', '=', first?.openid ?? '').execute()).toHaveLength(1);
+  });
+
+  it('keeps the newest access tokens of one client address, as many as it may keep', async () => {
+    const authorizeFrom = async (remoteAddress: string) =>
+      (await server.app.inject({ method: 'POST', url: '/api/oauth/weixin/authorize', payload: { deviceId: newDevice() }, remoteAddress })).json<{ data: WeixinAuthorization }>().data;
+    const neighbour = await authorizeFrom('10.7.0.2');
+    const rows = async () => (await server.ctx.db.selectFrom('weixinAccessToken').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    const before = Number(await rows());
+    const tokens: WeixinAuthorization[] = [];
+    for (let n = 0; n < WEIXIN_TOKENS_PER_ADDRESS + 5; n += 1) tokens.push(await authorizeFrom('10.7.0.1'));
+    expect(Number(await rows()) - before).toBe(WEIXIN_TOKENS_PER_ADDRESS);
+
+    const signIn = ({ openid, accessToken }: WeixinAuthorization) => weixinSignIn(openid, accessToken);
+    expect((await signIn(tokens[0] as WeixinAuthorization)).code).toBe(1);
+    expect((await signIn(tokens.at(-WEIXIN_TOKENS_PER_ADDRESS) as WeixinAuthorization)).code).toBe(200);
+    expect((await signIn(neighbour)).code).toBe(200);
   });
 
   it.each(['', 'short', 'has spaces in it ok', 'x'.repeat(129)])('refuses the device id %j', async (deviceId) => {

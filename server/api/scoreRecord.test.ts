@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Orders, ScoreRecord, ScoreRule, UserCurriculum, UserProfile } from '../../contract/records.ts';
+import { seedIfEmpty } from '../db/seed/index.ts';
 import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
 
 let server: TestServer;
@@ -15,9 +16,10 @@ const list = async <T>(path: string, params: Record<string, unknown>, token?: st
 const scoreRecords = (type: 1 | 2, token = demo) => list<ScoreRecord>('/scoreRecord/scoreRecordList', { type }, token);
 const sum = (records: ScoreRecord[]) => records.reduce((total, record) => total + record.score, 0);
 
-it("seeds the demo user's points from sign-ins less what orders spent, each record of the kind asked, newest first", async () => {
-  const [income, expense] = [await scoreRecords(1), await scoreRecords(2)];
-  const profile = (await server.call<UserProfile>('/admin/userInfoToken', {}, demo)).data;
+it.each([DEMO_MOBILE, OTHER_MOBILE])("seeds the demo account %s's points as its records explain them, each record of the kind asked, newest first", async (mobile) => {
+  const token = await server.tokenFor(mobile);
+  const [income, expense] = [await scoreRecords(1, token), await scoreRecords(2, token)];
+  const profile = (await server.call<UserProfile>('/admin/userInfoToken', {}, token)).data;
   expect(profile.sumScore).toBe(sum(income) - sum(expense));
   expect(profile.sumScore).toBeGreaterThan(0);
   expect(income.length).toBeGreaterThan(7);
@@ -26,7 +28,6 @@ it("seeds the demo user's points from sign-ins less what orders spent, each reco
   for (const records of [income, expense]) {
     expect(records.map((record) => record.createdAt)).toEqual(records.map((record) => record.createdAt).sort((a, b) => b - a));
   }
-  expect(await scoreRecords(1, await server.tokenFor(OTHER_MOBILE))).toEqual([]);
 });
 
 it('seeds paid orders for the courses the demo user owns, an unpaid and an expired one for courses it does not', async () => {
@@ -53,4 +54,15 @@ it.each([
   ['a kind other than income and expense', 3, 'demo', '参数 type 格式不正确'],
 ])('refuses a records list with %s', async (_name, type, who, message) => {
   expect(await server.call('/scoreRecord/scoreRecordList', { type }, who ? demo : undefined)).toEqual({ code: 1, message, data: null });
+});
+
+it('gives the second demo account of a database seeded before its records were its sign-ins, at its balance', async () => {
+  const { db } = server.ctx;
+  const other = await db.selectFrom('user').select('id').where('userMobile', '=', OTHER_MOBILE).executeTakeFirstOrThrow();
+  await db.deleteFrom('scoreRecord').where('userId', '=', other.id).execute();
+  await db.updateTable('user').set({ sumScore: 360 }).where('id', '=', other.id).execute();
+  await seedIfEmpty(db, server.ctx.settings, server.ctx.now());
+  const token = await server.tokenFor(OTHER_MOBILE);
+  expect(sum(await scoreRecords(1, token))).toBe(360);
+  expect((await server.call<UserProfile>('/admin/userInfoToken', {}, token)).data.sumScore).toBe(360);
 });

@@ -56,6 +56,7 @@ export interface Database {
   supportMessage: SupportMessageTable;
   information: InformationTable;
   informationComment: InformationCommentTable;
+  informationShare: InformationShareTable;
   feedback: FeedbackTable;
   questionFeedback: QuestionFeedbackTable;
   activityRule: ActivityRuleTable;
@@ -166,10 +167,13 @@ export interface SignInFailureTable {
   at: number;
 }
 
-/** An access token handed out by the WeChat OAuth stand-in. */
+/** An access token handed out by the WeChat OAuth stand-in: the live one of its openid (one per device). */
 export interface WeixinAccessTokenTable {
+  id: Generated<number>;
   tokenHash: string;
   openId: string;
+  /** The client address that asked for it, as the request limits count addresses. */
+  address: string;
   expiresAt: number;
 }
 
@@ -619,6 +623,14 @@ export interface InformationCommentTable {
   /** Plain text, as written. */
   comment: string;
   createdAt: number;
+}
+
+/** The last day (China time, as chinaDay numbers it) a user's share of an article was counted. */
+export interface InformationShareTable {
+  id: Generated<number>;
+  informationId: number;
+  userId: number;
+  chinaDay: number;
 }
 
 export interface FeedbackTable {

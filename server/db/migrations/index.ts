@@ -15,6 +15,8 @@ import * as referenceChangeSignal from './013_reference_change_signal.ts';
 import * as requestCount from './014_request_count.ts';
 import * as lessonPosition from './015_lesson_position.ts';
 import * as wrongQuestion from './016_wrong_question.ts';
+import * as informationShare from './017_information_share.ts';
+import * as weixinAccessTokenBounds from './018_weixin_access_token_bounds.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +36,6 @@ export const migrations: Record<string, Migration> = {
   '014_request_count': requestCount,
   '015_lesson_position': lessonPosition,
   '016_wrong_question': wrongQuestion,
+  '017_information_share': informationShare,
+  '018_weixin_access_token_bounds': weixinAccessTokenBounds,
 };

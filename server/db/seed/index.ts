@@ -88,7 +88,8 @@ async function seedUnlocked(db: Db, settings: SeedSettings, now: number): Promis
           studyProjectId: projectIds[1],
           majorId: majorIds[1],
           schoolId: schoolIds[3],
-          sumScore: 360,
+          // Set by the orders seed, from the points records it writes.
+          sumScore: 0,
           status: USER_ACTIVE,
           createdAt: now,
         },

@@ -1,5 +1,5 @@
 import { DAY_MS } from '../../chinaTime.ts';
-import type { Insertable } from 'kysely';
+import type { Insertable, Transaction } from 'kysely';
 import { checkout, newOrderNumber, priceOf, SPENT_ON_ORDER } from '../../orders.ts';
 import { inTransaction, type Db } from '../connection.ts';
 import {
@@ -11,10 +11,14 @@ import {
   PAY_WEIXIN,
   SCORE_EXPENSE,
   SCORE_INCOME,
+  type Database,
   type OrdersTable,
 } from '../schema.ts';
 
-/** The points rules, and the demo user's orders with the points records that explain their balance. */
+/**
+ * The points rules, the demo user's orders, and the points records that explain both demo accounts'
+ * balances.
+ */
 
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -22,6 +26,40 @@ const HOUR_MS = 60 * MINUTE_MS;
 /** The points of each day of a week of sign-ins, as the welfare campaign gives them. */
 export const SIGN_IN_WEEK = [5, 10, 15, 20, 25, 30, 50];
 const SIGN_IN_DAYS = 34;
+/** The second demo account's points are two weeks and four days of sign-ins: 360. */
+const OTHER_SIGN_IN_DAYS = 18;
+
+/**
+ * A points record of a daily sign-in on each of the `days` days before `now`, earning the week's
+ * slots in turn, `hoursBefore` the time of day of `now`; answers the points they gave.
+ */
+async function seedSignIns(trx: Transaction<Database>, userId: number, days: number, hoursBefore: number, now: number): Promise<number> {
+  let points = 0;
+  for (let day = days; day >= 1; day -= 1) {
+    const score = SIGN_IN_WEEK[(days - day) % SIGN_IN_WEEK.length] as number;
+    points += score;
+    await trx
+      .insertInto('scoreRecord')
+      .values({ userId, type: SCORE_INCOME, score, reason: '每日签到', orderId: null, createdAt: now - day * DAY_MS - hoursBefore * HOUR_MS })
+      .execute();
+  }
+  return points;
+}
+
+/**
+ * The second demo account's sign-ins and the balance they make. An account with any points record
+ * is left alone; a database seeded before the records came gets them, its balance then being theirs.
+ */
+async function seedOtherPointsIfEmpty(db: Db, now: number): Promise<void> {
+  const other = await db.selectFrom('user').select('id').where('userMobile', '=', '13900139000').executeTakeFirst();
+  if (!other) return;
+  const anyRecord = await db.selectFrom('scoreRecord').select('id').where('userId', '=', other.id).limit(1).executeTakeFirst();
+  if (anyRecord) return;
+  await inTransaction(db, async (trx) => {
+    const points = await seedSignIns(trx, other.id, OTHER_SIGN_IN_DAYS, 1, now);
+    await trx.updateTable('user').set({ sumScore: points }).where('id', '=', other.id).execute();
+  });
+}
 
 function rulesHtml(pointsPerYuan: number): string {
   return [
@@ -40,6 +78,7 @@ function rulesHtml(pointsPerYuan: number): string {
 export async function seedOrdersIfEmpty(db: Db, pointsPerYuan: number, now: number): Promise<void> {
   const anyRule = await db.selectFrom('scoreRule').select('id').limit(1).executeTakeFirst();
   if (!anyRule) await db.insertInto('scoreRule').values({ ruleContent: rulesHtml(pointsPerYuan), sort: 0 }).execute();
+  await seedOtherPointsIfEmpty(db, now);
 
   const anyOrder = await db.selectFrom('orders').select('id').limit(1).executeTakeFirst();
   if (anyOrder) return;
@@ -79,15 +118,7 @@ export async function seedOrdersIfEmpty(db: Db, pointsPerYuan: number, now: numb
   ];
 
   await inTransaction(db, async (trx) => {
-    let balance = 0;
-    for (let day = SIGN_IN_DAYS; day >= 1; day -= 1) {
-      const score = SIGN_IN_WEEK[(SIGN_IN_DAYS - day) % SIGN_IN_WEEK.length] as number;
-      balance += score;
-      await trx
-        .insertInto('scoreRecord')
-        .values({ userId: demo.id, type: SCORE_INCOME, score, reason: '每日签到', orderId: null, createdAt: now - day * DAY_MS - 2 * HOUR_MS })
-        .execute();
-    }
+    let balance = await seedSignIns(trx, demo.id, SIGN_IN_DAYS, 2, now);
     for (const { course, at, points, ...paid } of plans) {
       const { pointsUsed, amountFen } = checkout(priceOf(course), points, pointsPerYuan);
       const order = await trx
