@@ -16,6 +16,7 @@ import {
 } from 'kysely';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
+import { retryConflicts } from './conflicts.ts';
 import { dialectOf, PostgresSchemaPlugin } from './dialect.ts';
 import { inProcessNotifications, postgresNotifications, type Notifications } from './notifications.ts';
 import { WriteCountPlugin } from './writeCount.ts';
@@ -146,26 +147,16 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
-const RETRIED_POSTGRES_ERRORS = new Set(['40001', '40P01']);
-const TRANSACTION_ATTEMPTS = 10;
-
 /**
  * Runs the work as one transaction that sees no other transaction's writes half done. SQLite runs
  * one transaction at a time on its connection; PostgreSQL runs them side by side, so there they are
- * serializable and tried again when the database chose to abort one. The work may therefore run
- * more than once: it must do nothing but database work.
+ * serializable and tried again, with growing pauses for a few seconds, when the database chose to
+ * abort one (see conflicts.ts). The work may therefore run more than once: it must do nothing but
+ * database work.
  */
 export async function inTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
   if (dialectOf(db) === 'sqlite') return db.transaction().execute(work);
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await db.transaction().setIsolationLevel('serializable').execute(work);
-    } catch (error) {
-      const code = (error as { code?: unknown }).code;
-      if (attempt >= TRANSACTION_ATTEMPTS || typeof code !== 'string' || !RETRIED_POSTGRES_ERRORS.has(code)) throw error;
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
-    }
-  }
+  return retryConflicts(() => db.transaction().setIsolationLevel('serializable').execute(work));
 }
 
 const provider: MigrationProvider = { getMigrations: () => Promise.resolve(migrations) };
