@@ -159,6 +159,29 @@ export async function inTransaction<T>(db: Db, work: (trx: Transaction<Database>
   return retryConflicts(() => db.transaction().setIsolationLevel('serializable').execute(work));
 }
 
+/**
+ * Runs the work as one transaction of the user's own writes: their points, orders, answers and
+ * sign-ins. Those of one user run one after another, those of different users side by side: on
+ * PostgreSQL the transaction locks the user's row first and is read committed, so each statement
+ * sees every write that committed before it, the user's earlier ones among them, and reads of other
+ * users' rows never make it conflict with theirs. What the work guarantees must rest on that lock,
+ * on unique indexes and on conditional updates (the writing statement checks its own `where`), not
+ * on a read of rows outside the user's staying true. Like `inTransaction`, it may run more than once.
+ */
+export async function inUserTransaction<T>(db: Db, userId: number, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  if (dialectOf(db) === 'sqlite') return db.transaction().execute(work);
+  return retryConflicts(() =>
+    db
+      .transaction()
+      .setIsolationLevel('read committed')
+      .execute(async (trx) => {
+        // No key update: rows that name the user (orders, answers) can still be added meanwhile.
+        await trx.selectFrom('user').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
+        return work(trx);
+      }),
+  );
+}
+
 const provider: MigrationProvider = { getMigrations: () => Promise.resolve(migrations) };
 
 export async function migrate(db: Db): Promise<void> {
