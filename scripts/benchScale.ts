@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import { closeDatabase, migrate, openPostgres } from '../server/db/connection.ts';
 import { seedIfEmpty } from '../server/db/seed/index.ts';
 import { loadSecrets } from '../server/secrets.ts';
@@ -17,12 +18,18 @@ import { startPostgresServer } from './postgresServer.ts';
  * the loopback balancer, each run on a fresh copy of one seeded database with the students in it.
  * The students send as fast as they are answered (SCALE_THINK_MS, default 0), so the figure is what
  * the instances sustain; request limits are lifted (settings), so the service itself is measured.
+ * `npm run bench:scale -- --students 14 --pause 0 --instances 1,4 --seconds 20` sets the same from
+ * the command line.
  */
 
-const INSTANCES = (process.env.SCALE_INSTANCES ?? '1,2,4').split(',').map(Number);
-const USERS = Number(process.env.LOAD_USERS ?? 200);
-const SECONDS = Number(process.env.LOAD_SECONDS ?? 20);
-const THINK_MS = Number(process.env.SCALE_THINK_MS ?? 0);
+// Each option may also come from the environment; the command line wins.
+const { values: options } = parseArgs({
+  options: { instances: { type: 'string' }, students: { type: 'string' }, seconds: { type: 'string' }, pause: { type: 'string' } },
+});
+const INSTANCES = (options.instances ?? process.env.SCALE_INSTANCES ?? '1,2,4').split(',').map(Number);
+const USERS = Number(options.students ?? process.env.LOAD_USERS ?? 200);
+const SECONDS = Number(options.seconds ?? process.env.LOAD_SECONDS ?? 20);
+const THINK_MS = Number(options.pause ?? process.env.SCALE_THINK_MS ?? 0);
 const WARM_UP_MS = 3000;
 const FRESH_COURSES = 200;
 const POOL_SIZE = 10;

@@ -9,13 +9,13 @@ import { percentile } from './median.ts';
 /**
  * A mixed load of signed-in students on a running service: each loops over the screens a student
  * uses (the home tab, a course list and a course, a paper answered and submitted, the live class
- * with its chat, a course bought and paid) with the requests the app makes for them, for a bounded
- * time. The students run in worker threads (`mixedLoadStudents.ts`), so that the client is not what
- * limits the rate; the figures are gathered here.
+ * with its chat, a course bought and paid, the day's sign-in) with the requests the app makes for
+ * them, for a bounded time. The students run in worker threads (`mixedLoadStudents.ts`), so that the
+ * client is not what limits the rate; the figures are gathered here.
  */
 
-/** What each figure is of: the requests of the browsing screens, of the question bank, of the live class, its chat messages, of buying. */
-export const LOAD_KINDS = ['catalogue', 'paper', 'live', 'chat', 'order'] as const;
+/** What each figure is of: the requests of the browsing screens, of the question bank, of the live class, its chat messages, of buying, of the sign-in campaign. */
+export const LOAD_KINDS = ['catalogue', 'paper', 'live', 'chat', 'order', 'welfare'] as const;
 export type LoadKind = (typeof LOAD_KINDS)[number];
 
 export interface LoadUser {

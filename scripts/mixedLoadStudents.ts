@@ -6,6 +6,7 @@ import { rawEndpoints } from '../app/utils/endpoints.ts';
 import { CODE_OK, type Envelope, type ListReply } from '../contract/envelope.ts';
 import type { LiveChannelData, LiveClientFrame, LiveServerFrame, LiveWatchOptions } from '../contract/live.ts';
 import type {
+  ActivitySign,
   AnswerEntry,
   AnswerPayload,
   AnswerRecord,
@@ -20,6 +21,7 @@ import type {
   SubmitStatus,
   WeixinPayParams,
 } from '../contract/records.ts';
+import { WELFARE_ACTIVITY_ID } from '../server/api/activity.ts';
 import { endTimeKey } from '../server/attempts.ts';
 import { OPTION_LETTERS } from '../server/marking.ts';
 import { LOAD_KINDS, type LoadKind, type LoadPlan, type LoadUser, type ThreadData, type ThreadReport, type ThreadStart } from './mixedLoad.ts';
@@ -198,6 +200,7 @@ class Student {
     { weight: 2, kind: 'paper', open: () => this.paper() },
     { weight: 2, kind: 'live', open: () => this.live() },
     { weight: 1, kind: 'order', open: () => this.order() },
+    { weight: 1, kind: 'welfare', open: () => this.welfare() },
   ];
 
   async run(): Promise<void> {
@@ -400,6 +403,20 @@ class Student {
     } finally {
       room?.leave();
     }
+  }
+
+  /** The sign-in campaign's screen: the student's days, the campaign's days and rewards, then the day's sign-in unless done. */
+  private async welfare(): Promise<void> {
+    const [sign] = await Promise.all([
+      this.call<ActivitySign>('welfare', '/activitySign/getActivitySign', { activityId: WELFARE_ACTIVITY_ID }),
+      this.call('welfare', '/activityRule/activityRuleList'),
+      this.call('welfare', '/activityWelfare/activityWelfareList'),
+      this.call('welfare', '/actWelfareLogs/actWelfareLogsList'),
+    ]);
+    // The students are new: one who has signed in did so today.
+    if (!sign || sign.signtime !== null) return;
+    await this.pause();
+    await this.call('welfare', '/activitySign/getSignScoreAdd', { signCount: sign.signCount });
   }
 
   /** A course bought: its detail, the order, the payment parameters, the sandbox checkout, and the course then the student's. */

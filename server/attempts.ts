@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { AnswerEntry, AnswerRecord, AnswerTotal, QuestionType, SubmitStatus } from '../contract/records.ts';
 import { chinaDateTimeMs, DAY_MS, startOfChinaDay } from './chinaTime.ts';
-import { inTransaction, type Db } from './db/connection.ts';
+import { inUserTransaction, type Db } from './db/connection.ts';
 import { ATTEMPT_SUBMITTED, type AnswerItemTable } from './db/schema.ts';
 import { refuse } from './envelope.ts';
 import { answerProblem, isAnswered, markAnswer, type MarkableQuestion } from './marking.ts';
@@ -92,7 +92,7 @@ export async function saveAttempt(db: Db, userId: number, input: AttemptInput, n
   const paper = await db.selectFrom('examPaper').select('id').where('id', '=', input.paperId).executeTakeFirst();
   if (!paper) refuse('试卷不存在');
   const items = answerItems(await markableQuestions(db, input.paperId), input.answers, input.status === ATTEMPT_SUBMITTED);
-  return inTransaction(db, async (trx) => {
+  return inUserTransaction(db, userId, async (trx) => {
     let record: { id: number; endTimeText: string };
     if (input.continued) {
       const found = await attemptOf(trx, userId, input.paperId, input.continued);
@@ -108,7 +108,8 @@ export async function saveAttempt(db: Db, userId: number, input: AttemptInput, n
       await trx.deleteFrom('answerItem').where('recordId', '=', found.id).execute();
       record = found;
     } else {
-      // A second attempt within the same second takes the next free second, so that its key stays its own.
+      // A second attempt within the same second takes the next free second, so that its key stays its
+      // own: the user's attempts are stored one after another, so a second found free stays free.
       let at = now;
       while (await attemptOf(trx, userId, input.paperId, chinaDateTimeMs(at))) at += 1000;
       const endTimeText = chinaDateTimeMs(at);

@@ -1,8 +1,11 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { CODE_OK, CODE_REFUSED, type Envelope } from '../contract/envelope.ts';
+import { isConflict } from './db/conflicts.ts';
 
 export const CODE_NOT_FOUND = 404;
 export const CODE_SERVER_ERROR = 500;
+/** What the user reads when the server could not answer now: a failure, or a write that kept conflicting. */
+export const SERVER_BUSY = '服务器繁忙，请稍后再试';
 
 export function ok<T>(data: T): Envelope<T> {
   return { code: CODE_OK, message: '成功', data };
@@ -42,6 +45,11 @@ export function registerEnvelope(app: FastifyInstance): void {
     if (error instanceof Refusal) {
       return reply.code(200).send(fail(CODE_REFUSED, error.message));
     }
+    if (isConflict(error)) {
+      // Aborted for others, it wrote nothing; a transaction gets here only past its deadline (conflicts.ts).
+      request.log.warn({ err: error }, 'a write kept conflicting with others');
+      return reply.code(200).send(fail(CODE_REFUSED, SERVER_BUSY));
+    }
     if (error.validation) {
       return reply.code(200).send(fail(CODE_REFUSED, validationMessage(error.validation)));
     }
@@ -52,7 +60,7 @@ export function registerEnvelope(app: FastifyInstance): void {
       return reply.code(status).send(fail(CODE_REFUSED, '请求格式错误'));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(fail(CODE_SERVER_ERROR, '服务器繁忙，请稍后再试'));
+    return reply.code(500).send(fail(CODE_SERVER_ERROR, SERVER_BUSY));
   });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(CODE_NOT_FOUND, '接口不存在')));

@@ -3,7 +3,7 @@ import type { Transaction } from 'kysely';
 import type { Orders, OrderStatus } from '../contract/records.ts';
 import { chinaDateTime } from './chinaTime.ts';
 import type { ServerContext } from './context.ts';
-import { inTransaction, type Db } from './db/connection.ts';
+import { inUserTransaction, type Db } from './db/connection.ts';
 import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, SCORE_INCOME, type Database, type Order, type User } from './db/schema.ts';
 import { refuse } from './envelope.ts';
 import { fenToYuanText } from './money.ts';
@@ -87,7 +87,7 @@ export async function closeOverdueOrders(db: Db, userId: number, now: number): P
     .where('orderTime', '<', now - ORDER_PAY_WINDOW_MS)
     .execute();
   if (!overdue.length) return false;
-  await inTransaction(db, async (trx) => {
+  await inUserTransaction(db, userId, async (trx) => {
     for (const order of overdue) await closeOrder(trx, order, REFUND_EXPIRED, now);
   });
   return true;
@@ -108,7 +108,9 @@ export interface Payment {
 /**
  * Marks an order that awaits payment paid and gives its user the course; the user's other unpaid
  * orders of that course close with their points given back, so the course is never sold twice.
- * Answers false when the order no longer awaited payment (nothing is changed then).
+ * Answers false when the order no longer awaited payment (nothing is changed then). Runs in a
+ * transaction of the order's user (inUserTransaction), so that no order of theirs is being placed
+ * meanwhile.
  */
 export async function payOrder(trx: Trx, order: Order, payment: Payment): Promise<boolean> {
   const paid = await trx

@@ -57,9 +57,11 @@ export const GENEROUS_LIMITS: Record<string, string> = {
 export const testDialect: DialectName = process.env.TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
 
 let databases = 0;
+/** Connections of a test server to PostgreSQL, unless the test sets DATABASE_POOL_SIZE. */
+const TEST_POOL_SIZE = 4;
 
 /** A new empty database of the suite's kind, migrated, and how to remove it. */
-async function freshDatabase(dataDir: string): Promise<{ db: Db; reopen: () => Db; drop: () => Promise<void> }> {
+async function freshDatabase(dataDir: string, poolSize: number): Promise<{ db: Db; reopen: () => Db; drop: () => Promise<void> }> {
   if (testDialect === 'sqlite') {
     const file = join(dataDir, 'tarvo.db');
     const db = openDatabase(file);
@@ -78,7 +80,7 @@ async function freshDatabase(dataDir: string): Promise<{ db: Db; reopen: () => D
   }
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
-  const db = openPostgres(url.href, 4);
+  const db = openPostgres(url.href, poolSize);
   return {
     db,
     reopen: () => openPostgres(url.href, 1),
@@ -95,7 +97,7 @@ async function freshDatabase(dataDir: string): Promise<{ db: Db; reopen: () => D
 export async function startTestServer(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-test-'));
   const settings = readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST_DIR: join(dataDir, 'no-app'), ...GENEROUS_LIMITS, ...env });
-  const { db, reopen, drop } = await freshDatabase(dataDir);
+  const { db, reopen, drop } = await freshDatabase(dataDir, env.DATABASE_POOL_SIZE ? settings.database.poolSize : TEST_POOL_SIZE);
   let clock = Date.now();
   const ctx: ServerContext = { db, settings, secrets: loadSecrets(settings), now: () => clock };
   await seedIfEmpty(db, settings, clock);

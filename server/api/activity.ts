@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { ActivityFile, ActivityRule, ActivitySign, ActivityWelfare, ActWelfareLogs } from '../../contract/records.ts';
 import { chinaDay } from '../chinaTime.ts';
-import { inTransaction, type Db } from '../db/connection.ts';
+import { inUserTransaction, type Db } from '../db/connection.ts';
 import { SCORE_INCOME } from '../db/schema.ts';
 import { endpoint, idParam } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
@@ -48,9 +48,10 @@ export function activityRoutes(app: FastifyInstance): void {
 
   /**
    * Signs the user in for today (a calendar day in China): the next day slot's points go to the
-   * balance, with their points record, in one transaction. The (user, day) row is unique, so a
-   * second sign-in the same day, however close, finds it taken and changes nothing. The count the
-   * app sends is its own figure and is not read.
+   * balance, with their points record, in one transaction. The user's sign-ins run one after
+   * another, so the slot counts every earlier one; the (user, day) row is unique, so a second
+   * sign-in the same day, however close, finds it taken and changes nothing. The count the app
+   * sends is its own figure and is not read.
    */
   endpoint(
     app,
@@ -59,7 +60,7 @@ export function activityRoutes(app: FastifyInstance): void {
     { ...activityIdParam, signCount: clientFigure },
     async ({ activityId = WELFARE_ACTIVITY_ID }, _request, user): Promise<ActivitySign> => {
       const now = app.now();
-      await inTransaction(app.db, async (trx) => {
+      await inUserTransaction(app.db, user.id, async (trx) => {
         const rules = await trx.selectFrom('activityRule').select('score').where('activityId', '=', activityId).orderBy('sort').orderBy('id').execute();
         if (rules.length === 0) refuse('活动不存在');
         const today = chinaDay(now);

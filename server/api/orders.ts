@@ -23,7 +23,7 @@ import {
 } from '../orders.ts';
 import { payProviderOf, type PayableOrder, type PayProvider } from '../providers/pay.ts';
 import { publicOrigin } from '../publicOrigin.ts';
-import { inTransaction } from '../db/connection.ts';
+import { inUserTransaction } from '../db/connection.ts';
 
 /** Where payment providers send their notifications (under `/api`). */
 export const PAY_NOTIFY_PATH = '/orders/payNotify';
@@ -53,8 +53,9 @@ export function ordersRoutes(app: FastifyInstance): void {
   /**
    * Places an order for the course at the course's own price less the points offered; the price the
    * app shows (`coupon`) is not used. Points are spent, and an order with nothing left to pay is paid
-   * and the course given, in the same transaction; one that needs money is refused while no provider
-   * could collect it. Answers the order number.
+   * and the course given, in the same transaction, after the user's payments under way: a course
+   * paid meanwhile is seen as owned. One that needs money is refused while no provider could collect
+   * it. Answers the order number.
    */
   endpoint(
     app,
@@ -70,7 +71,7 @@ export function ordersRoutes(app: FastifyInstance): void {
       const now = app.now();
       // Points of expired orders come back first, so they can be spent again.
       await closeOverdueOrders(app.db, user.id, now);
-      return inTransaction(app.db, async (trx) => {
+      return inUserTransaction(app.db, user.id, async (trx) => {
         const course = await trx.selectFrom('curriculum').select(['moneyFen', 'couponFen']).where('id', '=', curriculumId).executeTakeFirst();
         if (!course) refuse('课程不存在');
         if (await ownsCourse(trx, user.id, curriculumId)) refuse('已购买该课程');
@@ -181,9 +182,11 @@ export function ordersRoutes(app: FastifyInstance): void {
     async (notice, request): Promise<null> => {
       // With no provider, no notification is one of its.
       if (!provider?.isGenuine(notice)) refuse('通知签名无效');
-      await inTransaction(app.db, async (trx) => {
-        const order = await trx.selectFrom('orders').selectAll().where('orderNumber', '=', notice.orderNumber).executeTakeFirst();
-        if (!order) refuse('订单不存在');
+      // An order's user never changes: read first, it names whose writes the payment waits for.
+      const buyer = await app.db.selectFrom('orders').select('userId').where('orderNumber', '=', notice.orderNumber).executeTakeFirst();
+      if (!buyer) refuse('订单不存在');
+      await inUserTransaction(app.db, buyer.userId, async (trx) => {
+        const order = await trx.selectFrom('orders').selectAll().where('orderNumber', '=', notice.orderNumber).executeTakeFirstOrThrow();
         if (notice.amount !== fenToYuanText(order.amountFen)) refuse('支付金额与订单不符');
         const collectedAgain = order.transactionId !== notice.transactionId;
         if (order.status !== ORDER_AWAITING && collectedAgain) {

@@ -16,6 +16,7 @@ import {
 } from 'kysely';
 import { migrations } from './migrations/index.ts';
 import type { Database } from './schema.ts';
+import { retryConflicts } from './conflicts.ts';
 import { dialectOf, PostgresSchemaPlugin } from './dialect.ts';
 import { inProcessNotifications, postgresNotifications, type Notifications } from './notifications.ts';
 import { WriteCountPlugin } from './writeCount.ts';
@@ -146,26 +147,39 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
-const RETRIED_POSTGRES_ERRORS = new Set(['40001', '40P01']);
-const TRANSACTION_ATTEMPTS = 10;
-
 /**
  * Runs the work as one transaction that sees no other transaction's writes half done. SQLite runs
  * one transaction at a time on its connection; PostgreSQL runs them side by side, so there they are
- * serializable and tried again when the database chose to abort one. The work may therefore run
- * more than once: it must do nothing but database work.
+ * serializable and tried again, with growing pauses for a few seconds, when the database chose to
+ * abort one (see conflicts.ts). The work may therefore run more than once: it must do nothing but
+ * database work.
  */
 export async function inTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
   if (dialectOf(db) === 'sqlite') return db.transaction().execute(work);
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return await db.transaction().setIsolationLevel('serializable').execute(work);
-    } catch (error) {
-      const code = (error as { code?: unknown }).code;
-      if (attempt >= TRANSACTION_ATTEMPTS || typeof code !== 'string' || !RETRIED_POSTGRES_ERRORS.has(code)) throw error;
-      await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
-    }
-  }
+  return retryConflicts(() => db.transaction().setIsolationLevel('serializable').execute(work));
+}
+
+/**
+ * Runs the work as one transaction of the user's own writes: their points, orders, answers and
+ * sign-ins. Those of one user run one after another, those of different users side by side: on
+ * PostgreSQL the transaction locks the user's row first and is read committed, so each statement
+ * sees every write that committed before it, the user's earlier ones among them, and reads of other
+ * users' rows never make it conflict with theirs. What the work guarantees must rest on that lock,
+ * on unique indexes and on conditional updates (the writing statement checks its own `where`), not
+ * on a read of rows outside the user's staying true. Like `inTransaction`, it may run more than once.
+ */
+export async function inUserTransaction<T>(db: Db, userId: number, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  if (dialectOf(db) === 'sqlite') return db.transaction().execute(work);
+  return retryConflicts(() =>
+    db
+      .transaction()
+      .setIsolationLevel('read committed')
+      .execute(async (trx) => {
+        // No key update: rows that name the user (orders, answers) can still be added meanwhile.
+        await trx.selectFrom('user').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
+        return work(trx);
+      }),
+  );
 }
 
 const provider: MigrationProvider = { getMigrations: () => Promise.resolve(migrations) };
