@@ -1,30 +1,27 @@
 import { connect, type AddressInfo, type Socket } from 'node:net';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testSupport.ts';
 
-const HEADERS_MS = 300;
-const REQUEST_MS = 600;
-const KEEP_ALIVE_MS = 300;
+/** Longer than any test takes: a connection closed here was closed by the one limit a case sets short. */
+const NEVER_MS = '120000';
+const SHORT_MS = '300';
 
-let server: TestServer;
-let port: number;
-beforeAll(async () => {
-  server = await startTestServer({
-    HEADERS_TIMEOUT_MS: String(HEADERS_MS),
-    REQUEST_TIMEOUT_MS: String(REQUEST_MS),
-    KEEP_ALIVE_TIMEOUT_MS: String(KEEP_ALIVE_MS),
-    // Longer than a test may take: whatever closes a connection here is the limit under test.
-    CONNECTION_TIMEOUT_MS: '600000',
+/** A listening server whose time-outs are all NEVER_MS but the ones given. */
+async function serverWith(timeouts: Record<string, string>): Promise<{ server: TestServer; port: number }> {
+  const server = await startTestServer({
+    HEADERS_TIMEOUT_MS: NEVER_MS,
+    REQUEST_TIMEOUT_MS: NEVER_MS,
+    KEEP_ALIVE_TIMEOUT_MS: NEVER_MS,
+    CONNECTION_TIMEOUT_MS: NEVER_MS,
+    ...timeouts,
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
-  port = (server.app.server.address() as AddressInfo).port;
-});
-afterAll(() => server.close());
+  return { server, port: (server.app.server.address() as AddressInfo).port };
+}
 
-/** Opens a connection, writes `start`, then `drip` one byte every 50 ms (nothing more when it is empty); answers how long until the server closed it and what it said. */
-function trickle(start: string, drip: string): Promise<{ closedAfterMs: number; reply: string }> {
+/** Opens a connection, writes `start`, then `drip` one byte every 50 ms (nothing more when it is empty); answers what the server said until it closed the connection. */
+function trickle(port: number, start: string, drip: string): Promise<string> {
   return new Promise((resolve) => {
-    const opened = Date.now();
     const socket: Socket = connect(port, '127.0.0.1', () => socket.write(start));
     let reply = '';
     let sent = 0;
@@ -37,21 +34,24 @@ function trickle(start: string, drip: string): Promise<{ closedAfterMs: number; 
     socket.on('error', () => undefined);
     socket.on('close', () => {
       clearInterval(timer);
-      resolve({ closedAfterMs: Date.now() - opened, reply });
+      resolve(reply);
     });
   });
 }
 
 const request = 'POST /api/year/yearList HTTP/1.1\r\nHost: localhost\r\n';
 
+// Each case's server has only its own limit short, so the close and its reply tell which limit cut
+// the connection off, however long a busy machine took to get there.
 it.each([
-  ['headers sent one byte at a time', `${request}X-Slow: `, 'abcdefgh', HEADERS_MS],
-  ['a body sent one byte at a time', `${request}Content-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"pageSize":`, '1', REQUEST_MS],
-  ['a kept-alive connection left idle after its request', `${request}Content-Length: 0\r\n\r\n`, '', KEEP_ALIVE_MS],
-])('cuts off %s', async (_name, start, drip, limitMs) => {
-  const { closedAfterMs, reply } = await trickle(start, drip);
-  // Not before the limit; when after it depends on the machine (the test's own time-out bounds it).
-  expect(closedAfterMs).toBeGreaterThanOrEqual(limitMs - 50);
-  if (drip === '') expect(reply).toMatch(/^HTTP\/1\.1 200/);
-  else expect(reply).not.toMatch(/^HTTP\/1\.1 200/);
+  ['headers sent one byte at a time', { HEADERS_TIMEOUT_MS: SHORT_MS }, `${request}X-Slow: `, 'abcdefgh', /^HTTP\/1\.1 408 /],
+  ['a body sent one byte at a time', { REQUEST_TIMEOUT_MS: SHORT_MS }, `${request}Content-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"pageSize":`, '1', /^HTTP\/1\.1 408 /],
+  ['a kept-alive connection left idle after its request', { KEEP_ALIVE_TIMEOUT_MS: SHORT_MS }, `${request}Content-Length: 0\r\n\r\n`, '', /^HTTP\/1\.1 200 /],
+])('cuts off %s', async (_name, timeouts, start, drip, answered) => {
+  const { server, port } = await serverWith(timeouts);
+  try {
+    expect(await trickle(port, start, drip)).toMatch(answered);
+  } finally {
+    await server.close();
+  }
 });
