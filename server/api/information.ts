@@ -6,7 +6,7 @@ import type { ListReply } from '../../contract/envelope.ts';
 import type { Information, InformationComment, InformationListItem } from '../../contract/records.ts';
 import type { Db } from '../db/connection.ts';
 import { COLLECTED, COLLECTION_ARTICLE, type Database } from '../db/schema.ts';
-import { endpoint, idParam } from '../endpoint.ts';
+import { endpoint, ID_MAX, idParam } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { commentText } from './curriculumEvaluate.ts';
 
@@ -42,7 +42,7 @@ function listItem<R extends { type: number; collectionCount: number | null }>(ro
 }
 
 /** A figure the app computes from what it loaded, a number or a text holding one; the server never uses its value. */
-export const clientFigure = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 64 }), Type.Null()]));
+export const clientFigure = Type.Optional(Type.Union([Type.Number({ minimum: -ID_MAX, maximum: ID_MAX }), Type.String({ maxLength: 64 }), Type.Null()]));
 
 export function informationRoutes(app: FastifyInstance): void {
   /** The articles of a category (0 every category), newest first, without their bodies. */

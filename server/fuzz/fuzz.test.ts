@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Type } from 'typebox';
 import { PUBLIC } from '../access.ts';
-import { endpoint } from '../endpoint.ts';
+import { endpoint, ID_MAX } from '../endpoint.ts';
 import { startTestServer, type TestServer } from '../testSupport.ts';
 import { printable, type FuzzPayload } from './fuzzCase.ts';
 import { FuzzSession } from './fuzzRoutes.ts';
@@ -33,8 +33,8 @@ describe('the fuzz run finds the faults it looks for', () => {
 
   /** Routes with one fault each, registered beside the real ones. */
   function addFaultyRoutes({ app }: TestServer): void {
-    // A count with no maximum reaches toFixed, which throws beyond 100 digits.
-    endpoint(app, '/fuzzProbe/unboundedDigits', PUBLIC, { digits: Type.Optional(Type.Integer({ minimum: 0 })) }, ({ digits }) =>
+    // A count bounded only by ID_MAX reaches toFixed, which throws beyond 100 digits.
+    endpoint(app, '/fuzzProbe/unboundedDigits', PUBLIC, { digits: Type.Optional(Type.Integer({ minimum: 0, maximum: ID_MAX })) }, ({ digits }) =>
       (1 / 3).toFixed(digits ?? 2),
     );
     // Every body is stored whole, unknown fields with it (a row each: the last body alone may carry none).
