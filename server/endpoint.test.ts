@@ -1,8 +1,11 @@
+import Fastify from 'fastify';
+import { Type } from 'typebox';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { PUBLIC } from './access.ts';
 import { closeDatabase } from './db/connection.ts';
 import { dialectOf } from './db/dialect.ts';
-import { FIXED_LIST_MAX_AGE_MS, PAGE_SIZE_MAX } from './endpoint.ts';
-import { startTestServer, type TestServer } from './testSupport.ts';
+import { endpoint, FIXED_LIST_MAX_AGE_MS, idParam, numbersWithoutRange, PAGE_SIZE_MAX, wholeNumberParam } from './endpoint.ts';
+import { DEMO_MOBILE, startTestServer, type TestServer } from './testSupport.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -53,8 +56,31 @@ it.each([
   expect(await server.call('/curriculum/curriculumList', params)).toEqual({ code: 1, message: `参数 ${name} 格式不正确`, data: null });
 });
 
+it.each([
+  ['/wrongQuestion/submitPractice', { data: [{ qid: '1e400', answer: 'A' }] }],
+  ['/examPaper/submitAnswer', { exam_paper_id: 1, submit_status: 2, begin_time: 0, end_time: 0, data: [{ qid: 'Infinity', answer: 'A' }] }],
+])('%s refuses a text its schema reads as a number past every range, inside a list', async (path, params) => {
+  expect(await server.call(path, params, await server.tokenFor(DEMO_MOBILE))).toEqual({ code: 1, message: '参数 data 格式不正确', data: null });
+});
+
 it('answers a body nested deeper than the stack goes with an envelope', async () => {
   const deep = `${'{"a":'.repeat(30_000)}"x"${'}'.repeat(30_000)}`;
   const reply = await server.app.inject({ method: 'POST', url: '/api/studyProject/studyProjectList', payload: `{"deep":${deep}}`, headers: { 'content-type': 'application/json' } });
   expect(reply.statusCode).toBe(200);
+});
+
+it.each([
+  ['an integer without bounds', { n: Type.Integer() }, ['n']],
+  ['an integer with a minimum alone', { n: Type.Optional(Type.Integer({ minimum: 0 })) }, ['n']],
+  ['a number bounded past what a reply carries', { n: Type.Number({ minimum: 0, maximum: 2 ** 63 }) }, ['n']],
+  ['an integer among the choices of a union', { n: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]) }, ['n']],
+  ['an integer in the items of a list', { list: Type.Array(Type.Object({ n: Type.Integer() })) }, ['list[].n']],
+  ['ids, whole numbers and literals', { id: idParam(), any: wholeNumberParam(), kind: Type.Literal(1), list: Type.Array(idParam(0)) }, []],
+])('finds %s among the numbers without a range', (_name, params, found) => {
+  expect(numbersWithoutRange(Type.Object(params))).toEqual(found);
+});
+
+it('registers no endpoint that takes a number without a range', () => {
+  const app = Fastify();
+  expect(() => endpoint(app, '/count', PUBLIC, { count: Type.Integer({ minimum: 0 }) }, () => null)).toThrow('/count: give count a minimum and a maximum within ±ID_MAX');
 });

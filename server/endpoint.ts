@@ -9,10 +9,19 @@ import { changeCount } from './db/connection.ts';
 import type { Database, User } from './db/schema.ts';
 import { ok, refuse } from './envelope.ts';
 
-/** The app adds the signed-in user's id to every request; it may also come empty. */
-const sentByEveryRequest = {
-  userId: Type.Optional(Type.Union([Type.Integer(), Type.Literal(''), Type.Null()])),
-};
+/** The largest record id a parameter may name (the largest whole number a reply can carry exactly). */
+export const ID_MAX = Number.MAX_SAFE_INTEGER;
+
+/** A whole-number parameter whose handler judges its value: any a reply carries exactly, which a 64-bit column stores. */
+export function wholeNumberParam() {
+  return Type.Integer({ minimum: -ID_MAX, maximum: ID_MAX });
+}
+
+/** The id of the user a request claims to act for, which must be the session's own; it may come empty. */
+export const claimedUserIdParam = Type.Optional(Type.Union([wholeNumberParam(), Type.Literal(''), Type.Null()]));
+
+/** The app adds the signed-in user's id to every request. */
+const sentByEveryRequest = { userId: claimedUserIdParam };
 
 /** The checked parameters of an endpoint whose schema has these properties. */
 export type Params<P extends TProperties> = Static<TObject<P & typeof sentByEveryRequest>>;
@@ -30,23 +39,53 @@ function actingToken(request: FastifyRequest, access: Access, params: Readonly<R
 }
 
 /**
- * Values no handler should see, refused here like any other bad value: the schema's coercion turns
- * the texts "Infinity" and "-Infinity" into numbers that pass as integers of any size; numbers
- * beyond what a reply (and a 64-bit column) carries exactly, such as 1e21; and text holding NUL,
+ * Values no handler should see, refused here like any other bad value: numbers past ±ID_MAX, which
+ * the schema's ranges (see numbersWithoutRange) miss where its coercion turns the texts "Infinity"
+ * and "1e400" into a number (it checks no range on those, at any depth); and text holding NUL,
  * which PostgreSQL cannot store and no screen types.
  */
 function refuseUnstorableValues(params: Readonly<Record<string, unknown>>): void {
   for (const [name, value] of Object.entries(params)) {
-    if (typeof value === 'number' && !(Math.abs(value) <= Number.MAX_SAFE_INTEGER)) refuse(`参数 ${name} 格式不正确`);
-    if (holdsNul(value)) refuse(`参数 ${name} 格式不正确`);
+    if (holdsUnstorable(value)) refuse(`参数 ${name} 格式不正确`);
   }
 }
 
+/** The part of a JSON schema that says which numbers it admits. */
+interface NumberSchema {
+  readonly type?: unknown;
+  readonly const?: unknown;
+  readonly minimum?: unknown;
+  readonly maximum?: unknown;
+  readonly properties?: Readonly<Record<string, NumberSchema>>;
+  readonly items?: NumberSchema;
+  readonly anyOf?: readonly NumberSchema[];
+}
+
+const withinIdRange = (bound: unknown) => typeof bound === 'number' && Math.abs(bound) <= ID_MAX;
+
+/**
+ * The places in a schema where a number may come without a range within ±ID_MAX. JSON Schema's
+ * integer is any whole number, and the schema's coercion reads the texts "Infinity" and
+ * "99999999999999999999" as integers: unbounded, they would reach a handler, a LIMIT or a 64-bit
+ * column as values none of them keeps.
+ */
+export function numbersWithoutRange(schema: NumberSchema, at = ''): string[] {
+  const isNumber = schema.type === 'integer' || schema.type === 'number';
+  const own = isNumber && !('const' in schema) && !(withinIdRange(schema.minimum) && withinIdRange(schema.maximum)) ? [at] : [];
+  return [
+    ...own,
+    ...Object.entries(schema.properties ?? {}).flatMap(([name, property]) => numbersWithoutRange(property, at ? `${at}.${name}` : name)),
+    ...(schema.items ? numbersWithoutRange(schema.items, `${at}[]`) : []),
+    ...(schema.anyOf ?? []).flatMap((option) => numbersWithoutRange(option, at)),
+  ];
+}
+
 /** Walked without recursion: a body may nest deeper than the stack goes. */
-function holdsNul(value: unknown): boolean {
+function holdsUnstorable(value: unknown): boolean {
   const waiting = [value];
   while (waiting.length > 0) {
     const next = waiting.pop();
+    if (typeof next === 'number' && !(Math.abs(next) <= ID_MAX)) return true;
     if (typeof next === 'string' && next.includes('\0')) return true;
     if (next && typeof next === 'object') for (const item of Object.values(next)) waiting.push(item);
   }
@@ -76,6 +115,8 @@ export function endpoint<A extends Access, P extends TProperties, R>(
   { reply = ok }: EndpointOptions<R> = {},
 ): void {
   const body = Type.Object({ ...sentByEveryRequest, ...params });
+  const unbounded = numbersWithoutRange(body);
+  if (unbounded.length > 0) throw new Error(`${path}: give ${unbounded.join(', ')} a minimum and a maximum within ±ID_MAX`);
   app.post(
     `/api${path}`,
     {
@@ -107,9 +148,6 @@ export const PAGE_SIZE_MAX = 1000;
 
 /** `pageSize` limits a list's rows; absent or 0 returns them all. */
 export const pageSizeParam = { pageSize: Type.Optional(Type.Integer({ minimum: 0, maximum: PAGE_SIZE_MAX })) };
-
-/** The largest record id a parameter may name (the largest whole number a reply can carry exactly). */
-export const ID_MAX = Number.MAX_SAFE_INTEGER;
 
 /** A record id parameter; `minimum` 0 where 0 means "none" or "all". */
 export function idParam(minimum: 0 | 1 = 1) {

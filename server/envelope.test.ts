@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PUBLIC } from './access.ts';
-import { endpoint } from './endpoint.ts';
+import { endpoint, wholeNumberParam } from './endpoint.ts';
 import { startTestServer, type TestServer } from './testSupport.ts';
 
 let server: TestServer;
@@ -9,7 +9,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
   // Routes that exist only here, to reach the failure paths the real endpoints share.
-  endpoint(server.app, '/test/echo', PUBLIC, { title: Type.String({ minLength: 1 }), count: Type.Optional(Type.Integer()) }, (params) => params);
+  endpoint(server.app, '/test/echo', PUBLIC, { title: Type.String({ minLength: 1 }), count: Type.Optional(wholeNumberParam()) }, (params) => params);
   endpoint(server.app, '/test/boom', PUBLIC, {}, () => {
     throw new Error('SQLITE_ERROR near "DROP" in /srv/secret/path.ts');
   });

@@ -7,6 +7,7 @@ import { inUserTransaction, type Db } from './db/connection.ts';
 import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, SCORE_INCOME, type Database, type Order, type User } from './db/schema.ts';
 import { refuse } from './envelope.ts';
 import { fenToYuanText } from './money.ts';
+import { wholeNumberOfText, type NumericTextProblem } from './numericText.ts';
 
 /** An unpaid order may be paid for this long after it was placed; later it expires. */
 export const ORDER_PAY_WINDOW_MS = 15 * 60 * 1000;
@@ -40,17 +41,22 @@ export function priceOf(course: { moneyFen: number; couponFen: number | null }):
   return course.couponFen ? course.couponFen : course.moneyFen;
 }
 
+const POINTS_REFUSALS: Record<NumericTextProblem, string> = {
+  notNumeric: '请输入正确的积分数量',
+  belowMinimum: '抵扣积分不能为负数',
+  notWhole: '抵扣积分必须是整数',
+  // More than any balance holds, as well as more than a 64-bit column stores.
+  aboveMaximum: '超出最大积分数量',
+};
+
 /**
  * The points text the app sends: a whole number of at least 0, empty meaning none. Anything else is
  * refused here, so that it never reaches the balance.
  */
 export function pointsOffered(text: string): number {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) refuse('请输入正确的积分数量');
-  const points = Number(trimmed);
-  if (points < 0) refuse('抵扣积分不能为负数');
-  if (!Number.isInteger(points)) refuse('抵扣积分必须是整数');
+  if (text.trim() === '') return 0;
+  const points = wholeNumberOfText(text);
+  if (typeof points !== 'number') refuse(POINTS_REFUSALS[points]);
   return points;
 }
 

@@ -2,8 +2,7 @@ import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { AboutUs } from '../../contract/records.ts';
-import { Type } from 'typebox';
-import { endpoint, fixedList, pageSizeParam } from '../endpoint.ts';
+import { endpoint, fixedList, idParam, pageSizeParam } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { publicOrigin } from '../publicOrigin.ts';
 
@@ -19,7 +18,7 @@ export function aboutUsRoutes(app: FastifyInstance): void {
     list: (await rows(pageSize)).map((row) => ({ ...row, imgUrl: fullAddress(app, row.imgUrl) })),
   }));
   // Entry 2 is the teachers' WeChat card the answering screen shows under "联系老师".
-  endpoint(app, '/aboutUs/getAboutUsById', PUBLIC, { id: Type.Integer({ minimum: 1 }) }, async ({ id }): Promise<AboutUs> => {
+  endpoint(app, '/aboutUs/getAboutUsById', PUBLIC, { id: idParam() }, async ({ id }): Promise<AboutUs> => {
     const row = await app.db.selectFrom('aboutUs').select(['id', 'imgUrl', 'content']).where('id', '=', id).executeTakeFirst();
     if (!row) refuse('内容不存在');
     return { ...row, imgUrl: fullAddress(app, row.imgUrl) };

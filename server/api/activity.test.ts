@@ -103,6 +103,7 @@ it.each([
   ['an unknown reward while signed in', async () => claim(999_999, (await newMember()).token), '福利不存在'],
   ['unknown file ids', async () => server.call('/activityFile/activityFileListByIds', { ids: '999999' }, (await newMember()).token), '请先领取该福利'],
   ['file ids that are no ids', async () => server.call('/activityFile/activityFileListByIds', { ids: '1,x' }, (await newMember()).token), '参数 ids 格式不正确'],
+  ['a file id past 64 bits', async () => server.call('/activityFile/activityFileListByIds', { ids: '1,99999999999999999999' }, (await newMember()).token), '参数 ids 格式不正确'],
 ])('refuses %s', async (_name, call, message) => {
   expect(await call()).toEqual({ code: 1, message, data: null });
 });

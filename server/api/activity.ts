@@ -9,6 +9,7 @@ import { SCORE_INCOME } from '../db/schema.ts';
 import { endpoint, idParam } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { handoutAddress } from '../handouts.ts';
+import { wholeNumberOfText } from '../numericText.ts';
 import { clientFigure } from './information.ts';
 
 /** The one sign-in campaign the app runs. */
@@ -33,9 +34,9 @@ async function signState(db: Db, activityId: number, userId: number): Promise<Ac
 
 /** The comma-separated ids a reward keeps and the files screen sends; refused unless each is a positive id. */
 export function parseFileIds(text: string): number[] {
-  const parts = text.split(',').map((part) => part.trim()).filter(Boolean);
-  if (parts.length > FILE_IDS_MAX || !parts.every((part) => /^[1-9]\d{0,15}$/.test(part))) refuse('参数 ids 格式不正确');
-  return [...new Set(parts.map(Number))];
+  const ids = text.split(',').filter((part) => part.trim()).map((part) => wholeNumberOfText(part, 1));
+  if (ids.length > FILE_IDS_MAX || !ids.every((id): id is number => typeof id === 'number')) refuse('参数 ids 格式不正确');
+  return [...new Set(ids)];
 }
 
 export function activityRoutes(app: FastifyInstance): void {

@@ -20,6 +20,7 @@ import type { ServerContext } from '../context.ts';
 import { USER_ACTIVE, type User } from '../db/schema.ts';
 import { endpoint } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
+import { wholeNumberOfText } from '../numericText.ts';
 import { withOverdueOrdersClosed } from '../orders.ts';
 import { hashPassword, verifyPasswordOrDecoy } from '../passwords.ts';
 import { verifyWeixinAccess } from '../providers/oauth.ts';
@@ -98,8 +99,9 @@ export function adminRoutes(app: FastifyInstance): void {
     const passwordHash = await hashPassword(requireNewPassword(userPwd1, userPwd2));
     const userId = await withSmsCode(app, mobile, verifyCode, async (trx) => {
       if (await activeUserByMobile(trx, mobile)) refuse('该手机号已注册，请直接登录');
-      const inviter = /^[1-9]\d{0,15}$/.test(parentId?.trim() ?? '')
-        ? await trx.selectFrom('user').select('id').where('id', '=', Number(parentId)).where('status', '=', USER_ACTIVE).executeTakeFirst()
+      const inviterId = wholeNumberOfText(parentId ?? '', 1);
+      const inviter = typeof inviterId === 'number'
+        ? await trx.selectFrom('user').select('id').where('id', '=', inviterId).where('status', '=', USER_ACTIVE).executeTakeFirst()
         : undefined;
       return createAccount(trx, { userMobile: mobile, passwordHash, openId: null, parentId: inviter?.id ?? null }, app.now());
     });

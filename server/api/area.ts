@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Area } from '../../contract/records.ts';
 import type { Database } from '../db/schema.ts';
-import { endpoint, pageSizeParam } from '../endpoint.ts';
+import { endpoint, idParam, pageSizeParam } from '../endpoint.ts';
 
 /** True when the area exists under this parent (0 for a province). */
 export async function isAreaOf(db: Kysely<Database>, parentId: number, id: number): Promise<boolean> {
@@ -18,7 +18,7 @@ export function areaRoutes(app: FastifyInstance): void {
     app,
     '/area/areaList',
     PUBLIC,
-    { parentId: Type.Optional(Type.Integer({ minimum: 0 })), ...pageSizeParam },
+    { parentId: Type.Optional(idParam(0)), ...pageSizeParam },
     async ({ parentId = 0, pageSize }): Promise<ListReply<Area>> => {
       let query = app.db.selectFrom('area').select(['id', 'name', 'parentId']).where('parentId', '=', parentId).orderBy('id');
       if (pageSize) query = query.limit(pageSize);

@@ -5,12 +5,12 @@ import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Curriculum, CurriculumLabel, CurriculumListItem, CurriculumType } from '../../contract/records.ts';
 import type { Db } from '../db/connection.ts';
-import { endpoint, pageSizeParam, type Params } from '../endpoint.ts';
+import { endpoint, idParam, pageSizeParam, type Params } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 import { titleMatches } from './curriculumSearch.ts';
 
-const id = Type.Integer({ minimum: 0 });
+const id = idParam(0);
 
 const listParams = {
   /** 0 or absent: every project. */

@@ -7,10 +7,10 @@ import { sessionUser } from '../auth.ts';
 import { CONTENT_CHAPTER } from '../db/schema.ts';
 import { canStudy } from '../entitlement.ts';
 import { refuse } from '../envelope.ts';
-import { endpoint } from '../endpoint.ts';
+import { endpoint, idParam } from '../endpoint.ts';
 import { handoutAddress } from '../handouts.ts';
 
-const id = Type.Integer({ minimum: 1 });
+const id = idParam();
 
 export function curriculumContentRoutes(app: FastifyInstance): void {
   /**

@@ -4,14 +4,14 @@ import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { CurriculumEvaluate } from '../../contract/records.ts';
 import { refuse } from '../envelope.ts';
-import { endpoint } from '../endpoint.ts';
+import { endpoint, idParam } from '../endpoint.ts';
 
 /** The longest comment accepted, in characters. */
 export const EVALUATE_MAX_LENGTH = 500;
 /** Comments grow without end, so a list holds at most the newest this many, asked for or not. */
 export const EVALUATE_LIST_MAX = 200;
 
-const curriculumId = Type.Integer({ minimum: 1 });
+const curriculumId = idParam();
 
 /** A comment as it is kept: trimmed; refused when empty or longer than the limit, which the refusal names. */
 export function commentText(evlauate: string): string {

@@ -1,9 +1,8 @@
 import { owner } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { CurriculumFile } from '../../contract/records.ts';
-import { endpoint } from '../endpoint.ts';
+import { endpoint, idParam } from '../endpoint.ts';
 
 export function curriculumFileRoutes(app: FastifyInstance): void {
   /** A lesson's media entries (the key is spelt `subjectCotentId` on the wire), only to a user who may study it (checked by its access). */
@@ -11,7 +10,7 @@ export function curriculumFileRoutes(app: FastifyInstance): void {
     app,
     '/curriculumFile/curriculumFileList',
     owner({ subjectCotentId: 'lesson' }),
-    { subjectCotentId: Type.Integer({ minimum: 1 }) },
+    { subjectCotentId: idParam() },
     async ({ subjectCotentId }): Promise<ListReply<CurriculumFile>> => ({
         list: await app.db
           .selectFrom('curriculumFile')

@@ -1,16 +1,15 @@
 import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { CurriculumTeacher } from '../../contract/records.ts';
-import { endpoint } from '../endpoint.ts';
+import { endpoint, idParam } from '../endpoint.ts';
 
 export function curriculumTeacherRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     '/curriculumTeacher/curriculumTeacherList',
     PUBLIC,
-    { curriculumId: Type.Integer({ minimum: 1 }) },
+    { curriculumId: idParam() },
     async ({ curriculumId }): Promise<ListReply<CurriculumTeacher>> => ({
       list: await app.db
         .selectFrom('curriculumTeacher as ct')

@@ -7,7 +7,7 @@ import type { ExamPaper, ExamQuestion, Marking, QuestionType } from '../../contr
 import { attemptOf, latestSubmittedAttempt, saveAttempt, withDoCounts } from '../attempts.ts';
 import type { Db } from '../db/connection.ts';
 import { ATTEMPT_SUBMITTED, PAPER_TOPIC, type ExamQuestionTable } from '../db/schema.ts';
-import { endpoint, ID_MAX, idParam, PAGE_SIZE_MAX, pageSizeParam } from '../endpoint.ts';
+import { claimedUserIdParam, endpoint, ID_MAX, idParam, PAGE_SIZE_MAX, pageSizeParam } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 
 /** An end-time text as the app sends it back, whole or cut at its first ".". */
@@ -125,7 +125,7 @@ export function examPaperRoutes(app: FastifyInstance): void {
     owner({ user_id: 'user', endTime: 'answerRecord' }),
     {
       exam_paper_id: idParam(),
-      user_id: Type.Optional(Type.Union([Type.Integer(), Type.Literal(''), Type.Null()])),
+      user_id: claimedUserIdParam,
       submit_status: Type.Integer({ minimum: 1, maximum: 2 }),
       begin_time: Type.Optional(clockMs),
       end_time: Type.Optional(clockMs),

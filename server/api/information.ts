@@ -7,7 +7,7 @@ import type { Information, InformationComment, InformationListItem } from '../..
 import { chinaDay } from '../chinaTime.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
 import { COLLECTED, COLLECTION_ARTICLE, type Database } from '../db/schema.ts';
-import { endpoint, idParam } from '../endpoint.ts';
+import { endpoint, ID_MAX, idParam } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { commentText } from './curriculumEvaluate.ts';
 
@@ -61,7 +61,7 @@ async function countShare(db: Db, informationId: number, userId: number, today: 
 }
 
 /** A figure the app computes from what it loaded, a number or a text holding one; the server never uses its value. */
-export const clientFigure = Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 64 }), Type.Null()]));
+export const clientFigure = Type.Optional(Type.Union([Type.Number({ minimum: -ID_MAX, maximum: ID_MAX }), Type.String({ maxLength: 64 }), Type.Null()]));
 
 export function informationRoutes(app: FastifyInstance): void {
   /** The articles of a category (0 every category), newest first, without their bodies. */

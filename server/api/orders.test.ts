@@ -67,6 +67,10 @@ describe('placing an order', () => {
     ['fractional points', '1.5', '抵扣积分必须是整数'],
     ['points that are no number', 'abc', '请输入正确的积分数量'],
     ['points in exponent notation', '1e2', '请输入正确的积分数量'],
+    ['points past what a 64-bit column stores', '99999999999999999999', '超出最大积分数量'],
+    ['points past 64 bits, sent as a number', 1e20, '超出最大积分数量'],
+    ['as many digits as the text may hold', '9'.repeat(32), '超出最大积分数量'],
+    ['points below what a 64-bit column stores', '-9223372036854775809', '抵扣积分不能为负数'],
     ['a course that does not exist', '0', '课程不存在', 999_999],
     ['a course the user owns', '0', '已购买该课程', 'owned'],
   ] as const)('refuses %s and changes nothing', async (_name, scores, message, course: number | 'owned' = listPrice.id) => {

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Orders, WeixinPayParams, WeixinPayReply } from '../../contract/records.ts';
 import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, PAY_ALIPAY, PAY_POINTS, PAY_WEIXIN, SCORE_EXPENSE, type User } from '../db/schema.ts';
-import { ID_MAX, endpoint, idParam, pageSizeParam } from '../endpoint.ts';
+import { ID_MAX, endpoint, idParam, pageSizeParam, wholeNumberParam } from '../endpoint.ts';
 import { ok, refuse } from '../envelope.ts';
 import { fenToYuanText } from '../money.ts';
 import {
@@ -136,7 +136,7 @@ export function ordersRoutes(app: FastifyInstance): void {
     app,
     '/orders/saveOrders',
     owner({ id: 'order' }),
-    { id: idParam(), status: Type.Integer({ minimum: -ID_MAX, maximum: ID_MAX }) },
+    { id: idParam(), status: wholeNumberParam() },
     async ({ id, status }, _request, user): Promise<null> => {
       if (status !== ORDER_EXPIRED) refuse('只能将订单标记为已过期');
       await closeOverdueOrders(app.db, user.id, app.now());

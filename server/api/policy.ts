@@ -1,12 +1,11 @@
 import { PUBLIC } from '../access.ts';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import type { Policy } from '../../contract/records.ts';
-import { endpoint } from '../endpoint.ts';
+import { endpoint, idParam } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 
 export function policyRoutes(app: FastifyInstance): void {
-  endpoint(app, '/policy/getPolicyById', PUBLIC, { id: Type.Integer({ minimum: 1 }) }, async ({ id }): Promise<Policy> => {
+  endpoint(app, '/policy/getPolicyById', PUBLIC, { id: idParam() }, async ({ id }): Promise<Policy> => {
     const policy = await app.db.selectFrom('policy').select(['id', 'title', 'content']).where('id', '=', id).executeTakeFirst();
     return policy ?? refuse('内容不存在');
   });

@@ -5,9 +5,9 @@ import type { ListReply } from '../../contract/envelope.ts';
 import type { StudyRecord } from '../../contract/records.ts';
 import { CONTENT_CHAPTER } from '../db/schema.ts';
 import { refuse } from '../envelope.ts';
-import { endpoint } from '../endpoint.ts';
+import { endpoint, idParam } from '../endpoint.ts';
 
-const id = Type.Integer({ minimum: 1 });
+const id = idParam();
 
 export function studyRecordsRoutes(app: FastifyInstance): void {
   /** The token user's own records, optionally of one chapter or one course, most recent first. */

@@ -6,7 +6,7 @@ import type { ListReply } from '../../contract/envelope.ts';
 import type { Friend, PublicUser, SexOption, UserProfile } from '../../contract/records.ts';
 import type { ServerContext } from '../context.ts';
 import { USER_ACTIVE, type User, type UserTable } from '../db/schema.ts';
-import { endpoint, type Params } from '../endpoint.ts';
+import { endpoint, idParam, wholeNumberParam, type Params } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { profileOf } from './admin.ts';
 import { isAreaOf } from './area.ts';
@@ -19,15 +19,15 @@ export const SEX_OPTIONS: readonly SexOption[] = [
 const NICKNAME_MAX_LENGTH = 20;
 
 /** An id that may come empty: absent, '', null and 0 all name nothing. */
-const optionalId = Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal(''), Type.Null()]));
-const referenceId = Type.Optional(Type.Integer({ minimum: 1 }));
+const optionalId = Type.Optional(Type.Union([idParam(0), Type.Literal(''), Type.Null()]));
+const referenceId = Type.Optional(idParam());
 
 /** The profile fields the screens save; any other field sent is ignored. */
 const saveUserParams = {
   id: optionalId,
   userName: Type.Optional(Type.String()),
   userHeadimg: Type.Optional(Type.String()),
-  userSex: Type.Optional(Type.Integer()),
+  userSex: Type.Optional(wholeNumberParam()),
   province: optionalId,
   city: optionalId,
   addr: optionalId,

@@ -3,14 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { UserCurriculum } from '../../contract/records.ts';
-import { endpoint } from '../endpoint.ts';
+import { endpoint, idParam } from '../endpoint.ts';
 
 export function userCurriculumRoutes(app: FastifyInstance): void {
   endpoint(
     app,
     '/userCurriculum/userCurriculumList',
     SIGNED_IN,
-    { curriculumId: Type.Optional(Type.Integer({ minimum: 1 })) },
+    { curriculumId: Type.Optional(idParam()) },
     async ({ curriculumId }, _request, user): Promise<ListReply<UserCurriculum>> => {
       let query = app.db
         .selectFrom('userCurriculum as uc')

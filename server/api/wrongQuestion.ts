@@ -7,7 +7,7 @@ import { owner, SIGNED_IN } from '../access.ts';
 import { answerItems, markableOf } from '../attempts.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
 import { ATTEMPT_SUBMITTED } from '../db/schema.ts';
-import { endpoint, idParam, PAGE_SIZE_MAX, pageSizeParam } from '../endpoint.ts';
+import { claimedUserIdParam, endpoint, idParam, PAGE_SIZE_MAX, pageSizeParam } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { examQuestionOf, QUESTION_COLUMNS, type QuestionRow } from './examPaper.ts';
 
@@ -226,7 +226,7 @@ export function wrongQuestionRoutes(app: FastifyInstance): void {
     '/wrongQuestion/submitPractice',
     owner({ user_id: 'user' }),
     {
-      user_id: Type.Optional(Type.Union([Type.Integer(), Type.Literal(''), Type.Null()])),
+      user_id: claimedUserIdParam,
       data: Type.Array(Type.Object({ qid: idParam(), answer: Type.String() }), { maxItems: PAGE_SIZE_MAX }),
     },
     ({ data }, _request, user): Promise<number> => submitPractice(app.db, user.id, data, app.now()),

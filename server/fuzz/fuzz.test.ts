@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Type } from 'typebox';
 import { PUBLIC } from '../access.ts';
-import { endpoint } from '../endpoint.ts';
+import { endpoint, ID_MAX } from '../endpoint.ts';
+import { refuse } from '../envelope.ts';
 import { startTestServer, type TestServer } from '../testSupport.ts';
 import { printable, type FuzzPayload } from './fuzzCase.ts';
 import { FuzzSession } from './fuzzRoutes.ts';
 
 /** Fixed, so that a failure shows up again on the next run; FUZZ_SEED tries another. */
 const SEED = Number(process.env.FUZZ_SEED ?? 20260101);
+
+/** Cases per route of the bounded pass, which the faults below must be found within too. */
+const RUNS = 30;
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -23,7 +27,7 @@ async function openSession(prepare: (server: TestServer) => void = () => {}): Pr
 
 test('every POST route of the API answers valid and hostile bodies with an envelope and leaks nothing', async () => {
   const session = await openSession();
-  const report = await session.run({ numRuns: 30, seed: SEED });
+  const report = await session.run({ numRuns: RUNS, seed: SEED });
   expect(report.routes).toBeGreaterThan(40);
   expect(report.failures).toEqual([]);
 }, 60_000);
@@ -33,8 +37,8 @@ describe('the fuzz run finds the faults it looks for', () => {
 
   /** Routes with one fault each, registered beside the real ones. */
   function addFaultyRoutes({ app }: TestServer): void {
-    // A count with no maximum reaches toFixed, which throws beyond 100 digits.
-    endpoint(app, '/fuzzProbe/unboundedDigits', PUBLIC, { digits: Type.Optional(Type.Integer({ minimum: 0 })) }, ({ digits }) =>
+    // A count bounded only by ID_MAX reaches toFixed, which throws beyond 100 digits.
+    endpoint(app, '/fuzzProbe/unboundedDigits', PUBLIC, { digits: Type.Optional(Type.Integer({ minimum: 0, maximum: ID_MAX })) }, ({ digits }) =>
       (1 / 3).toFixed(digits ?? 2),
     );
     // Every body is stored whole, unknown fields with it (a row each: the last body alone may carry none).
@@ -44,15 +48,36 @@ describe('the fuzz run finds the faults it looks for', () => {
     });
     // A keyword the body generator does not know, so its bodies fail the schema.
     endpoint(app, '/fuzzProbe/email', PUBLIC, { contact: Type.String({ format: 'email' }) }, () => true);
+    // A numeric text read as a 64-bit integer, as a bigint column reads it, fails beyond that range.
+    endpoint(app, '/fuzzProbe/pointsText', PUBLIC, { points: Type.Optional(Type.String({ maxLength: 32 })) }, ({ points = '0' }) => {
+      if (!/^-?\d+$/.test(points)) refuse('请输入正确的积分数量');
+      if (BigInt.asIntN(64, BigInt(points)) !== BigInt(points)) throw new Error(`value "${points}" is out of range for type bigint`);
+      return true;
+    });
+    // A write that fails when another runs at the same moment, as a conflict tried again too seldom does.
+    let writing = 0;
+    endpoint(app, '/fuzzProbe/oneWriteAtATime', PUBLIC, {}, async () => {
+      writing += 1;
+      try {
+        // Leaves the event loop a turn, as a write waiting on the database does, in which the others arrive.
+        await new Promise((resolve) => setImmediate(resolve));
+        if (writing > 1) throw new Error('could not serialize access due to concurrent update');
+        return true;
+      } finally {
+        writing -= 1;
+      }
+    });
   }
 
   test.each([
     ['unboundedDigits', 'HTTP 500'],
     ['storedBody', 'an unknown field reached the database'],
     ['email', 'the schema refused a body built from it'],
+    ['pointsText', 'HTTP 500'],
+    ['oneWriteAtATime', 'HTTP 500'],
   ])('%s: %s', async (probe, problem) => {
     const session = await openSession(addFaultyRoutes);
-    const report = await session.run({ numRuns: 200, seed: SEED, only: (route) => route.url === `${PROBE}${probe}` });
+    const report = await session.run({ numRuns: RUNS, seed: SEED, only: (route) => route.url === `${PROBE}${probe}` });
     expect(report.failures.flatMap((failure) => failure.problems.map((found) => `${failure.route}: ${found}`))).toContainEqual(
       expect.stringContaining(`${PROBE}${probe}: ${problem}`),
     );

@@ -19,6 +19,8 @@ export interface FuzzCase {
   readonly identity: number;
   /** Whether the parameters naming the acting user or session are set to its own. */
   readonly actAsSelf: boolean;
+  /** Payloads sent at the same moment, with the same token: copies of `payload` or near-identical ones. */
+  readonly alongside?: readonly FuzzPayload[];
 }
 
 /**
@@ -58,7 +60,9 @@ export function describePayload(payload: FuzzPayload): string {
 
 export function describeCase(fuzzCase: FuzzCase): string {
   const who = fuzzCase.token === 'live' ? `identity ${fuzzCase.identity}${fuzzCase.actAsSelf ? ' as itself' : ''}` : `${fuzzCase.token} token`;
-  return `${fuzzCase.valid ? 'valid' : 'hostile'}, ${who}: ${describePayload(fuzzCase.payload)}`;
+  const alongside = (fuzzCase.alongside ?? []).map((payload) => (payload === fuzzCase.payload ? 'the same' : describePayload(payload)));
+  const burst = alongside.length > 0 ? `; at the same moment: ${alongside.join('; ')}` : '';
+  return `${fuzzCase.valid ? 'valid' : 'hostile'}, ${who}: ${describePayload(fuzzCase.payload)}${burst}`;
 }
 
 /** Makes fast-check print a case (its counterexamples) as describeCase does. */

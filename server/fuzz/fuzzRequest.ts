@@ -16,20 +16,32 @@ export interface SelfParams {
 /** A token of the right shape that names no session. */
 const BOGUS_TOKEN = '0'.repeat(64);
 
-/** The payload with the parameters that name the acting user or session set to its own. */
-function asSelf(payload: FuzzPayload, own: Readonly<Record<string, string | number>>): FuzzPayload {
+/** The payload with these parameters set (a raw body is left as it is). */
+export function withParams(payload: FuzzPayload, params: Readonly<Record<string, string | number>>): FuzzPayload {
   switch (payload.encoding) {
     case 'json': {
       const { value } = payload;
       if (typeof value !== 'object' || value === null || Array.isArray(value)) return payload;
-      return { encoding: 'json', value: { ...value, ...own } };
+      return { encoding: 'json', value: { ...value, ...params } };
     }
     case 'form': {
-      const others = payload.fields.filter(([name]) => !(name in own));
-      return { encoding: 'form', fields: [...others, ...Object.entries(own).map(([name, value]): [string, string] => [name, String(value)])] };
+      const others = payload.fields.filter(([name]) => !(name in params));
+      return { encoding: 'form', fields: [...others, ...Object.entries(params).map(([name, value]): [string, string] => [name, String(value)])] };
     }
     case 'raw':
       return payload;
+  }
+}
+
+/** The parameters a JSON or form payload sets, as sent. */
+export function paramsOf(payload: FuzzPayload): Readonly<Record<string, unknown>> {
+  switch (payload.encoding) {
+    case 'json':
+      return typeof payload.value === 'object' && payload.value !== null && !Array.isArray(payload.value) ? (payload.value as Record<string, unknown>) : {};
+    case 'form':
+      return Object.fromEntries(payload.fields);
+    case 'raw':
+      return {};
   }
 }
 
@@ -49,7 +61,7 @@ export function fuzzRequest(url: string, fuzzCase: FuzzCase, acting: Acting | un
   const own = acting && fuzzCase.actAsSelf
     ? Object.fromEntries([...self.user.map((name) => [name, acting.userId]), ...self.session.map((name) => [name, acting.token])])
     : {};
-  const { contentType, text } = serialise(asSelf(fuzzCase.payload, own));
+  const { contentType, text } = serialise(withParams(fuzzCase.payload, own));
   const token = fuzzCase.token === 'live' ? acting?.token : fuzzCase.token === 'bogus' ? BOGUS_TOKEN : undefined;
   return {
     method: 'POST',

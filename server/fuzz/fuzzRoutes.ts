@@ -1,15 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import type { RouteOptions } from 'fastify';
+import type { InjectOptions, RouteOptions } from 'fastify';
 import fc from 'fast-check';
 import type { Access } from '../access.ts';
 import type { TestServer } from '../testSupport.ts';
 import { findText, paramNameOf, tableColumns } from './databaseTexts.ts';
-import { describeCase, printable, shortText, type FuzzCase, type TokenChoice } from './fuzzCase.ts';
+import { describeCase, printable, shortText, type FuzzCase, type FuzzPayload, type TokenChoice } from './fuzzCase.ts';
 import { FuzzIdentities } from './fuzzIdentities.ts';
-import { fuzzRequest, type SelfParams } from './fuzzRequest.ts';
+import { followUps } from './followUps.ts';
+import { fuzzRequest, type Acting, type SelfParams } from './fuzzRequest.ts';
 import { hostilePayload, unknownParamName } from './hostile.ts';
-import { prototypePolluted, replyProblems } from './replyChecks.ts';
-import { declaredParams, type JsonSchema } from './schemaArbitrary.ts';
+import { isAccepted, prototypePolluted, replyProblems } from './replyChecks.ts';
+import { declaredParams, requiredBody, validBody, type JsonSchema } from './schemaArbitrary.ts';
 import { watchSchemaRefusals, type SchemaRefusals } from './schemaRefusals.ts';
 import { validPayload } from './validPayload.ts';
 
@@ -77,10 +78,26 @@ function selfParams(route: FuzzedRoute): SelfParams {
 
 const TOKEN_CHOICES: readonly TokenChoice[] = ['none', 'bogus', 'live', 'live'];
 
+/** The most requests a random case sends at once. */
+const RANDOM_BURST_MAX = 4;
+
+/** Bodies a route accepted that are kept, per route and round, to be sent again changed and at once. */
+const ACCEPTED_KEPT = 2;
+
+/** What is sent at the same moment as a valid payload: mostly nothing, else copies of it or other valid ones. */
+function alongsideArbitrary(payload: FuzzPayload, valid: fc.Arbitrary<FuzzPayload>): fc.Arbitrary<readonly FuzzPayload[]> {
+  return fc.oneof(
+    { arbitrary: fc.constant([]), weight: 4 },
+    { arbitrary: fc.integer({ min: 1, max: RANDOM_BURST_MAX - 1 }).map((copies) => Array<FuzzPayload>(copies).fill(payload)), weight: 1 },
+    { arbitrary: fc.array(valid, { minLength: 1, maxLength: RANDOM_BURST_MAX - 1 }), weight: 1 },
+  );
+}
+
 function caseArbitrary(route: FuzzedRoute, columnParams: readonly string[], identities: number): fc.Arbitrary<FuzzCase> {
   const unknownName = unknownParamName(route.schema, columnParams);
+  const valid = validPayload(route.schema, unknownName);
   const payload = fc.oneof(
-    validPayload(route.schema, unknownName).map((valid) => ({ valid: true, payload: valid })),
+    valid.chain((payload) => alongsideArbitrary(payload, valid).map((alongside) => ({ valid: true, payload, alongside }))),
     hostilePayload(route.schema, unknownName).map((hostile) => ({ valid: false, payload: hostile })),
   );
   return fc
@@ -88,10 +105,18 @@ function caseArbitrary(route: FuzzedRoute, columnParams: readonly string[], iden
     .map(([body, token, identity, actAsSelf]) => printable({ ...body, token, identity, actAsSelf }));
 }
 
-function failureOf(route: FuzzedRoute, details: fc.RunDetails<[FuzzCase]>): FuzzFailure | undefined {
-  if (!details.failed || !details.counterexample) return undefined;
-  const [fuzzCase] = details.counterexample;
-  const fault = details.errorInstance;
+/**
+ * Valid bodies sent alone by a live identity as itself, half of them without optional parameters,
+ * as the app sends them: the likeliest to be accepted.
+ */
+function appLikeArbitrary(route: FuzzedRoute, columnParams: readonly string[], identities: number): fc.Arbitrary<FuzzCase> {
+  const body = fc.oneof(validBody(route.schema), requiredBody(route.schema));
+  return fc
+    .tuple(validPayload(route.schema, unknownParamName(route.schema, columnParams), body), fc.nat(identities - 1))
+    .map(([payload, identity]) => printable({ valid: true, payload, token: 'live', identity, actAsSelf: true }));
+}
+
+function failureOf(route: FuzzedRoute, fuzzCase: FuzzCase, fault: unknown): FuzzFailure {
   return {
     route: route.url,
     request: describeCase(fuzzCase),
@@ -106,6 +131,8 @@ export class FuzzSession {
   /** The request each marker was sent with, by its number. */
   private readonly marked = new Map<number, { route: string; request: string }>();
   private readonly markerPrefix = `fzmk${randomBytes(4).toString('hex')}n`;
+  /** Cases each route accepted in this round, by its URL. */
+  private readonly accepted = new Map<string, FuzzCase[]>();
 
   private constructor(
     private readonly server: TestServer,
@@ -129,23 +156,73 @@ export class FuzzSession {
     return found;
   }
 
-  /** Sends the case and throws a FuzzFault when its reply fails a check. */
-  async exercise(route: FuzzedRoute, fuzzCase: FuzzCase): Promise<void> {
+  /** The request of one payload of the case, its unknown fields marked with the request's number. */
+  private request(route: FuzzedRoute, fuzzCase: FuzzCase, payload: FuzzPayload, acting: Acting | undefined): InjectOptions {
     this.requests += 1;
-    const acting = fuzzCase.token === 'live' ? this.identities.acting(fuzzCase.identity) : undefined;
     const marker = `${this.markerPrefix}${this.requests}z`;
-    const options = fuzzRequest(route.url, fuzzCase, acting, selfParams(route), marker);
+    const options = fuzzRequest(route.url, { ...fuzzCase, payload }, acting, selfParams(route), marker);
     if (String(options.payload).includes(marker)) {
       this.marked.set(this.requests, { route: route.url, request: describeCase(fuzzCase) });
     }
+    return options;
+  }
+
+  /**
+   * Sends the case, its payloads alongside at the same moment, and throws a FuzzFault when a
+   * reply fails a check. A case sent alone that the route accepted is kept for followUps.
+   */
+  async exercise(route: FuzzedRoute, fuzzCase: FuzzCase): Promise<void> {
+    const acting = fuzzCase.token === 'live' ? this.identities.acting(fuzzCase.identity) : undefined;
+    const payloads = [fuzzCase.payload, ...(fuzzCase.alongside ?? [])];
+    const requests = payloads.map((payload) => this.request(route, fuzzCase, payload, acting));
     this.schemaRefusals.take();
-    const reply = await this.server.app.inject(options);
-    const problems = replyProblems(reply);
+    const replies = await Promise.all(requests.map((options) => this.server.app.inject(options)));
+    const failed = replies.filter((reply) => replyProblems(reply).length > 0);
+    const problems = [...new Set(failed.flatMap(replyProblems))];
     const refusal = this.schemaRefusals.take();
     if (fuzzCase.valid && refusal) problems.push(`the schema refused a body built from it (${refusal})`);
     if (prototypePolluted()) problems.push('Object.prototype was polluted');
     if (acting) await this.identities.keepAlive(fuzzCase.identity);
-    if (problems.length > 0) throw new FuzzFault(problems, `HTTP ${reply.statusCode} ${shortText(reply.body, 500)}`);
+    if (problems.length > 0) {
+      const [shown = replies[0]] = failed;
+      const share = replies.length > 1 ? `${failed.length} of ${replies.length} sent at once, e.g. ` : '';
+      throw new FuzzFault(problems, `${share}HTTP ${shown?.statusCode} ${shortText(shown?.body ?? '', 500)}`);
+    }
+    const [reply] = replies;
+    if (payloads.length === 1 && reply && isAccepted(reply)) this.keepAccepted(route, fuzzCase);
+  }
+
+  private keepAccepted(route: FuzzedRoute, fuzzCase: FuzzCase): void {
+    const kept = this.accepted.get(route.url) ?? [];
+    if (kept.length < ACCEPTED_KEPT) this.accepted.set(route.url, [...kept, fuzzCase]);
+  }
+
+  /** Sends the cases one after another until one fails, which is answered, or `done` holds. */
+  private async sendInTurn(route: FuzzedRoute, cases: readonly FuzzCase[], done = () => false): Promise<FuzzFailure | undefined> {
+    for (const fuzzCase of cases) {
+      if (done()) return undefined;
+      try {
+        await this.exercise(route, fuzzCase);
+      } catch (fault) {
+        return failureOf(route, fuzzCase, fault);
+      }
+    }
+    return undefined;
+  }
+
+  /** When the random cases had none the route accepted, sends up to `numRuns` app-like ones until one is. */
+  private async seekAccepted(route: FuzzedRoute, numRuns: number, seed: number): Promise<FuzzFailure | undefined> {
+    if (this.accepted.has(route.url)) return undefined;
+    const appLike = fc.sample(appLikeArbitrary(route, this.columnParams, this.identities.count), { numRuns, seed });
+    return this.sendInTurn(route, appLike, () => this.accepted.has(route.url));
+  }
+
+  /** Sends the follow-ups of the bodies the route accepted since the last call. */
+  private followUpAccepted(route: FuzzedRoute): Promise<FuzzFailure | undefined> {
+    const accepted = this.accepted.get(route.url) ?? [];
+    this.accepted.delete(route.url);
+    const { user, session } = selfParams(route);
+    return this.sendInTurn(route, accepted.flatMap((base) => followUps(route.schema, base, [...user, ...session])));
   }
 
   /** Unknown fields that reached the database, each with the request that sent it. */
@@ -178,12 +255,15 @@ export class FuzzSession {
         const property = fc.asyncProperty(caseArbitrary(route, this.columnParams, this.identities.count), (fuzzCase) =>
           this.exercise(route, fuzzCase),
         );
+        const seed = options.seed + round * this.routes.length + index;
         const details = await fc.check(property, {
           numRuns: options.numRuns,
-          seed: options.seed + round * this.routes.length + index,
+          seed,
           ...(options.timeLimitMs !== undefined ? { interruptAfterTimeLimit: Math.max(deadline - Date.now(), 1000) } : {}),
         });
-        const failure = failureOf(route, details);
+        const failure = details.failed && details.counterexample
+          ? failureOf(route, details.counterexample[0], details.errorInstance)
+          : ((await this.seekAccepted(route, options.numRuns, seed)) ?? (await this.followUpAccepted(route)));
         if (failure) {
           failures.push(failure);
           failed.add(route.url);

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { POLLUTION_KEY, UNKNOWN_VALUE, type FuzzPayload } from './fuzzCase.ts';
+import { EDGE_NUMERIC_TEXTS } from './numericTexts.ts';
 import { declaredParams, validBody, type JsonSchema } from './schemaArbitrary.ts';
 
 const HUGE_TEXT = 'x'.repeat(100_000);
@@ -20,6 +21,7 @@ const HOSTILE_TEXTS = [
   '1e308',
   '-1e308',
   '1e-400',
+  ...EDGE_NUMERIC_TEXTS,
   '-0',
   '0x1F',
   '1.5',

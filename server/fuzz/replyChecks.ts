@@ -1,3 +1,4 @@
+import { CODE_OK, type Envelope } from '../../contract/envelope.ts';
 import { POLLUTION_KEY } from './fuzzCase.ts';
 
 /** What a reply must never show: each a sign that an internal failure reached the client. */
@@ -13,23 +14,31 @@ interface Reply {
   readonly body: string;
 }
 
-function isEnvelope(value: unknown): boolean {
+function isEnvelope(value: unknown): value is Envelope {
   if (typeof value !== 'object' || value === null) return false;
   const fields = value as Record<string, unknown>;
   return typeof fields.code === 'number' && typeof fields.message === 'string' && 'data' in fields;
+}
+
+/** Whether a reply is the success envelope: the handler took the request and acted on it. */
+export function isAccepted(reply: Reply): boolean {
+  const parsed = parsedBody(reply.body);
+  return reply.statusCode === 200 && isEnvelope(parsed) && parsed.code === CODE_OK;
+}
+
+function parsedBody(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
 }
 
 /** What is wrong with a reply of the API: a server failure, a body that is no envelope, a leak. */
 export function replyProblems(reply: Reply): string[] {
   const problems: string[] = [];
   if (reply.statusCode >= 500) problems.push(`HTTP ${reply.statusCode}`);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(reply.body);
-  } catch {
-    parsed = undefined;
-  }
-  if (!isEnvelope(parsed)) problems.push('the body is no envelope');
+  if (!isEnvelope(parsedBody(reply.body))) problems.push('the body is no envelope');
   for (const [what, pattern] of LEAKS) {
     if (pattern.test(reply.body)) problems.push(`the body shows ${what}`);
   }

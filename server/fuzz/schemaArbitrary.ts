@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { numericText } from './numericTexts.ts';
 
 type JsonType = 'object' | 'array' | 'string' | 'integer' | 'number' | 'boolean' | 'null';
 
@@ -30,13 +31,16 @@ const WHOLE_DOUBLES_PAST_SAFE = [2 ** 53, 1e21, 1e308];
 /** The longest text a pattern without maxLength is grown to beyond its minimum. */
 const PATTERN_SLACK = 64;
 
+/** How far above its minimum an integer is drawn half the time: a seeded database's ids are small. */
+const SMALL_SPAN = 64;
+
 function integerArbitrary(schema: JsonSchema): fc.Arbitrary<number> {
   const min = schema.exclusiveMinimum !== undefined ? Math.floor(schema.exclusiveMinimum) + 1 : schema.minimum;
   const max = schema.exclusiveMaximum !== undefined ? Math.ceil(schema.exclusiveMaximum) - 1 : schema.maximum;
-  const safe = fc.integer({
-    min: Math.max(min ?? -Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER),
-    max: Math.min(max ?? Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
-  });
+  const lowest = Math.max(min ?? -Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER);
+  const highest = Math.min(max ?? Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+  const smallest = Math.min(Math.max(lowest, 0), highest);
+  const safe = fc.oneof(fc.integer({ min: lowest, max: highest }), fc.integer({ min: smallest, max: Math.min(highest, smallest + SMALL_SPAN) }));
   const extremes = [
     ...(max === undefined ? WHOLE_DOUBLES_PAST_SAFE : []),
     ...(min === undefined ? WHOLE_DOUBLES_PAST_SAFE.map((n) => -n) : []),
@@ -55,10 +59,18 @@ function numberArbitrary(schema: JsonSchema): fc.Arbitrary<number> {
   });
 }
 
-/** ajv counts a text's length in code points, as fast-check's `binary` unit does. */
+/**
+ * ajv counts a text's length in code points, as fast-check's `binary` unit does. A free text is
+ * now and then a number, as the screens that send numbers as texts send them.
+ */
 function stringArbitrary(schema: JsonSchema): fc.Arbitrary<string> {
   const minLength = schema.minLength ?? 0;
-  if (schema.pattern === undefined) return fc.string({ unit: 'binary', minLength, maxLength: schema.maxLength });
+  if (schema.pattern === undefined) {
+    const text = fc.string({ unit: 'binary', minLength, maxLength: schema.maxLength });
+    if (minLength > 1) return text;
+    const fits = numericText.filter((number) => number.length <= (schema.maxLength ?? Infinity));
+    return fc.oneof(text, fits);
+  }
   const maxLength = schema.maxLength ?? minLength + PATTERN_SLACK;
   // A pattern's repetitions stay short unless grown to the whole allowed length.
   return fc
@@ -109,7 +121,28 @@ export function validBody(schema: JsonSchema | undefined): fc.Arbitrary<Record<s
   return schema ? objectArbitrary(schema) : fc.constant({});
 }
 
+/** Bodies of the required parameters alone, as a screen that leaves the optional ones out sends them. */
+export function requiredBody(schema: JsonSchema | undefined): fc.Arbitrary<Record<string, unknown>> {
+  const required = new Set(schema?.required ?? []);
+  const properties = Object.fromEntries(Object.entries(schema?.properties ?? {}).filter(([name]) => required.has(name)));
+  return validBody(schema && { ...schema, properties });
+}
+
 /** The parameter names a body schema declares. */
 export function declaredParams(schema: JsonSchema | undefined): string[] {
   return Object.keys(schema?.properties ?? {});
+}
+
+/** Whether a value of this schema may be a number, or a text a handler may read as one. */
+function mayHoldNumber(schema: JsonSchema): boolean {
+  if ('const' in schema) return false;
+  if (schema.anyOf) return schema.anyOf.some(mayHoldNumber);
+  return [schema.type ?? []].flat().some((type) => type === 'integer' || type === 'number' || type === 'string');
+}
+
+/** The parameters a body schema declares that may carry a number, as a number or as a text. */
+export function numberParams(schema: JsonSchema | undefined): string[] {
+  return Object.entries(schema?.properties ?? {})
+    .filter(([, property]) => mayHoldNumber(property))
+    .map(([name]) => name);
 }

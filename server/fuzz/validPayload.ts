@@ -18,8 +18,12 @@ function formField([name, value]: [string, FormScalar]): [string, string] {
  * Bodies the route's schema accepts, as JSON or (when every value is one scalar) form-encoded,
  * with unknown fields the schema lets through: they must go no further.
  */
-export function validPayload(schema: JsonSchema | undefined, unknownName: fc.Arbitrary<string>): fc.Arbitrary<FuzzPayload> {
-  return fc.tuple(validBody(schema), unknownFields(unknownName), fc.boolean()).map(([body, unknown, asForm]): FuzzPayload => {
+export function validPayload(
+  schema: JsonSchema | undefined,
+  unknownName: fc.Arbitrary<string>,
+  body: fc.Arbitrary<Record<string, unknown>> = validBody(schema),
+): fc.Arbitrary<FuzzPayload> {
+  return fc.tuple(body, unknownFields(unknownName), fc.boolean()).map(([body, unknown, asForm]): FuzzPayload => {
     const entries = [...Object.entries(body), ...unknown];
     const scalars = entries.filter((entry): entry is [string, FormScalar] => isFormScalar(entry[1]));
     if (asForm && scalars.length === entries.length) return { encoding: 'form', fields: scalars.map(formField) };

@@ -9,7 +9,7 @@ import { userOfToken } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import type { User } from '../db/schema.ts';
 import { notificationsOf } from '../db/connection.ts';
-import { ID_MAX } from '../endpoint.ts';
+import { wholeNumberParam } from '../endpoint.ts';
 import { canWatchChannel } from '../entitlement.ts';
 import { OpenCounts } from '../openCounts.ts';
 import { historyBefore, isGenuineWatchOptions, keepMessage, newestMessageId, pictureAddress, roomState, setRoomClosed, setViewerMuted, signedOptionsParams } from './live.ts';
@@ -45,7 +45,7 @@ const clientFrame = Compile(
   Type.Union([
     Type.Object({ t: Type.Literal('join'), token: Type.String({ maxLength: 256 }), ...signedOptionsParams }),
     Type.Object({ t: Type.Literal('history') }),
-    Type.Object({ t: Type.Literal('send'), ref: Type.Integer({ minimum: -ID_MAX, maximum: ID_MAX }), content: Type.String() }),
+    Type.Object({ t: Type.Literal('send'), ref: wholeNumberParam(), content: Type.String() }),
   ]),
 );
 
