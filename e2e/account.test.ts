@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { createUser, DEMO_MOBILE, expect, freshMobile, readSmsCode, signIn, test } from './fixtures.ts';
+import { createUser, DEMO_MOBILE, expect, freshMobile, readSmsCode, repliesHandled, signIn, test } from './fixtures.ts';
 
 const AGREEMENT = '请阅读并同意下方协议后继续登录';
 const PATTERN = '请输入8-16位的数字加字母组合';
@@ -51,6 +51,14 @@ async function requestCode(page: Page, mobile: string): Promise<string> {
   return readSmsCode(mobile);
 }
 
+/** An onboarding screen's button once the profile its choice is saved under is there: until then it is busy, and a tap does nothing. */
+async function onboardingButton(page: Page, name: string): Promise<Locator> {
+  const button = screen(page).getByRole('button', { name, exact: true });
+  await expect(button).toBeVisible();
+  await expect(button.locator('[aria-busy="true"]')).toHaveCount(0);
+  return button;
+}
+
 async function storedToken(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(window.localStorage.getItem('token') ?? '""') as string);
 }
@@ -79,36 +87,36 @@ test('a new user registers with an SMS code, chooses a project and a year, and r
   const token = await storedToken(page);
   expect(token).not.toBe('');
 
-  // Without a tile nothing is sent; the highlight follows the last tap, and that one is saved.
-  await screen(page).getByRole('button', { name: '下一步', exact: true }).click();
-  await page.waitForTimeout(300);
-  expect(saves).toEqual([]);
+  // Without a tile nothing is sent (the save of the tile tapped next is the first); the highlight
+  // follows the last tap, and that one is saved.
+  const next = await onboardingButton(page, '下一步');
+  await next.click();
   await screen(page).getByRole('radio', { name: 'MPAcc', exact: true }).click();
   await screen(page).getByRole('radio', { name: 'MBA', exact: true }).click();
   await expect(screen(page).getByRole('radio', { name: 'MBA', exact: true })).toHaveAttribute('aria-checked', 'true');
   await expect(screen(page).getByRole('radio', { name: 'MPAcc', exact: true })).toHaveAttribute('aria-checked', 'false');
-  await screen(page).getByRole('button', { name: '下一步', exact: true }).click();
+  await next.click();
 
   await expect(screen(page).getByRole('heading', { name: '选择考研年份' })).toBeVisible();
   const projects = (await (await request.post('/api/studyProject/studyProjectList', { data: {} })).json()) as { data: { list: { id: number; studyName: string }[] } };
   const mba = projects.data.list.find((project) => project.studyName === 'MBA');
   expect(saves).toEqual([expect.objectContaining({ studyProjectId: mba?.id })]);
 
-  // Confirming a wheel never moved chooses nothing.
+  // Confirming a wheel never moved chooses nothing, and entering then sends nothing (the year saved later is the second save).
+  const enter = await onboardingButton(page, '进入Tarvo教育');
   await screen(page).getByText('请选择考研年份', { exact: true }).click();
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await expect(screen(page).getByText('请选择考研年份', { exact: true })).toBeVisible();
-  await screen(page).getByRole('button', { name: '进入Tarvo教育', exact: true }).click();
-  await page.waitForTimeout(300);
-  expect(saves).toHaveLength(1);
+  await enter.click();
 
   // A wheel moved and then cancelled: the text stays, yet the moved-to year is the one saved.
   await screen(page).getByText('请选择考研年份', { exact: true }).click();
   await page.locator('.van-picker-column__item', { hasText: '2029考研' }).click();
   await page.getByRole('button', { name: '取消', exact: true }).click();
   await expect(screen(page).getByText('请选择考研年份', { exact: true })).toBeVisible();
-  await screen(page).getByRole('button', { name: '进入Tarvo教育', exact: true }).click();
+  await enter.click();
   await expectHome(page);
+  expect(saves).toEqual([expect.objectContaining({ studyProjectId: mba?.id }), expect.objectContaining({ yearId: expect.anything() })]);
 
   const profile = (await (await request.post('/api/admin/userInfoToken', { headers: { token }, data: {} })).json()) as {
     data: { userMobile: string; studyProjectId: number; yearName: string };
@@ -128,7 +136,7 @@ test('onboarding reopened by its address loads the profile it saves under; signe
   const saves = posts(page, '/user/saveUser');
   await page.reload();
   await screen(page).getByRole('radio', { name: 'MPAcc', exact: true }).click();
-  await screen(page).getByRole('button', { name: '下一步', exact: true }).click();
+  await (await onboardingButton(page, '下一步')).click();
   await expect(screen(page).getByRole('heading', { name: '选择考研年份' })).toBeVisible();
   expect(saves).toEqual([expect.objectContaining({ studyProjectId: expect.anything() })]);
 });
@@ -204,9 +212,8 @@ test('a new WeChat account is asked for a mobile, binds one and reaches home; ne
   await wechat.click();
   await expect(page.getByText('微信授权')).toBeVisible();
   await page.getByRole('button', { name: '拒绝', exact: true }).click();
-  await page.waitForTimeout(300);
-  expect(wxLogins).toEqual([]);
 
+  // Allowed, it signs in: the one sign-in sent is this one.
   await wechat.click();
   await page.getByRole('button', { name: '允许', exact: true }).click();
   await expect(page.getByText('请绑定手机号', { exact: true })).toBeVisible();
@@ -357,8 +364,16 @@ test('the code button checks the mobile, counts down, and ignores taps while cou
   await expect(counting).toBeVisible();
   await counting.click();
   await counting.click();
-  await page.waitForTimeout(300);
-  expect(sent).toEqual([{ mobile }]);
+  // Another screen's button, with a countdown of its own, sends after them: its code is the second one asked for.
+  const other = freshMobile();
+  await top.getByText('还没有账号？去注册').click();
+  await expect(screen(page).getByRole('heading', { name: '您正在注册' })).toBeVisible();
+  await screen(page).getByPlaceholder('请输入手机号').fill(other);
+  const answered = page.waitForResponse((reply) => reply.url().endsWith('/api/sms/send'));
+  await screen(page).getByRole('button', { name: '获取验证码', exact: true }).click();
+  await (await answered).finished();
+  await repliesHandled(page);
+  expect(sent).toEqual([{ mobile }, { mobile: other }]);
 });
 
 test('the back arrow returns to the sign-in screen; its close icon, alone on the stack, switches home', async ({ page }) => {

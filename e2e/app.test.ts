@@ -1,3 +1,4 @@
+import type { Request } from '@playwright/test';
 import { DEMO_MOBILE, expect, signIn, test } from './fixtures.ts';
 
 test.describe('the served app', () => {
@@ -13,15 +14,21 @@ test.describe('the served app', () => {
   test('asks no other host for anything and logs no errors while the home tab loads', async ({ page, baseURL }) => {
     const foreign: string[] = [];
     const errors: string[] = [];
+    const unanswered = new Set<Request>();
     page.on('request', (request) => {
+      unanswered.add(request);
       if (new URL(request.url()).origin !== new URL(baseURL ?? '').origin && !request.url().startsWith('data:')) foreign.push(request.url());
     });
+    page.on('requestfinished', (request) => unanswered.delete(request));
+    page.on('requestfailed', (request) => unanswered.delete(request));
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
     await page.goto('/');
     await expect(page.locator('[data-section="course"]').first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    // Loaded: every picture shown is in (a lazy one out of sight is not asked for yet), and every request made is answered.
+    await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete || image.loading === 'lazy'))).toBe(true);
+    await expect.poll(() => unanswered.size).toBe(0);
     expect(foreign).toEqual([]);
     expect(errors).toEqual([]);
   });

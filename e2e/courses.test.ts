@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { CapParse } from '../app/utils/filters.ts';
-import { apiData, createUser, expect, freshMobile, grantCourse, sessionToken, signIn, test } from './fixtures.ts';
+import { unfoldChapter } from './courseSchedule.ts';
+import { apiData, createUser, expect, freshMobile, grantCourse, openFromMine, sessionToken, signIn, test } from './fixtures.ts';
 
 interface Course {
   id: number;
@@ -148,11 +149,7 @@ test('a lesson tapped on the study screen saves the study record before the play
   expect(lesson).toBeDefined();
 
   await page.goto('/#/pages/entry/mine');
-  // The first tap starts loading the profile (and is refused until it is there).
-  await page.getByText('我的课程').click();
-  await expect(page.getByText('去登录')).toHaveCount(0);
-  await page.getByText('我的课程').click();
-  await expect(page.getByRole('heading', { name: '我的课程' })).toBeVisible();
+  await openFromMine(page, '我的课程');
   const rows = page.locator('.my-courses__card');
   await expect(rows.first()).toBeVisible();
   const index = owned.indexOf(row);
@@ -160,11 +157,7 @@ test('a lesson tapped on the study screen saves the study record before the play
   async function tapLesson(): Promise<Record<string, unknown>> {
     const head = page.getByRole('button', { name: new RegExp(`^${CapParse(last + 1)} ${chapter.title}`) });
     const play = page.getByRole('button', { name: `播放 ${(lesson as Content).title}` });
-    // Chapters fold as their lessons arrive; open this one once they are in.
-    await expect(async () => {
-      if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click();
-      await expect(play).toBeVisible({ timeout: 500 });
-    }).toPass();
+    await unfoldChapter(head, play);
     const saved = page.waitForRequest((call) => call.url().endsWith('/studyRecords/saveStudyRecords'));
     await play.click();
     const body = (await saved).postDataJSON() as Record<string, unknown>;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { AnswerRecord, ExamQuestion } from '../contract/records.ts';
-import { apiData, checkAccessibility, expect, test } from './fixtures.ts';
+import { apiData, checkAccessibility, expect, holdRequests, test } from './fixtures.ts';
 import { answerOf, letter, newStudent, openOverStudyTab, option, paperWith, recordSubmissions, showQuestion, shown, WRITTEN } from './practiceScreen.ts';
 
 const PICTURE = readFileSync(join(import.meta.dirname, '../app/static/img/dologin/nologin.png'));
@@ -37,13 +37,11 @@ test('a written answer of text and pictures: moved, deleted, saved, restored on 
   await showQuestion(page, screen, written, total);
   await texts(screen).fill('受力 a<b & "c"');
 
-  // The upload held back a moment, so that its indicator can be seen.
-  await page.route('**/api/file/upload', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    await route.continue();
-  });
+  // The upload held back until its indicator has been seen.
+  const uploads = await holdRequests(page, '**/api/file/upload');
   await addPicture(page, screen);
   await expect(page.getByText('上传中...')).toBeVisible();
+  await uploads.release();
   await expect(pictures(screen)).toBeVisible();
   await expect(page.getByText('上传中...')).toBeHidden();
   await expect.poll(() => pictures(screen).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);

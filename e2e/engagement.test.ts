@@ -1,7 +1,7 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
-import { apiData, createUser, DEMO_MOBILE, expect, freshMobile, signIn, test } from './fixtures.ts';
+import { apiData, createUser, DEMO_MOBILE, expect, freshMobile, holdRequests, openFromMine, signIn, test } from './fixtures.ts';
 
 interface Profile {
   id: number;
@@ -156,30 +156,22 @@ test('the friend list shows the invitees, and a student without any sees no data
 test('feedback: an empty text is refused, a double tap sends once, success goes back', async ({ page, context }) => {
   await newStudent(context);
   await page.goto('/#/pages/entry/mine');
-  // The first tap loads the profile (and is refused meanwhile); the second opens the screen.
-  await page.getByText('意见反馈').click();
-  await expect(page.getByText('去登录')).toHaveCount(0);
-  await page.getByText('意见反馈').click();
+  await openFromMine(page, '意见反馈');
   const feedback = screen(page, 'pages/ideaBack/index');
-  await expect(page.getByRole('heading', { name: '意见反馈' })).toBeVisible();
 
   await feedback.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('请输入内容后再次提交')).toBeVisible();
 
-  let sent = 0;
-  // The real server answers, a little later, so that the second tap finds the first in flight.
-  await page.route('**/api/feedback/saveFeedback', async (route) => {
-    sent += 1;
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    await route.continue();
-  });
+  // The real server answers once the second tap has found the first in flight.
+  const saves = await holdRequests(page, '**/api/feedback/saveFeedback');
   await feedback.getByPlaceholder('请输入您对我们的建议…').fill('希望增加夜间模式');
   await feedback.getByRole('button', { name: '提交' }).dblclick();
   await expect(page.getByText('请勿重复提交')).toBeVisible();
+  await saves.release();
   await expect(page.getByText('反馈成功！')).toBeVisible();
   await expect(feedback).toBeHidden();
   await expect(page.getByText('意见反馈')).toBeVisible();
-  expect(sent).toBe(1);
+  expect(saves.requests).toHaveLength(1);
 });
 
 test('collections: courses and articles in two tabs', async ({ page, context, request }) => {

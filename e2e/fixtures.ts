@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Page, type Route } from '@playwright/test';
 import type { Result } from 'axe-core';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -45,29 +45,40 @@ export async function signIn(context: BrowserContext, mobile = DEMO_MOBILE, serv
   return token;
 }
 
+/**
+ * Opens a member page from its tile on the mine tab. The mine tab opened by its address has not loaded
+ * the saved sign-in's profile: the first tap starts loading it, and is refused until it is there.
+ */
+export async function openFromMine(page: Page, tile: string): Promise<void> {
+  const mine = page.locator('[data-page="pages/entry/mine"]');
+  const entry = mine.getByText(tile, { exact: true });
+  await expect(entry).toBeVisible();
+  if (await mine.getByText('去登录').isVisible()) {
+    await entry.click();
+    await expect(mine.getByText('去登录')).toHaveCount(0);
+  }
+  await entry.click();
+  await expect(page.getByRole('heading', { name: tile })).toBeVisible();
+}
+
 /** A mobile number no seeded account has; tests share one server, so each takes its own. */
 export function freshMobile(): string {
   return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
 
-const SMS_WAIT_MS = 5_000;
-
-/** The last code the server's SMS outbox holds for the mobile; waits briefly for it to be written. */
+/** The last code the server's SMS outbox holds for the mobile: written there before the server answers the request for it. */
 export async function readSmsCode(mobile: string): Promise<string> {
   const outbox = join(required('E2E_DATA_DIR'), 'sms-outbox.jsonl');
-  const deadline = Date.now() + SMS_WAIT_MS;
-  for (;;) {
-    const text = await readFile(outbox, 'utf8').catch(() => '');
-    const codes = text
-      .split('\n')
-      .filter(Boolean)
-      .map((line) => JSON.parse(line) as { mobile: string; code: string; at: string })
-      .filter((message) => message.mobile === mobile);
-    const last = codes.at(-1);
-    if (last) return last.code;
-    if (Date.now() > deadline) throw new Error(`No SMS code for ${mobile} in ${outbox}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  const text = await readFile(outbox, 'utf8').catch(() => '');
+  // Every line ends with its newline: what follows the last one is another test's line being written.
+  const last = text
+    .split('\n')
+    .slice(0, -1)
+    .map((line) => JSON.parse(line) as { mobile: string; code: string; at: string })
+    .filter((message) => message.mobile === mobile)
+    .at(-1);
+  if (!last) throw new Error(`No SMS code for ${mobile} in ${outbox}`);
+  return last.code;
 }
 
 /** An account with a mobile and a password, made in the database as registration would make it. */
@@ -111,6 +122,40 @@ export async function backdateOrders(mobile: string, ms: number): Promise<void> 
   await withAccount(mobile, (db, userId) =>
     db.updateTable('orders').set((eb) => ({ orderTime: eb('orderTime', '-', ms), createdAt: eb('createdAt', '-', ms) })).where('userId', '=', userId).execute(),
   );
+}
+
+/**
+ * Resolves once the page has handled the replies it has received so far: it reads replies in the order
+ * they come in, and this one is asked for only now.
+ */
+export async function repliesHandled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (await fetch('./')).text();
+  });
+}
+
+export interface HeldRequests {
+  /** Every request made to the address, in the order made. */
+  readonly requests: readonly Route[];
+  /** Lets the held requests go on to the server, and every later one straight away. */
+  release(): Promise<void>;
+}
+
+/** Holds the page's requests to the address until `release`, so that a test sees what the page shows while they are in flight. */
+export async function holdRequests(page: Page, url: string): Promise<HeldRequests> {
+  const requests: Route[] = [];
+  let released = false;
+  await page.route(url, async (route) => {
+    requests.push(route);
+    if (released) await route.continue();
+  });
+  return {
+    requests,
+    release: async () => {
+      released = true;
+      await Promise.all(requests.map((route) => route.continue()));
+    },
+  };
 }
 
 /** The data of an API reply that must succeed. */

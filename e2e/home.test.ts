@@ -41,8 +41,11 @@ test.describe('the home tab', () => {
     const countdown = tab.locator('.home__countdown');
     await expect(countdown).toHaveText(`${year.countDown}天${year.yearName}`);
     await countdown.click();
-    await page.waitForTimeout(400);
+    // A page the tap opened would be pushed before the search page the next tap opens, and be there on the way back.
+    await tab.getByPlaceholder('您想要搜索什么').click();
+    await topPage(page, 'pages/search/index').getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
+    await expect(page.locator('[data-page]')).toHaveCount(1);
   });
 
   test('a signed-in user sees the profile\'s countdown, and tapping it opens the profile editor', async ({ page, context, request }) => {

@@ -8,6 +8,8 @@ import { readSettings } from '../server/settings.ts';
 import { apiData, createUser, expect, freshMobile, grantCourse, signIn, test } from './fixtures.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
+/** How long after sending the watch screen checks that the room took a chat message. */
+const SEND_CHECK_MS = 2_500;
 const PASSWORD = 'live2026';
 
 interface LiveClass {
@@ -311,8 +313,9 @@ test('a muted viewer gets the refusal after 2.5 s and keeps the text', async ({ 
   await field.fill('我被禁言了吗');
   const sentAt = Date.now();
   await screen.getByRole('button', { name: '发送' }).click();
-  await expect(screen.getByText('消息发送失败：聊天室已被关闭或已禁言！')).toBeVisible({ timeout: 5_000 });
-  expect(Date.now() - sentAt).toBeGreaterThanOrEqual(2_400);
+  // The screen looks 2.5 s after sending: the usual wait for a state, counted from then.
+  await expect(screen.getByText('消息发送失败：聊天室已被关闭或已禁言！')).toBeVisible({ timeout: SEND_CHECK_MS + 5_000 });
+  expect(Date.now() - sentAt, 'not before the check').toBeGreaterThanOrEqual(SEND_CHECK_MS - 100);
   await expect(field).toHaveValue('我被禁言了吗');
   await expect(chatRows(screen)).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { devices, type APIRequestContext, type Page } from '@playwright/test';
 import { CapParse } from '../app/utils/filters.ts';
+import { unfoldChapter } from './courseSchedule.ts';
 import { expect, sessionToken, signIn, test } from './fixtures.ts';
 
 const OTHER_MOBILE = '13900139000';
@@ -49,13 +50,9 @@ async function tapHandout(page: Page, index: number, chapter: Chapter) {
 async function tapHandoutButton(page: Page, index: number, chapter: Chapter) {
   const item = page.locator('.schedule__chapter').nth(index);
   const head = item.getByRole('button', { name: new RegExp(`^${CapParse(index + 1)} ${chapter.title}`) });
-  const handouts = item.getByRole('button', { name: '讲义' });
-  // Chapters fold as their lessons arrive; open this one once they are in.
-  await expect(async () => {
-    if ((await head.getAttribute('aria-expanded')) !== 'true') await head.click();
-    await expect(handouts.first()).toBeVisible({ timeout: 500 });
-  }).toPass();
-  await handouts.first().click();
+  const handout = item.getByRole('button', { name: '讲义' }).first();
+  await unfoldChapter(head, handout);
+  await handout.click();
   return head;
 }
 
@@ -211,11 +208,20 @@ test.describe('on a phone other than an iPhone', () => {
 
     const popups: string[] = [];
     context.on('page', (other) => popups.push(other.url()));
+    const asked: string[] = [];
+    page.on('request', (call) => {
+      if (['fetch', 'xhr', 'script', 'document'].includes(call.resourceType())) asked.push(new URL(call.url()).pathname);
+    });
     await tapHandoutButton(page, without, chapters[without] as Chapter);
-    // The viewer opens a second after the download; wait past that.
-    await page.waitForTimeout(2000);
-    expect(popups).toEqual([]);
-    expect(handoutFiles).toHaveLength(1);
+    // A viewer opens a moment after a download, and a page only once its screen is loaded: the tap asked
+    // for neither when the first request after it is the next tap's, for its chapter's handout.
+    const next = context.waitForEvent('page');
+    await tapHandoutButton(page, withHandout, chapters[withHandout] as Chapter);
+    const again = await next;
+    expect(asked[0]).toBe('/api/curriculumContent/curriculumContentList');
+    expect(popups).toEqual([again.url()]);
+    expect(handoutFiles).toHaveLength(2);
+    await again.close();
     await expect(page.getByRole('heading', { name: '课程讲义' })).toHaveCount(0);
     expect(page.url()).toMatch(/#\/pages\/myCursor\/cursorDetail_out/);
   });

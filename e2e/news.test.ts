@@ -65,11 +65,13 @@ test('the news tab keeps each category’s last list and shows it while reloadin
   await (held as Route).fulfill({ response, json: { ...body, data: { list: body.data.list.slice(0, 1) } } });
   await expect(page.locator('.news-row')).toHaveCount(1);
 
-  const before = asked.length;
+  // The selected category tapped again asks for nothing: the next category's request, asked for after it, comes next.
+  hold = false;
   await category(page, '最新').click();
-  await page.waitForTimeout(300);
-  expect(asked.length, 'the selected category is not reloaded').toBe(before);
-  expect(asked).toEqual([0, 2, 1, 0]);
+  await category(page, '考研').click();
+  await expect(row(page, exam.title)).toBeVisible();
+  await expect.poll(() => asked.length).toBeGreaterThan(4);
+  expect(asked, 'the selected category is not reloaded').toEqual([0, 2, 1, 0, 2]);
 });
 
 test('a visitor reads an article but is asked to sign in to comment, collect or share', async ({ page, request }) => {

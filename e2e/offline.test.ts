@@ -82,6 +82,7 @@ function deployableBuild(folder: string, later: boolean): string {
   return folder;
 }
 
+const newWorkerWaiting = (page: Page) => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
 const buildOf = (page: Page) => page.evaluate(() => document.querySelector('meta[name="tarvo-build"]')?.getAttribute('content') ?? 'first');
 
 test('a new build is taken at the next launch, and never changes a session under way', async ({ page, context }) => {
@@ -106,12 +107,13 @@ test('a new build is taken at the next launch, and never changes a session under
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.ready).update();
     });
-    await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(true);
+    await expect.poll(() => newWorkerWaiting(page)).toBe(true);
 
     // The session goes on with the build it began with, into a screen it had not opened yet, and is not reloaded.
     await page.locator('.tab-bar').getByText('学习', { exact: true }).click();
     await expect(page.getByRole('heading', { name: '学习' })).toBeVisible();
-    await page.waitForTimeout(500);
+    // Only the new worker, once active, could hand the page the next build; it still waits for this session to end.
+    expect(await newWorkerWaiting(page)).toBe(true);
     expect(await buildOf(page)).toBe('first');
     expect(await page.evaluate(() => (window as { tarvoSession?: string }).tarvoSession)).toBe('under way');
 

@@ -1,7 +1,7 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
 import type { Orders } from '../contract/records.ts';
 import { ORDER_AWAITING } from '../server/db/schema.ts';
-import { apiData, backdateOrders, checkAccessibility, createUser, DEMO_MOBILE, expect, freshMobile, givePoints, signIn, test } from './fixtures.ts';
+import { apiData, backdateOrders, checkAccessibility, createUser, DEMO_MOBILE, expect, freshMobile, givePoints, openFromMine, signIn, test } from './fixtures.ts';
 import { startServerUnderTest, type ServerUnderTest } from './serverUnderTest.ts';
 
 interface Course {
@@ -29,14 +29,13 @@ const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
 const checkout = (page: Page) => page.getByRole('dialog', { name: /收银台/ });
 
 async function buyFromDetail(page: Page, course: Course): Promise<void> {
+  // Opened by its address, the screen loads the saved sign-in's profile first, and then asks what a member sees.
+  const signedIn = page.waitForRequest((call) => call.url().endsWith('/api/userCurriculum/userCurriculumList'));
   await page.goto(`/#/pages/detailList/cursorDetail?courseId=${course.id}`);
   await expect(page.getByRole('heading', { name: course.title })).toBeVisible();
-  // The first tap may find the saved sign-in's profile still loading.
-  const buy = page.getByRole('button', { name: '立即购买' });
-  await expect(async () => {
-    if (await buy.isVisible()) await buy.click();
-    await expect(page.getByRole('heading', { name: '订单支付' })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await signedIn;
+  await page.getByRole('button', { name: '立即购买' }).click();
+  await expect(page.getByRole('heading', { name: '订单支付' })).toBeVisible();
   const payScreen = page.locator('[data-page="pages/myOrder/orderPay"]');
   await expect(payScreen.getByText(`￥${priceOf(course)}`, { exact: true })).toBeVisible();
   await expect(payScreen.getByText('支付金额')).toBeVisible();
@@ -93,17 +92,19 @@ test('points lower the amount the checkout asks for; more than the balance is re
   await expect(page.getByText('可用积分： 50')).toBeVisible();
   const field = page.getByPlaceholder('请输入要抵扣的积分');
   await field.fill('51');
-  const created: string[] = [];
-  page.on('request', (sent) => sent.url().includes('/orders/') && created.push(sent.url()));
+  const created: Request[] = [];
+  page.on('request', (sent) => sent.url().includes('/orders/') && created.push(sent));
   await page.getByRole('button', { name: '立即支付' }).click();
   await expect(page.getByText('超出最大积分数量')).toBeVisible();
-  expect(created).toEqual([]);
 
   await page.getByRole('button', { name: '全部使用' }).click();
   await expect(field).toHaveValue('50');
   await page.getByRole('button', { name: '立即支付' }).click();
   // 50 points at 10 to the yuan.
   await expect(checkout(page)).toContainText(`￥${(priceOf(course) - 5).toFixed(2)}`);
+  // The refused tap sent nothing: the first order request is the later tap's, for the whole balance.
+  expect(created[0]?.url()).toMatch(/\/api\/orders\/saveOrderCreate$/);
+  expect(created[0]?.postDataJSON()).toMatchObject({ scores: '50' });
   await checkout(page).getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
   await expectOwned(page, course);
@@ -125,10 +126,7 @@ test('a cancelled payment leaves an unpaid order, paid later from the order list
   await expect(page.getByText('支付失败，请重试')).toBeVisible();
 
   await page.goto('/#/pages/entry/mine');
-  await expect(async () => {
-    await page.getByText('我的订单').click();
-    await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await openFromMine(page, '我的订单');
   const row = page.getByRole('button', { name: new RegExp(course.title) });
   await expect(row).toContainText('待支付');
   await row.click();
@@ -164,11 +162,7 @@ test('an order unpaid for more than 15 minutes shows as expired, under its filte
 test('the points screen shows the balance, income and expense rows, and the rules', async ({ page, context }) => {
   await signIn(context);
   await page.goto('/#/pages/entry/mine');
-  // The first tap may only load the profile that member pages wait for.
-  await expect(async () => {
-    await page.getByText('我的积分').click();
-    await expect(page.getByRole('heading', { name: '我的积分' })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await openFromMine(page, '我的积分');
   await expect(page.getByText('当前积分')).toBeVisible();
   await expect(page.getByText('签到领取积分').first()).toBeVisible();
   await expect(page.getByText(/^\+\d+积分$/).first()).toBeVisible();

@@ -1,6 +1,10 @@
 import type { APIRequestContext, ConsoleMessage, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { expect, signIn, test } from './fixtures.ts';
+import { join } from 'node:path';
+import { openDatabase } from '../server/db/connection.ts';
+import { CONTENT_LESSON } from '../server/db/schema.ts';
+import { expect, repliesHandled, signIn, test } from './fixtures.ts';
+import { startPlaying } from './playing.ts';
 
 interface Lesson {
   id: number;
@@ -15,25 +19,37 @@ async function api<T>(request: APIRequestContext, token: string, path: string, d
   return body.data;
 }
 
-/** The demo user's owned lessons, split by whether they have a media entry. */
-async function ownedLessons(request: APIRequestContext, token: string): Promise<{ withMedia: Lesson[]; without: Lesson[] }> {
+/** The courses the demo user owns. */
+async function ownedCourses(request: APIRequestContext, token: string): Promise<number[]> {
   const profile = await api<{ id: number }>(request, token, '/admin/userInfoToken', {});
   const owned = await api<{ list: { curriculumId: number }[] }>(request, token, '/userCurriculum/userCurriculumList', { userId: profile.id });
-  const withMedia: Lesson[] = [];
-  const without: Lesson[] = [];
-  for (const { curriculumId } of owned.list) {
+  return owned.list.map((row) => row.curriculumId);
+}
+
+/** The demo user's owned lessons that have a media entry, course by course. */
+async function* lessonsWithMedia(request: APIRequestContext, token: string): AsyncGenerator<Lesson> {
+  for (const curriculumId of await ownedCourses(request, token)) {
     const chapters = await api<{ list: { id: number }[] }>(request, token, '/curriculumContent/curriculumContentList', { curriculumId });
     for (const chapter of chapters.list) {
       const lessons = await api<{ list: Lesson[] }>(request, token, '/curriculumContent/curriculumContentList', { level: 2, parentId: chapter.id });
       for (const lesson of lessons.list) {
         const files = await api<{ list: { videoUrl: string }[] }>(request, token, '/curriculumFile/curriculumFileList', { subjectCotentId: lesson.id });
         const videoUrl = files.list[0]?.videoUrl ?? '';
-        (videoUrl ? withMedia : without).push({ ...lesson, videoUrl });
+        if (videoUrl) yield { ...lesson, videoUrl };
       }
-      if (withMedia.length && without.length) return { withMedia, without };
     }
   }
-  return { withMedia, without };
+}
+
+/** A lesson of the course without a media entry. Under no chapter, it is in no list another test reads. */
+async function lessonWithoutMedia(curriculumId: number): Promise<number> {
+  const db = openDatabase(join(process.env.E2E_DATA_DIR ?? '', 'tarvo.db'));
+  try {
+    const values = { curriculumId, level: CONTENT_LESSON, parentId: 0, title: '没有视频的一课', timeCut: '', teacherId: null, handout: '', sort: 0 };
+    return (await db.insertInto('curriculumContent').values(values).returning('id').executeTakeFirstOrThrow()).id;
+  } finally {
+    await db.destroy();
+  }
 }
 
 const position = (page: Page) => page.locator('video').evaluate((video: HTMLVideoElement) => video.currentTime);
@@ -41,8 +57,7 @@ const volumeText = (page: Page) => page.locator('[data-role="volume"]');
 
 /** The first owned lesson with a video, or with one of at least the given number of quality levels. */
 async function lessonWithVideo(request: APIRequestContext, token: string, levels = 1): Promise<Lesson> {
-  const { withMedia } = await ownedLessons(request, token);
-  for (const lesson of withMedia) {
+  for await (const lesson of lessonsWithMedia(request, token)) {
     const play = await api<{ qualities: unknown[] }>(request, token, '/vod/playUrl', { vid: lesson.videoUrl });
     if (play.qualities.length >= levels) return lesson;
   }
@@ -52,12 +67,7 @@ async function lessonWithVideo(request: APIRequestContext, token: string, levels
 /** Opens the lesson's player and has it playing: by itself where the browser allows it, by the play button otherwise. */
 async function openPlaying(page: Page, lesson: Lesson): Promise<void> {
   await page.goto(`/#/pages/play?subjectCotentId=${lesson.id}&parentId=${lesson.parentId}&parentName=x&number=1`);
-  await expect(page.locator('video')).toHaveAttribute('src', /.+/);
-  const play = page.getByRole('button', { name: '播放' });
-  await expect(async () => {
-    if (await play.isVisible()) await play.click();
-    await expect(page.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  await startPlaying(page);
   await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
 }
 
@@ -96,13 +106,24 @@ test('the player plays an owned lesson and follows its controls', async ({ page,
 
 test('a lesson without a media entry shows a player without video and no message', async ({ page, context, request }) => {
   const token = await signIn(context);
-  const { without } = await ownedLessons(request, token);
-  const lesson = without[0] ?? { id: 987_654_321, parentId: 0 };
-  await page.goto(`/#/pages/play?subjectCotentId=${lesson.id}`);
+  const [curriculumId] = await ownedCourses(request, token);
+  const lesson = await lessonWithoutMedia(curriculumId ?? 0);
+  const playAddresses: string[] = [];
+  page.on('request', (call) => {
+    if (call.url().endsWith('/api/vod/playUrl')) playAddresses.push(call.url());
+  });
+  // The screen asks for the lesson's media and for where the student stopped; a play address, or a
+  // message, would follow either reply.
+  const replies = ['/api/curriculumFile/curriculumFileList', '/api/lessonPosition/lessonPositionList'].map((path) =>
+    page.waitForResponse((reply) => reply.url().endsWith(path)),
+  );
+  await page.goto(`/#/pages/play?subjectCotentId=${lesson}`);
   await expect(page.getByRole('button', { name: '播放' })).toBeVisible();
-  await page.waitForTimeout(1000);
+  for (const reply of replies) await (await reply).finished();
+  await repliesHandled(page);
+  expect(playAddresses).toEqual([]);
+  expect(await page.locator('.van-toast').isVisible()).toBe(false);
   await expect(page.locator('video')).not.toHaveAttribute('src', /.+/);
-  await expect(page.locator('.van-toast')).toBeHidden();
 });
 
 test('every speed can be chosen on a 320 × 568 phone, and a tap outside closes the choices', async ({ page, context, request }) => {

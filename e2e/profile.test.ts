@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { createAccount } from '../server/account/accounts.ts';
 import { openDatabase } from '../server/db/connection.ts';
 import { hashPassword } from '../server/passwords.ts';
+import { unfoldChapter } from './courseSchedule.ts';
 import { expect, signIn, test } from './fixtures.ts';
 
 const SECOND_DEMO_MOBILE = '13900139000';
@@ -152,10 +153,7 @@ test.describe('on a phone other than an iPhone', () => {
     await page.goto(`/#/pages/myCursor/cursorDetail_out?curriculumId=${owned?.curriculumId}&hasAdd=false&subjectContentId=`);
     const chapter = page.locator('.schedule__chapter').nth(withHandout);
     const handout = chapter.getByRole('button', { name: '讲义' }).first();
-    await expect(async () => {
-      if (!(await handout.isVisible())) await chapter.getByRole('button').first().click();
-      await expect(handout).toBeVisible({ timeout: 500 });
-    }).toPass();
+    await unfoldChapter(chapter.getByRole('button').first(), handout);
     const viewer = context.waitForEvent('page');
     await handout.click();
     await (await viewer).close();

@@ -2,6 +2,7 @@ import { type APIRequestContext, type Browser, type BrowserContext, type Page } 
 import type { ListReply } from '../contract/envelope.ts';
 import type { CurriculumContent, CurriculumFile, LessonPosition, UserCurriculum } from '../contract/records.ts';
 import { apiData, createUser, expect, freshMobile, grantCourse, sessionToken, signIn, test } from './fixtures.ts';
+import { startPlaying } from './playing.ts';
 
 interface Lesson {
   curriculumId: number;
@@ -48,12 +49,7 @@ const notice = (page: Page, clock: string) => page.locator('.van-toast').getByTe
 /** Taps the lesson on the study screen and waits for the player to have it loaded and playing. */
 async function openFromStudyScreen(page: Page, lesson: Lesson): Promise<void> {
   await page.getByRole('button', { name: `播放 ${lesson.title}` }).click();
-  await expect(page.locator('video')).toHaveAttribute('src', /.+/);
-  const play = page.getByRole('button', { name: '播放', exact: true });
-  await expect(async () => {
-    if (await play.isVisible()) await play.click();
-    await expect(page.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  await startPlaying(page);
 }
 
 /** Back to the study screen, once the player page has gone. */

@@ -92,9 +92,28 @@ export class Ledger {
   /** An attempt's value: its status and its non-empty answers, see `attemptValue`. */
   readonly attempts = new Register<AttemptKey, string>();
 
+  readonly #firstAcks = new Map<number, { acknowledged: Promise<void>; resolve: () => void }>();
+
   ack(kind: WriteKind, generation: number): void {
     this.acked[kind] += 1;
     this.ackedByGeneration[generation] = (this.ackedByGeneration[generation] ?? 0) + 1;
+    this.#firstAck(generation).resolve();
+  }
+
+  /** Resolves once the server process of the generation has acknowledged a write. */
+  acknowledgedBy(generation: number): Promise<void> {
+    return this.#firstAck(generation).acknowledged;
+  }
+
+  #firstAck(generation: number): { acknowledged: Promise<void>; resolve: () => void } {
+    let first = this.#firstAcks.get(generation);
+    if (!first) {
+      let resolve: () => void = () => undefined;
+      const acknowledged = new Promise<void>((done) => (resolve = done));
+      first = { acknowledged, resolve };
+      this.#firstAcks.set(generation, first);
+    }
+    return first;
   }
 
   failed(message: string): void {

@@ -24,15 +24,15 @@ import { runLoad, ServerGate, type Catalogue, type LoadAccount, type Paper } fro
  */
 
 export interface CrashOptions {
-  /** At most this many kills… */
+  /** At most this many kills, and at least one… */
   kills: number;
   /** …within this many seconds of load. */
   seconds: number;
   /** Students sending requests at once. */
   students: number;
-  /** The shortest time the load runs on a server before it is killed. */
+  /** The shortest time the load runs on a server before it is killed (and never before it has acknowledged a write). */
   minUpMs?: number;
-  /** How long the load goes on after the last kill. */
+  /** How long the load goes on after the last kill, once the last server has acknowledged a write. */
   tailMs?: number;
 }
 
@@ -54,6 +54,8 @@ export interface CrashReport {
 
 const STARTING_POINTS = 20_000;
 const STARTING_POINTS_REASON = '新用户赠送积分';
+/** A server that has acknowledged no write for this long has failed the run. */
+const FIRST_WRITE_WAIT_MS = 60_000;
 /** A student owns every course within about this many seconds, and then goes on as the next account. */
 const SECONDS_PER_ACCOUNT = 5;
 
@@ -175,6 +177,19 @@ export async function runCrash(options: CrashOptions): Promise<CrashReport> {
       runTag: randomBytes(4).toString('hex'),
       stopping: false,
     };
+    /** Waits until the running server has acknowledged a write: one killed before it took any would show nothing. */
+    const tookAWrite = async (): Promise<boolean> => {
+      const generation = gate.generation;
+      let giveUp: NodeJS.Timeout | undefined;
+      const took = await Promise.race([
+        ledger.acknowledgedBy(generation).then(() => true),
+        new Promise<false>((resolve) => (giveUp = setTimeout(() => resolve(false), FIRST_WRITE_WAIT_MS))),
+      ]);
+      clearTimeout(giveUp);
+      if (!took) violations.add(`server ${generation} acknowledged no write within ${FIRST_WRITE_WAIT_MS / 1000} s`);
+      return took;
+    };
+
     gate.open(server.url);
     const loadStarted = Date.now();
     const loading = runLoad(load, students);
@@ -190,7 +205,8 @@ export async function runCrash(options: CrashOptions): Promise<CrashReport> {
         // No longer than leaves time for the other kills and their restarts, so that all of them fit.
         const share = left / (maxKills - report.kills) - downMs;
         await sleep(Math.min(left, minUpMs + Math.random() * Math.max(0, share - minUpMs)));
-        if (Date.now() >= deadline) break;
+        // The first kill is made however long the start took: a run without one would have tested nothing.
+        if ((Date.now() >= deadline && report.kills > 0) || !(await tookAWrite())) break;
         gate.close();
         const killedAt = Date.now();
         ended.add(server);
@@ -210,7 +226,7 @@ export async function runCrash(options: CrashOptions): Promise<CrashReport> {
         downTotalMs += Date.now() - killedAt;
         downMs = downTotalMs / report.restarts;
       }
-      if (server) await sleep(tailMs);
+      if (server && (await tookAWrite())) await sleep(tailMs);
     } finally {
       load.stopping = true;
       // Students still waiting for a server (it did not come back, or its check failed) give up.
