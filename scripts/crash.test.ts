@@ -62,6 +62,15 @@ describe('the check after a restart', () => {
     ['a payment undone', (db: Db, { orderNumber }: { orderNumber: string }) => db.updateTable('orders').set({ status: 1 }).where('orderNumber', '=', orderNumber).execute(), /^acknowledged payment \d+ of order NO\d+: order status 1/],
     ['a paid order without its course', (db: Db, { buyer }: { buyer: Buyer }) => db.deleteFrom('userCurriculum').where('userId', '=', buyer.id).execute(), /^paid order NO\d+ did not give user \d+ course \d+$/],
     ['points without their record', (db: Db, { buyer }: { buyer: Buyer }) => db.updateTable('user').set({ sumScore: 5 }).where('id', '=', buyer.id).execute(), /^user \d+'s points balance is 5 off/],
+    [
+      'two open orders of one course',
+      (db: Db, { buyer }: { buyer: Buyer }) =>
+        db
+          .insertInto('orders')
+          .values(['NO1', 'NO2'].map((orderNumber) => ({ orderNumber, userId: buyer.id, curriculumId: courseId, amountFen: 100, score: 0, status: 1, payType: null, orderTime: 0, createdAt: 0, payTime: null, transactionId: null })))
+          .execute(),
+      /^course \d+\/\d+ \(user\/course\) has 2 orders awaiting payment$/,
+    ],
     ['a collection lost', (db: Db, { buyer }: { buyer: Buyer }) => db.deleteFrom('collection').where('userId', '=', buyer.id).execute(), /^collection .* is null, acknowledged 1$/],
   ])('finds %s, and nothing before it', async (_name, damage, violation) => {
     const written = await acknowledged();

@@ -3,7 +3,7 @@ import { CamelCasePlugin, Kysely, sql, SqliteDialect, type Transaction } from 'k
 import { join } from 'node:path';
 import { hashToken } from '../server/auth.ts';
 import { closeDatabase, inTransaction, openPostgres, type Db } from '../server/db/connection.ts';
-import { ORDER_EXPIRED, ORDER_PAID, SCORE_EXPENSE, SCORE_INCOME, type Database } from '../server/db/schema.ts';
+import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, SCORE_EXPENSE, SCORE_INCOME, type Database } from '../server/db/schema.ts';
 import type { Settings } from '../server/settings.ts';
 import { attemptValue, type Ledger } from './crashLedger.ts';
 
@@ -195,6 +195,8 @@ export async function checkDatabase(database: CheckedDatabase, ledger: Ledger, e
     for (const order of paid) verify(ownedCounts.get(courseKey(order)) === 1, () => `paid order ${order.orderNumber} did not give user ${order.userId} course ${order.curriculumId}`);
     const paidCounts = countOf(paid.map(courseKey));
     for (const [key, n] of paidCounts) verify(n === 1, () => `course ${key} (user/course) was paid ${n} times`);
+    const openCounts = countOf(orders.filter((order) => order.status === ORDER_AWAITING).map(courseKey));
+    for (const [key, n] of openCounts) verify(n === 1, () => `course ${key} (user/course) has ${n} orders awaiting payment`);
     const loadUsers = new Set(users);
     for (const row of owned.filter((own) => loadUsers.has(own.userId))) {
       verify(paidCounts.get(courseKey(row)) === 1, () => `user ${row.userId} owns course ${row.curriculumId} without a paid order`);

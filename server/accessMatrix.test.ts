@@ -64,8 +64,8 @@ interface Learner {
   /** A paid course the learner does not own. */
   otherCurriculumId: number;
   orderNumber: string;
+  orderId: number;
   prepay: { prepayid: string; sign: string };
-  expiredOrderId: number;
   /** A live channel of the learner's paid course. */
   channelId: number;
   /** A paper with a saved and a submitted attempt of the learner's, named by their end times. */
@@ -125,17 +125,17 @@ async function learner(): Promise<Learner> {
   const token = await createSession(server.ctx, id);
   const otherCurriculumId = (paid[(learners + 1) % paid.length] as { id: number }).id;
   const orderNumber = (await server.call<string>('/orders/saveOrderCreate', { curriculumId: otherCurriculumId, scores: 0 }, token)).data;
+  const { id: orderId } = await db.selectFrom('orders').select('id').where('orderNumber', '=', orderNumber).executeTakeFirstOrThrow();
   const prepay = (await server.app.inject({ method: 'POST', url: '/api/orders/wxToPay', payload: { orderNumber }, headers: { token } })).json<Learner['prepay']>();
   const channel = await db
     .insertInto('channel')
     .values({ channelNumber: String(9_000_000 + learners), name: `${userName}的直播`, photoUrl: '', content: '', startsAt: now, curriculumId: course.id, teacherId: course.teacherId, moneyFen: 0, isOnShow: 1 })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const expired = await db
+  await db
     .insertInto('orders')
     .values({ orderNumber: `NO${Date.now()}${learners}`, userId: id, curriculumId: otherCurriculumId, amountFen: 100, score: 0, status: ORDER_EXPIRED, payType: null, orderTime: now, createdAt: now, payTime: null, transactionId: null })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+    .execute();
   // Each learner in turn takes the next paper, so that two made one after the other answer different ones.
   const papers = await db.selectFrom('examPaper').select('id').orderBy('id').execute();
   const paperId = (papers[learners % papers.length] as { id: number }).id;
@@ -169,8 +169,8 @@ async function learner(): Promise<Learner> {
     vid,
     otherCurriculumId,
     orderNumber,
+    orderId,
     prepay: { prepayid: prepay.prepayid, sign: prepay.sign },
-    expiredOrderId: expired.id,
     channelId: channel.id,
     paperId,
     savedEndTime,
@@ -193,8 +193,8 @@ function ownValue(owner: Learner, name: string, access: Access): unknown {
     lesson: owner.lessonId,
     video: owner.vid,
     channel: owner.channelId,
-    // Expiring is confirmed only for an expired order; the other order routes act on the unpaid one.
-    order: name === 'id' ? owner.expiredOrderId : owner.orderNumber,
+    // Every order route acts on the unpaid order, by its id or by its number.
+    order: name === 'id' ? owner.orderId : owner.orderNumber,
     answerRecord: owner.savedEndTime,
     wrongPractice: owner.practiceId,
   };

@@ -15,6 +15,8 @@ export const ORDER_PAY_WINDOW_MS = 15 * 60 * 1000;
 export const SPENT_ON_ORDER = '购买课程抵扣积分';
 export const REFUND_EXPIRED = '订单超时未支付，退还积分';
 export const REFUND_BOUGHT = '课程已购买，订单关闭，退还积分';
+export const REFUND_CANCELLED = '订单已取消，退还积分';
+export const REFUND_REPLACED = '已重新下单，原订单关闭，退还积分';
 
 type Trx = Transaction<Database>;
 
@@ -105,6 +107,21 @@ export async function withOverdueOrdersClosed(ctx: ServerContext, user: User): P
   return ctx.db.selectFrom('user').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
 }
 
+/**
+ * Closes the user's orders of the course that await payment, giving their points back. Run in a
+ * transaction of the user (inUserTransaction), so that no order of theirs is placed or paid meanwhile.
+ */
+export async function closeOpenOrdersOfCourse(trx: Trx, userId: number, curriculumId: number, reason: string, now: number): Promise<void> {
+  const open = await trx
+    .selectFrom('orders')
+    .selectAll()
+    .where('userId', '=', userId)
+    .where('curriculumId', '=', curriculumId)
+    .where('status', '=', ORDER_AWAITING)
+    .execute();
+  for (const order of open) await closeOrder(trx, order, reason, now);
+}
+
 export interface Payment {
   payType: number;
   payTime: number;
@@ -131,14 +148,7 @@ export async function payOrder(trx: Trx, order: Order, payment: Payment): Promis
     .values({ userId: order.userId, curriculumId: order.curriculumId, createdAt: payment.payTime })
     .onConflict((oc) => oc.columns(['userId', 'curriculumId']).doNothing())
     .execute();
-  const others = await trx
-    .selectFrom('orders')
-    .selectAll()
-    .where('userId', '=', order.userId)
-    .where('curriculumId', '=', order.curriculumId)
-    .where('status', '=', ORDER_AWAITING)
-    .execute();
-  for (const other of others) await closeOrder(trx, other, REFUND_BOUGHT, payment.payTime);
+  await closeOpenOrdersOfCourse(trx, order.userId, order.curriculumId, REFUND_BOUGHT, payment.payTime);
   return true;
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Orders, ScoreRecord, UserCurriculum, UserProfile } from '../../contract/records.ts';
 import { fenToYuanText } from '../money.ts';
-import { ORDER_PAY_WINDOW_MS, REFUND_EXPIRED, SPENT_ON_ORDER } from '../orders.ts';
+import { ORDER_PAY_WINDOW_MS, REFUND_CANCELLED, REFUND_EXPIRED, REFUND_REPLACED, SPENT_ON_ORDER } from '../orders.ts';
 import { startTestServer, type TestServer } from '../testSupport.ts';
 import { moneyRowsOf, newBuyer, placeOrder, readOrder, seedCourses, type Buyer, type SeedCourse } from './ordersTestSupport.ts';
 
@@ -20,6 +20,9 @@ const create = (buyer: Buyer, params: Record<string, unknown>) => server.call<st
 const records = async (buyer: Buyer, type: 1 | 2) => (await server.call<ListReply<ScoreRecord>>('/scoreRecord/scoreRecordList', { type }, buyer.token)).data.list;
 const ordersOf = async (buyer: Buyer) => (await server.call<ListReply<Orders>>('/orders/ordersList', {}, buyer.token)).data.list;
 const balanceOf = async (buyer: Buyer) => (await server.call<UserProfile>('/admin/userInfoToken', {}, buyer.token)).data.sumScore;
+const saveOrders = (buyer: Buyer, id: number, status: number) => server.call('/orders/saveOrders', { id, status, userId: buyer.id }, buyer.token);
+const openOrdersOf = async (buyer: Buyer, curriculumId: number) =>
+  (await ordersOf(buyer)).filter((order) => order.curriculumId === curriculumId && order.status === 1);
 
 describe('placing an order', () => {
   it.each([
@@ -108,6 +111,66 @@ describe('placing an order', () => {
   });
 });
 
+describe('closing an unpaid order', () => {
+  it('closes it at once when its checkout is cancelled, gives its points back once, and the retry spends them again', async () => {
+    const buyer = await newBuyer(server, 100);
+    const order = await readOrder(server, buyer, await placeOrder(server, buyer, listPrice.id, 100));
+    expect(await balanceOf(buyer)).toBe(0);
+    for (let n = 0; n < 2; n += 1) expect(await saveOrders(buyer, order.id, 3)).toEqual({ code: 200, message: '成功', data: null });
+    expect(await readOrder(server, buyer, order.orderNumber)).toMatchObject({ status: 3, score: 100 });
+    expect(await balanceOf(buyer)).toBe(100);
+    expect(await records(buyer, 1)).toEqual([{ id: expect.any(Number), type: 1, score: 100, reason: REFUND_CANCELLED, orderId: order.id, createdAt: server.ctx.now() }]);
+    expect(await server.call('/orders/wxToPay', { orderNumber: order.orderNumber }, buyer.token)).toMatchObject({ code: 1, message: '订单已过期' });
+
+    const retry = await readOrder(server, buyer, await placeOrder(server, buyer, listPrice.id, 100));
+    // 10 points are one yuan.
+    expect(retry).toMatchObject({ amount: fenToYuanText(listPrice.moneyFen - 1000), score: 100, status: 1 });
+    expect(await balanceOf(buyer)).toBe(0);
+  });
+
+  it('closes the open order of the course when another is placed for it, and leaves other courses\' orders open', async () => {
+    const buyer = await newBuyer(server, 100);
+    const other = await placeOrder(server, buyer, discounted.id);
+    const first = await readOrder(server, buyer, await placeOrder(server, buyer, listPrice.id, 60));
+    const second = await readOrder(server, buyer, await placeOrder(server, buyer, listPrice.id, 100));
+    expect(await readOrder(server, buyer, first.orderNumber)).toMatchObject({ status: 3 });
+    expect((await openOrdersOf(buyer, listPrice.id)).map((order) => order.orderNumber)).toEqual([second.orderNumber]);
+    expect(second).toMatchObject({ amount: fenToYuanText(listPrice.moneyFen - 1000), score: 100 });
+    expect(await balanceOf(buyer)).toBe(0);
+    expect(await records(buyer, 1)).toEqual([{ id: expect.any(Number), type: 1, score: 60, reason: REFUND_REPLACED, orderId: first.id, createdAt: server.ctx.now() }]);
+    expect((await readOrder(server, buyer, other)).status).toBe(1);
+  });
+
+  it('refuses to close a paid order, or to set another status', async () => {
+    const buyer = await newBuyer(server, 100);
+    const unpaid = await readOrder(server, buyer, await placeOrder(server, buyer, listPrice.id, 100));
+    const paid = await readOrder(server, buyer, await placeOrder(server, buyer, free.id));
+    const before = await moneyRowsOf(server, buyer.id);
+    for (const [id, status, message] of [
+      [unpaid.id, 2, '只能将订单标记为已过期'],
+      [unpaid.id, 1, '只能将订单标记为已过期'],
+      [paid.id, 3, '订单已支付'],
+    ] as const) {
+      expect({ id, status, reply: await saveOrders(buyer, id, status) }).toEqual({ id, status, reply: { code: 1, message, data: null } });
+    }
+    expect(await moneyRowsOf(server, buyer.id)).toEqual(before);
+  });
+
+  it('leaves one open order of a course placed several times at once, with the points of the others given back', async () => {
+    const buyer = await newBuyer(server, 100);
+    const replies = await Promise.all(Array.from({ length: 4 }, () => create(buyer, { curriculumId: listPrice.id, scores: 30 })));
+    // Each placement gives back the points of the order it closes before it spends its own.
+    expect(replies.map((reply) => reply.code)).toEqual([200, 200, 200, 200]);
+    const orders = await ordersOf(buyer);
+    const open = await openOrdersOf(buyer, listPrice.id);
+    expect(open).toHaveLength(1);
+    expect(await balanceOf(buyer)).toBe(100 - (open[0]?.score ?? 0));
+    const givenBack = new Map((await records(buyer, 1)).map((record) => [record.orderId, record.score]));
+    for (const order of orders.filter((row) => row.status === 3)) expect({ order: order.orderNumber, back: givenBack.get(order.id) }).toEqual({ order: order.orderNumber, back: order.score });
+    expect(givenBack.size).toBe(orders.length - 1);
+  });
+});
+
 describe("another user's order", () => {
   it('is refused on every order endpoint, as an unknown one is, and is left as it was', async () => {
     const owner = await newBuyer(server);
@@ -147,25 +210,6 @@ describe('lists', () => {
 
 // These move the server's clock past the time to pay, so they come last.
 describe('the time to pay', () => {
-  const saveOrders = (buyer: Buyer, id: number, status: number) => server.call('/orders/saveOrders', { id, status, userId: buyer.id }, buyer.token);
-
-  it('refuses to expire an order within its 15 minutes, a paid one, or to set another status', async () => {
-    const buyer = await newBuyer(server, 100);
-    const unpaid = await readOrder(server, buyer, await placeOrder(server, buyer, listPrice.id, 100));
-    const paid = await readOrder(server, buyer, await placeOrder(server, buyer, free.id));
-    server.advance(ORDER_PAY_WINDOW_MS);
-    const before = await moneyRowsOf(server, buyer.id);
-    for (const [id, status, message] of [
-      [unpaid.id, 3, '订单尚未超时'],
-      [unpaid.id, 2, '只能将订单标记为已过期'],
-      [unpaid.id, 1, '只能将订单标记为已过期'],
-      [paid.id, 3, '订单已支付'],
-    ] as const) {
-      expect({ id, status, reply: await saveOrders(buyer, id, status) }).toEqual({ id, status, reply: { code: 1, message, data: null } });
-    }
-    expect(await moneyRowsOf(server, buyer.id)).toEqual(before);
-  });
-
   it('expires an unpaid order once its time is up and gives its points back once, however often it is told', async () => {
     const buyer = await newBuyer(server, 100);
     const order = await readOrder(server, buyer, await placeOrder(server, buyer, listPrice.id, 100));

@@ -9,6 +9,8 @@ import { ok, refuse } from '../envelope.ts';
 import { fenToYuanText } from '../money.ts';
 import {
   checkout,
+  closeOpenOrdersOfCourse,
+  closeOrder,
   closeOverdueOrders,
   newOrderNumber,
   ORDER_PAY_WINDOW_MS,
@@ -18,6 +20,8 @@ import {
   payOrder,
   pointsOffered,
   priceOf,
+  REFUND_CANCELLED,
+  REFUND_REPLACED,
   SPENT_ON_ORDER,
   toOrders,
 } from '../orders.ts';
@@ -55,7 +59,8 @@ export function ordersRoutes(app: FastifyInstance): void {
    * app shows (`coupon`) is not used. Points are spent, and an order with nothing left to pay is paid
    * and the course given, in the same transaction, after the user's payments under way: a course
    * paid meanwhile is seen as owned. One that needs money is refused while no provider could collect
-   * it. Answers the order number.
+   * it. An order of the course still awaiting payment closes first, its points given back and then
+   * spendable again, so that a student never holds two open orders of one course. Answers the order number.
    */
   endpoint(
     app,
@@ -77,6 +82,7 @@ export function ordersRoutes(app: FastifyInstance): void {
         if (await ownsCourse(trx, user.id, curriculumId)) refuse('已购买该课程');
         const { pointsUsed, amountFen } = checkout(priceOf(course), offered, app.settings.pointsPerYuan);
         if (amountFen > 0) collecting();
+        await closeOpenOrdersOfCourse(trx, user.id, curriculumId, REFUND_REPLACED, now);
         // Checked against the balance as stored, in the same statement: parallel orders cannot spend the same points.
         const spent = await trx
           .updateTable('user')
@@ -129,8 +135,9 @@ export function ordersRoutes(app: FastifyInstance): void {
   });
 
   /**
-   * The app reports an order whose time to pay is up. The server expires such orders itself, so
-   * this only confirms it: an order still within its time, a paid one, or any other status is refused.
+   * Closes the user's order that awaits payment, with its points given back at once: the app sends
+   * this when a checkout is cancelled or fails, and when it sees an order's time to pay is up. An
+   * order closed already is answered as done, a paid one is refused; no status other than closed is set here.
    */
   endpoint(
     app,
@@ -139,11 +146,15 @@ export function ordersRoutes(app: FastifyInstance): void {
     { id: idParam(), status: wholeNumberParam() },
     async ({ id, status }, _request, user): Promise<null> => {
       if (status !== ORDER_EXPIRED) refuse('只能将订单标记为已过期');
-      await closeOverdueOrders(app.db, user.id, app.now());
-      const order = await app.db.selectFrom('orders').select('status').where('id', '=', id).where('userId', '=', user.id).executeTakeFirst();
-      if (!order) refuse('订单不存在');
-      if (order.status === ORDER_PAID) refuse('订单已支付');
-      if (order.status === ORDER_AWAITING) refuse('订单尚未超时');
+      const now = app.now();
+      // An order past its time closes as expired, before it could close as cancelled.
+      await closeOverdueOrders(app.db, user.id, now);
+      await inUserTransaction(app.db, user.id, async (trx) => {
+        const order = await trx.selectFrom('orders').selectAll().where('id', '=', id).where('userId', '=', user.id).executeTakeFirst();
+        if (!order) refuse('订单不存在');
+        if (order.status === ORDER_PAID) refuse('订单已支付');
+        await closeOrder(trx, order, REFUND_CANCELLED, now);
+      });
       return null;
     },
   );

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../../contract/envelope.ts';
 import type { PaySandboxReceipt, WeixinPayReply } from '../../contract/records.ts';
 import { fenToYuanText } from '../money.ts';
-import { REFUND_BOUGHT } from '../orders.ts';
+import { ORDER_AWAITING } from '../db/schema.ts';
+import { newOrderNumber, REFUND_BOUGHT } from '../orders.ts';
 import { canonicalText, sandboxNotice, type SignedNotice } from '../providers/pay.ts';
 import { startTestServer, type TestServer } from '../testSupport.ts';
 import { moneyRowsOf, newBuyer, placeOrder, readOrder, seedCourses, type Buyer, type SeedCourse } from './ordersTestSupport.ts';
@@ -123,7 +124,13 @@ describe('the sandbox checkout', () => {
   it("closes the user's other unpaid orders of the course when one is paid, with their points back", async () => {
     const buyer = await newBuyer(server, 40);
     const other = await placeOrder(server, buyer, course.id, 40);
-    const orderNumber = await placeOrder(server, buyer, course.id);
+    // A second open order of the course, as a database from before placing closed the open one may hold.
+    const now = server.ctx.now();
+    const { orderNumber } = await server.ctx.db
+      .insertInto('orders')
+      .values({ orderNumber: newOrderNumber(now), userId: buyer.id, curriculumId: course.id, amountFen: course.moneyFen, score: 0, status: ORDER_AWAITING, payType: null, orderTime: now, createdAt: now, payTime: null, transactionId: null })
+      .returning('orderNumber')
+      .executeTakeFirstOrThrow();
     await confirm(buyer, await checkouts.wxpay(buyer, orderNumber));
     expect(await readOrder(server, buyer, other)).toMatchObject({ status: 3 });
     const { balance, scoreRecords } = (await moneyRowsOf(server, buyer.id)) as { balance: number; scoreRecords: { type: number; reason: string }[] };
