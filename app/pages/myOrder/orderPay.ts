@@ -4,8 +4,7 @@ export const PAY_WECHAT = 1;
 export const PAY_ALIPAY = 2;
 export type PayType = typeof PAY_WECHAT | typeof PAY_ALIPAY;
 
-export const ORDER_AWAITING = 1;
-export const ORDER_PAID = 2;
+export { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID } from './orderList.ts';
 
 /** The points asked for are more than the balance; a text that is no number is never more. */
 export function exceedsBalance(scores: string, sumScore: number | string | undefined): boolean {
