@@ -140,7 +140,7 @@ test('a visitor opens a live class from the home tab and is asked to sign in', a
   expect(hashOf(page)).toContain('/pages/live/liveBefore');
 });
 
-test('a signed-in non-owner buys the course at the channel’s price', async ({ page, context, request }) => {
+test('a signed-in non-owner buys the course at the channel’s price, and back in the lobby owns it', async ({ page, context, request }) => {
   const live = await liveClass({ startsInMs: -HOUR_MS / 2 });
   await viewer(context, request, live, false);
   await openLobby(page, live);
@@ -149,6 +149,14 @@ test('a signed-in non-owner buys the course at the channel’s price', async ({ 
   await page.getByRole('button', { name: '立即购买' }).click();
   await expect.poll(() => hashOf(page)).toContain(`/pages/myOrder/orderPay?curriculumId=${live.curriculumId}&price=${live.money}`);
   await expect(page.getByText(`￥${live.money}`)).toBeVisible();
+
+  await page.getByRole('button', { name: '立即支付' }).click();
+  await page.getByRole('dialog', { name: /收银台/ }).getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect.poll(() => hashOf(page)).toContain('/pages/live/liveBefore');
+  // An owner on the comments tab has the comment bar instead of the buy button.
+  await expect(page.getByPlaceholder('来评论一下吧~')).toBeVisible();
+  await expect(page.getByRole('button', { name: '立即购买' })).toHaveCount(0);
 });
 
 test('an owner before the start: the button says when, and the class has not begun', async ({ page, context, request }) => {
