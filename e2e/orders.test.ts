@@ -1,4 +1,4 @@
-import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '@playwright/test';
 import type { Orders } from '../contract/records.ts';
 import { ORDER_AWAITING } from '../server/db/schema.ts';
 import { apiData, backdateOrders, checkAccessibility, createUser, DEMO_MOBILE, expect, freshMobile, givePoints, openFromMine, signIn, test } from './fixtures.ts';
@@ -41,11 +41,39 @@ async function buyFromDetail(page: Page, course: Course): Promise<void> {
   await expect(payScreen.getByText('支付金额')).toBeVisible();
 }
 
+/** Back on the course detail after paying, the course shows as owned without opening the page anew. */
 async function expectOwned(page: Page, course: Course): Promise<void> {
   await expect.poll(() => hashOf(page)).toContain(`cursorDetail?courseId=${course.id}`);
-  await page.goto('about:blank');
-  await page.goto(`/#/pages/detailList/cursorDetail?courseId=${course.id}`);
   await expect(page.getByRole('button', { name: '已购买，去学习' })).toBeVisible();
+}
+
+/** Places an order for the course as the app does, without points, and answers its number. */
+async function placeOrder(request: APIRequestContext, token: string, course: Course): Promise<string> {
+  return apiData<string>(request, '/orders/saveOrderCreate', { curriculumId: course.id, scores: 0, coupon: priceOf(course) }, token);
+}
+
+async function awaitingOrders(request: APIRequestContext, token: string, course: Course): Promise<Orders[]> {
+  const { list } = await apiData<{ list: Orders[] }>(request, '/orders/ordersList', {}, token);
+  return list.filter((order) => order.curriculumId === course.id && order.status === ORDER_AWAITING);
+}
+
+async function paidCourse(request: APIRequestContext): Promise<Course> {
+  const course = (await courses(request)).find((row) => row.type === 2);
+  if (!course) throw new Error('the catalogue has no paid course');
+  return course;
+}
+
+/** Pulls the area down with a finger past the point where letting go refreshes, and lets go. */
+async function pullToRefresh(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 8;
+  const finger = await page.context().newCDPSession(page);
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step += 1) await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+  await expect(page.getByText('释放即可刷新...')).toBeVisible();
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test('a new student enrols in a free course from its detail and finds it in my courses', async ({ page, context, request }) => {
@@ -67,8 +95,7 @@ test('a new student enrols in a free course from its detail and finds it in my c
 for (const provider of ['微信支付', '支付宝支付']) {
   test(`a course bought with ${provider} in the sandbox checkout is owned afterwards`, async ({ page, context, request }) => {
     await newStudent(context);
-    const course = (await courses(request)).find((row) => row.type === 2);
-    if (!course) throw new Error('the catalogue has no paid course');
+    const course = await paidCourse(request);
 
     await buyFromDetail(page, course);
     await page.getByRole('radio', { name: provider }).click();
@@ -85,8 +112,7 @@ for (const provider of ['微信支付', '支付宝支付']) {
 
 test('points lower the amount the checkout asks for; more than the balance is refused before anything is sent', async ({ page, context, request }) => {
   await newStudent(context, 50);
-  const course = (await courses(request)).find((row) => row.type === 2);
-  if (!course) throw new Error('the catalogue has no paid course');
+  const course = await paidCourse(request);
 
   await buyFromDetail(page, course);
   await expect(page.getByText('可用积分： 50')).toBeVisible();
@@ -115,19 +141,44 @@ test('points lower the amount the checkout asks for; more than the balance is re
   await expect(page.getByText('-50积分')).toBeVisible();
 });
 
-test('a cancelled payment leaves an unpaid order, paid later from the order list, two pages back', async ({ page, context, request }) => {
-  await newStudent(context);
-  const course = (await courses(request)).find((row) => row.type === 2);
-  if (!course) throw new Error('the catalogue has no paid course');
+test('a cancelled checkout gives its points back at once: the retry shows them, charges the discounted price and leaves one order open', async ({ page, context, request }) => {
+  const { token } = await newStudent(context, 50);
+  const course = await paidCourse(request);
+  // 50 points at 10 to the yuan.
+  const discounted = `￥${(priceOf(course) - 5).toFixed(2)}`;
 
   await buyFromDetail(page, course);
+  await page.getByRole('button', { name: '全部使用' }).click();
   await page.getByRole('button', { name: '立即支付' }).click();
+  await expect(checkout(page)).toContainText(discounted);
   await checkout(page).getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('支付失败，请重试')).toBeVisible();
+  await expect(page.getByText('可用积分： 50')).toBeVisible();
+  expect(await awaitingOrders(request, token, course)).toEqual([]);
+
+  await expect(page.getByPlaceholder('请输入要抵扣的积分')).toHaveValue('50');
+  await page.getByRole('button', { name: '立即支付' }).click();
+  await expect(checkout(page)).toContainText(discounted);
+  const [open, ...more] = await awaitingOrders(request, token, course);
+  expect({ open: open?.amount, more }).toEqual({ open: discounted.slice(1), more: [] });
+  await checkout(page).getByRole('button', { name: '确认支付' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expectOwned(page, course);
+
+  await page.goto('/#/pages/myOrder/orderList');
+  const rows = page.getByRole('button', { name: new RegExp(course.title) });
+  await expect(rows).toHaveCount(2);
+  await expect(page.getByRole('button', { name: new RegExp(open?.orderNumber ?? '-') })).toContainText('已付款');
+  await expect(rows.filter({ hasText: '已过期' })).toHaveCount(1);
+});
+
+test('an unpaid order paid from its detail shows as paid on the order list, two pages back', async ({ page, context, request }) => {
+  const { token } = await newStudent(context);
+  const orderNumber = await placeOrder(request, token, await paidCourse(request));
 
   await page.goto('/#/pages/entry/mine');
   await openFromMine(page, '我的订单');
-  const row = page.getByRole('button', { name: new RegExp(course.title) });
+  const row = page.getByRole('button', { name: new RegExp(orderNumber) });
   await expect(row).toContainText('待支付');
   await row.click();
   await expect(page.getByText(/^剩\d+分超时将自动取消$/)).toBeVisible();
@@ -139,13 +190,65 @@ test('a cancelled payment leaves an unpaid order, paid later from the order list
   await checkout(page).getByRole('button', { name: '确认支付' }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect.poll(() => hashOf(page)).toMatch(/\/pages\/myOrder\/orderList$/);
+  await expect(row).toContainText('已付款');
 });
+
+test('the order list pulls to refresh: an order placed meanwhile shows', async ({ page, context, request }) => {
+  const { token } = await newStudent(context);
+  await page.goto('/#/pages/myOrder/orderList');
+  const empty = page.getByText('暂无数据');
+  await expect(empty).toBeVisible();
+  const orderNumber = await placeOrder(request, token, await paidCourse(request));
+
+  await pullToRefresh(page, empty);
+  await expect(page.getByRole('button', { name: new RegExp(orderNumber) })).toContainText('待支付');
+});
+
+test('the order detail loads its order when reloaded or opened by its address', async ({ page, context, request }) => {
+  const { token } = await newStudent(context);
+  const course = await paidCourse(request);
+  const orderNumber = await placeOrder(request, token, course);
+  const detail = page.locator('[data-page="pages/detailList/orderDetail"]');
+  const shown = async () => {
+    await expect(detail.getByRole('heading', { name: '待支付' })).toBeVisible();
+    await expect(detail.getByText(course.title)).toBeVisible();
+    await expect(detail.getByText(`￥${priceOf(course)}`, { exact: true }).first()).toBeVisible();
+    await expect(detail.getByText(orderNumber, { exact: true })).toBeVisible();
+    await expect(detail.getByText(/^剩\d+分超时将自动取消$/)).toBeVisible();
+    await expect(detail.getByText('NaN')).toHaveCount(0);
+  };
+
+  await page.goto('/#/pages/myOrder/orderList');
+  await page.getByRole('button', { name: new RegExp(orderNumber) }).click();
+  await expect.poll(() => hashOf(page)).toContain(`orderDetail?orderNumber=${orderNumber}`);
+  await shown();
+  await page.reload();
+  await shown();
+
+  await page.goto('about:blank');
+  await page.goto(`/#/pages/detailList/orderDetail?orderNumber=${orderNumber}`);
+  await shown();
+  await page.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByRole('heading', { name: '订单支付' })).toBeVisible();
+});
+
+for (const [name, address] of [
+  ['with no order number', '/#/pages/detailList/orderDetail'],
+  ['with a number of no order of the student', '/#/pages/detailList/orderDetail?orderNumber=NO1'],
+] as const) {
+  test(`the order detail opened ${name} says the order is not found and leads back to the orders`, async ({ page, context }) => {
+    await newStudent(context);
+    await page.goto(address);
+    await expect(page.getByText('未找到该订单')).toBeVisible();
+    await page.getByRole('button', { name: '返回我的订单' }).click();
+    await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '全部' })).toBeVisible();
+  });
+}
 
 test('an order unpaid for more than 15 minutes shows as expired, under its filter too', async ({ page, context, request }) => {
   const { mobile, token } = await newStudent(context);
-  const course = (await courses(request)).find((row) => row.type === 2);
-  if (!course) throw new Error('the catalogue has no paid course');
-  const orderNumber = await apiData<string>(request, '/orders/saveOrderCreate', { curriculumId: course.id, scores: 0, coupon: priceOf(course) }, token);
+  const orderNumber = await placeOrder(request, token, await paidCourse(request));
   await backdateOrders(mobile, 16 * 60_000);
 
   await page.goto('/#/pages/myOrder/orderList');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Orders, OrderStatus } from '../../../contract/records.ts';
-import { countDownParse, decimalParse, expiryPass, filterOrders, orderStatusText, PAY_WINDOW_MS } from './orderList.ts';
+import { countDownParse, decimalParse, expiryPass, filterOrders, orderDetailUrl, orderStatusText, PAY_WINDOW_MS } from './orderList.ts';
 
 const NOW = Date.UTC(2026, 11, 23, 10, 0, 0);
 
@@ -80,4 +80,8 @@ describe('decimalParse', () => {
   ])('reads %j as %d', (amount, value) => {
     expect(decimalParse(amount)).toBe(value);
   });
+});
+
+it('opens the order detail with the order number in its address', () => {
+  expect(orderDetailUrl('NO20261223000001')).toBe('/pages/detailList/orderDetail?orderNumber=NO20261223000001');
 });

@@ -32,6 +32,11 @@ export function expiryPass(orders: readonly Orders[], now: number): { orders: Li
   return { orders: listed, expired };
 }
 
+/** The order detail of one order, which it loads by this number when the store does not hold it. */
+export function orderDetailUrl(orderNumber: string): string {
+  return `/pages/detailList/orderDetail?${new URLSearchParams({ orderNumber }).toString()}`;
+}
+
 /** The orders of a filter, in reply order: all, or those of status 1, 2 or 3. */
 export function filterOrders(orders: readonly ListedOrder[], filterIndex: number): ListedOrder[] {
   const copy = structuredClone(orders as ListedOrder[]);
