@@ -7,6 +7,7 @@ import { markableQuestions } from '../../attempts.ts';
 import { answerProblem, markAnswer } from '../../marking.ts';
 import { DEMO_MOBILE, startTestServer, type TestServer } from '../../testSupport.ts';
 import { uploadsDir } from '../../uploads.ts';
+import { GAP } from './questions/marks.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -73,4 +74,19 @@ it("gives the demo user saved and submitted attempts, today's among them", async
   expect(totals.day1Count).toBeGreaterThan(0);
   expect(totals.day7Count).toBeGreaterThan(totals.day1Count);
   expect(totals.allCount).toBeGreaterThan(totals.day7Count);
+});
+
+it('gives a database seeded while the cloze options were joined by the name of their gap the gap itself on its next start', async () => {
+  const { seedIfEmpty } = await import('./index.ts');
+  const db = server.ctx.db;
+  const cloze = await db.selectFrom('examQuestion').select(['id', 'paperId', 'stem']).where('stem', 'like', `%</strong> A. %${GAP}B. %`).orderBy('id').execute();
+  expect(cloze.length).toBeGreaterThan(0);
+  for (const { id, stem } of cloze) await db.updateTable('examQuestion').set({ stem: stem.replaceAll(GAP, '${GAP}') }).where('id', '=', id).execute();
+
+  expect(await seedIfEmpty(db, server.ctx.settings, server.ctx.now())).toBe(false);
+  const after = await db.selectFrom('examQuestion').select(['id', 'paperId', 'stem']).where('id', 'in', cloze.map((row) => row.id)).orderBy('id').execute();
+  expect(after).toEqual(cloze);
+  const shown = (await server.call<ExamPaper>('/examPaper/getExamPaperById', { id: cloze[0]?.paperId })).data.newQuestionDtoList ?? [];
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.filter((question) => question.question.includes('${'))).toEqual([]);
 });

@@ -30,7 +30,7 @@ function reading(instruction: string, passage: string[], items: Item[], overview
       const choices = item.choices.map((c, k) => `${LETTERS[k]}. ${c}`);
       return item.ask
         ? `<p><strong>${i + 1}.</strong> ${item.ask}</p><p>${choices.join('<br>')}</p>`
-        : `<p><strong>${i + 1}.</strong> ${choices.join('${GAP}')}</p>`;
+        : `<p><strong>${i + 1}.</strong> ${choices.join(GAP)}</p>`;
     })
     .join('');
   return {
