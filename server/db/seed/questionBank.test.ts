@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ListReply } from '../../../contract/envelope.ts';
-import type { AnswerRecord, AnswerTotal, ExamPaper, QuestionType, SubjectSort, SubjectStudy } from '../../../contract/records.ts';
+import type { AnswerRecord, AnswerTotal, ExamPaper, QuestionType, StudyProject, SubjectSort, SubjectStudy } from '../../../contract/records.ts';
 import { markableQuestions } from '../../attempts.ts';
 import { answerProblem, markAnswer } from '../../marking.ts';
 import { DEMO_MOBILE, startTestServer, type TestServer } from '../../testSupport.ts';
@@ -34,6 +34,27 @@ it('has a top level led by node 1, the joint exam second with papers on its subj
       for (const topic of topics) expect({ topic: topic.title, papers: (await papersOf(topic.id)).length > 0 }).toEqual({ topic: topic.title, papers: true });
     }
   }
+});
+
+it('leads each study project to its own subjects: the top-level nodes its subject records name, in the tree’s order', async () => {
+  const projects = (await server.call<ListReply<StudyProject>>('/studyProject/studyProjectList', {})).data.list;
+  const top = await children(0);
+  const subjectsOf = async (studyProjectId: number) =>
+    (await server.call<ListReply<SubjectSort>>('/subjectSort/list', { parentId: 0, studyProjectId, id: '' })).data.list;
+  const shown: Record<string, string[]> = {};
+  for (const project of projects) {
+    const named = (await server.call<ListReply<SubjectStudy>>('/subjectStudy/subjectStudyList', { studyProjectId: project.id })).data.list.map((study) => study.subjectId);
+    const subjects = await subjectsOf(project.id);
+    expect(subjects).toEqual(top.filter((node) => named.includes(node.id)));
+    shown[project.studyName] = subjects.map((node) => node.title);
+  }
+  expect(shown).toEqual({ MBA: ['管理类联考', '英语二'], MPAcc: ['管理类联考', '英语二'], MPA: ['管理类联考', '英语二'], MEM: ['管理类联考', '英语二'], 考研公共课: ['政治'] });
+  // 0 is every project; below the top level a project keeps only its subjects, which sit at the top.
+  expect(await subjectsOf(0)).toEqual(top);
+  expect(await subjectsOf(9999)).toEqual([]);
+  const mba = projects[0]?.id ?? 0;
+  expect((await server.call<ListReply<SubjectSort>>('/subjectSort/list', { parentId: 2, studyProjectId: mba })).data.list).toEqual([]);
+  for (const studyProjectId of [-1, 1.5, 'MBA']) expect((await server.call('/subjectSort/list', { parentId: 0, studyProjectId })).code).toBe(1);
 });
 
 it('offers the subjects 8 and 9 with past papers or mock exams, every paper with its PDF', async () => {
