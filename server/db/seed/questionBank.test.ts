@@ -100,7 +100,7 @@ it("gives the demo user saved and submitted attempts, today's among them", async
 it('gives a database seeded while the cloze options were joined by the name of their gap the gap itself on its next start', async () => {
   const { seedIfEmpty } = await import('./index.ts');
   const db = server.ctx.db;
-  const cloze = await db.selectFrom('examQuestion').select(['id', 'paperId', 'stem']).where('stem', 'like', `%</strong> A. %${GAP}B. %`).orderBy('id').execute();
+  const cloze = await db.selectFrom('examQuestion').select(['id', 'paperId', 'stem']).where('stem', 'like', `%</strong> A.\u00a0%${GAP}B.\u00a0%`).orderBy('id').execute();
   expect(cloze.length).toBeGreaterThan(0);
   for (const { id, stem } of cloze) await db.updateTable('examQuestion').set({ stem: stem.replaceAll(GAP, '${GAP}') }).where('id', '=', id).execute();
 
