@@ -34,6 +34,46 @@ test.describe('the served app', () => {
   });
 });
 
+test.describe('the document of a first page', () => {
+  const UNUSED = 'was preloaded using link preload but not used';
+  const MARKER = 'preloaded-for-nothing';
+  for (const [address, page] of [
+    ['/', 'pages/entry/home'],
+    ['/#/pages/entry/study', 'pages/entry/study'],
+    ['/#/pages/questionType/index?type=1', 'pages/questionType/index'],
+    ['/uploads/lumexa_html/index.html#/pages/entry/news', 'pages/entry/news'],
+  ] as const) {
+    test(`at ${address} preloads the styles its page draws with, and nothing it leaves unused`, async ({ page: tab, request, baseURL }) => {
+      const documentUrl = new URL(address.split('#')[0] ?? '/', baseURL);
+      const served = await (await request.get(documentUrl.href)).text();
+      const own = [...served.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"/g)].map(([, href = '']) => new URL(href, documentUrl).href);
+      expect(own.length, 'the document has a stylesheet of its own').toBeGreaterThan(0);
+      const unused: string[] = [];
+      tab.on('console', (message) => {
+        if (message.text().includes(UNUSED)) unused.push(message.text());
+      });
+      // One preload nobody uses, made as the document is read: its warning says the browser has judged every preload.
+      await tab.addInitScript((marker) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          const sheet = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]');
+          document.head.append(Object.assign(document.createElement('link'), { rel: 'preload', as: 'style', href: `${sheet?.href}?${marker}` }));
+        });
+      }, MARKER);
+      await tab.goto(address);
+      await expect(tab.locator(`section.page-frame[data-page="${page}"]`)).toBeVisible();
+      const { drawnWith, preloaded } = await tab.evaluate((documentSheets) => {
+        const hrefs = (selector: string) => [...document.querySelectorAll<HTMLLinkElement>(selector)].map((link) => link.href);
+        return { drawnWith: hrefs('link[rel="stylesheet"]').filter((href) => !documentSheets.includes(href)), preloaded: hrefs('link[rel="preload"][as="style"]') };
+      }, own);
+      expect(drawnWith.length, 'the page draws with styles of its own').toBeGreaterThan(0);
+      expect(preloaded).toEqual(expect.arrayContaining(drawnWith));
+
+      await expect.poll(() => unused.some((text) => text.includes(MARKER)), { timeout: 20_000 }).toBe(true);
+      expect(unused.filter((text) => !text.includes(MARKER))).toEqual([]);
+    });
+  }
+});
+
 test('the sign-in helper gives the page a token the server accepts', async ({ context, page, request }) => {
   const token = await signIn(context);
   await page.goto('/');

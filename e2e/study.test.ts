@@ -209,11 +209,68 @@ test('the study-project panel below the statistics chooses the project whose nod
   await expect(panel).toHaveCount(0);
 
   await toggle.click();
-  const asked = page.waitForRequest((call) => call.url().endsWith('/api/subjectSort/list') && call.postDataJSON()?.parentId === project.id);
+  const asked = page.waitForRequest((call) => call.url().endsWith('/api/subjectSort/list') && call.postDataJSON()?.studyProjectId === project.id);
   await panel.getByRole('button', { name: project.studyName, exact: true }).click();
   await asked;
   await expect(panel).toHaveCount(0);
   await expect(studyTab(page).getByRole('button', { name: project.studyName, exact: true })).toHaveAttribute('aria-expanded', 'false');
+});
+
+/** Chooses a study project in the panel below the statistics. */
+async function chooseProject(page: Page, current: string, studyName: string): Promise<void> {
+  await studyTab(page).getByRole('button', { name: current, exact: true }).click();
+  await studyTab(page).getByRole('dialog', { name: '选择学习项目' }).getByRole('button', { name: studyName, exact: true }).click();
+  await expect(studyTab(page).getByRole('button', { name: studyName, exact: true })).toHaveAttribute('aria-expanded', 'false');
+}
+
+test('each study project leads to its own subjects, the first of them open, and "全部分类" back to them all', async ({ page, request }) => {
+  const projects = await list<StudyProject>(request, '/studyProject/studyProjectList');
+  const top = await childrenOf(request, 0);
+  await page.goto('/#/pages/entry/study');
+  const chips = subjectRow(page).getByRole('button');
+  await expect(chips).toHaveText(top.filter((node) => node.id !== 1).map((node) => node.title));
+
+  let current = '全部分类';
+  for (const project of projects) {
+    const named = (await list<SubjectStudy>(request, '/subjectStudy/subjectStudyList', { studyProjectId: project.id })).map((study) => study.subjectId);
+    const subjects = top.filter((node) => named.includes(node.id));
+    const [first] = subjects;
+    if (!first) throw new Error(`the seed gives ${project.studyName} no subject`);
+    await chooseProject(page, current, project.studyName);
+    current = project.studyName;
+    await expect(chips, project.studyName).toHaveText(subjects.map((node) => node.title));
+    await expect(subjectRow(page).locator('[aria-current="true"]')).toHaveText(first.title);
+    await expect(tree(page).locator('.tree__branch > button')).toHaveText((await childrenOf(request, first.id)).map((node) => node.title));
+    await expect(studyTab(page).getByText('暂无', { exact: false })).toHaveCount(0);
+  }
+  await chooseProject(page, current, '全部分类');
+  await expect(chips).toHaveText(top.filter((node) => node.id !== 1).map((node) => node.title));
+});
+
+test('a study project without subjects, and a subject without rows, say what is missing', async ({ page, request }) => {
+  const [bare, other] = await list<StudyProject>(request, '/studyProject/studyProjectList');
+  if (!bare || !other) throw new Error('the seed needs two study projects');
+  const named = (await list<SubjectStudy>(request, '/subjectStudy/subjectStudyList', { studyProjectId: other.id })).map((study) => study.subjectId);
+  const subject = (await childrenOf(request, 0)).find((node) => named.includes(node.id));
+  if (!subject) throw new Error(`the seed gives ${other.studyName} no subject`);
+  // As a catalogue would answer that has none.
+  await page.route('**/api/subjectSort/list', async (route) => {
+    const asked = route.request().postDataJSON() as { parentId?: number; studyProjectId?: number };
+    if (asked.studyProjectId === bare.id || (asked.parentId === subject.id && asked.studyProjectId === undefined)) {
+      await route.fulfill({ json: { code: 200, message: '', data: { list: [] } } });
+    } else await route.continue();
+  });
+  await page.goto('/#/pages/entry/study');
+  await expect(subjectRow(page).getByRole('button').first()).toBeVisible();
+
+  await chooseProject(page, '全部分类', bare.studyName);
+  await expect(studyTab(page).getByText('暂无科目', { exact: true })).toBeVisible();
+  await expect(tree(page).getByText(`${bare.studyName}暂无考点练习科目`, { exact: true })).toBeVisible();
+
+  await chooseProject(page, bare.studyName, other.studyName);
+  await expect(subjectRow(page).locator('[aria-current="true"]')).toHaveText(subject.title);
+  await expect(tree(page).getByText(`${subject.title}暂无考点练习`, { exact: true })).toBeVisible();
+  await expect(tree(page).locator('.tree__branch')).toHaveCount(0);
 });
 
 test('"真题练习" and "模拟考试" list the papers of subjects 8 and 9 by tab', async ({ page, request }) => {

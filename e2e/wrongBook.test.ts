@@ -127,6 +127,7 @@ test('"重做错题" answers the book’s questions on the answering screen and 
   await expect(page.getByText('试卷提交成功！')).toBeVisible();
   const result = page.locator(RESULT);
   await expect(result.getByText('50.00%', { exact: true })).toBeVisible();
+  const resultAddress = page.url();
   const cells = result.getByRole('list').last().getByRole('listitem');
   await expect(cells).toHaveText(['1', '2']);
   await expect(cells.nth(0)).toHaveAccessibleName('第1题 正确');
@@ -138,8 +139,11 @@ test('"重做错题" answers the book’s questions on the answering screen and 
   await expect(shown(analysis).getByText(`正确答案\u00a0\u00a0\u00a0${second.answer}`, { exact: true })).toBeVisible();
   await analysis.getByRole('button', { name: '返回' }).click();
 
-  // The book after the round: the question answered right has left.
-  const after = await openBookFromResult(page, result);
+  // Back from the result is back in the book, past the round's answering screen: the question answered right has left.
+  await result.getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/#\/pages\/questionType\/wrongBook$/);
+  await expect(page.locator(SCREEN)).toHaveCount(0);
+  const after = page.locator(BOOK);
   await expect(after.getByRole('article')).toHaveCount(1);
   await expect(after.getByRole('article').getByRole('definition').first()).toHaveText(wrongKeyOf(second));
 
@@ -150,6 +154,16 @@ test('"重做错题" answers the book’s questions on the answering screen and 
   await page.goBack();
   await page.locator(STUDY).getByRole('button', { name: '错题本' }).click();
   await expect(page.locator(BOOK).getByText('暂无错题')).toBeVisible();
+
+  // The round's result opened by its address has no book beneath: the system back key opens the book over the study tab.
+  await page.goto(resultAddress);
+  await page.reload();
+  await expect(page.locator(RESULT).getByText('50.00%', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/pages\/questionType\/wrongBook$/);
+  await expect(page.locator(BOOK).getByText('暂无错题')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator(STUDY).getByRole('heading', { name: '学习' })).toBeVisible();
 });
 
 test('the book asks a signed-out student to sign in', async ({ page }) => {

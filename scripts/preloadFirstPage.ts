@@ -8,42 +8,86 @@ interface BundleChunk {
   viteMetadata?: { importedCss: Set<string> };
 }
 
+/** What one page needs before it draws: its chunk with the chunks that chunk imports, and their styles. */
+interface PageFiles {
+  scripts: string[];
+  styles: string[];
+}
+
+/** A page module's path as the page table names it: `pages/entry/home` for `<root>/pages/entry/home.vue`. */
+const pagePathOf = (root: string, moduleId: string): string | undefined => {
+  const inRoot = moduleId.startsWith(`${root}/`) ? moduleId.slice(root.length + 1) : undefined;
+  return inRoot && /^(pages|mycomponents)\/.+\.vue$/.test(inRoot) ? inRoot.slice(0, -'.vue'.length) : undefined;
+};
+
+/** The files of the page whose chunk this is, beyond those the document brings anyway. */
+function filesOf(page: BundleChunk, chunks: readonly BundleChunk[], present: ReadonlySet<string>): PageFiles {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: BundleChunk) => {
+    if (scripts.has(chunk.fileName) || present.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const name of chunk.imports) {
+      const imported = chunks.find((candidate) => candidate.fileName === name);
+      if (imported) visit(imported);
+    }
+  };
+  visit(page);
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+/**
+ * The document's script that announces the files of the page its address opens, or of the entry page
+ * for any other address, as the router falls back to it. Each file is named once, the pages by index.
+ */
+export function announcingScript(pages: ReadonlyMap<string, PageFiles>, entryPage: string): string {
+  const files = [...new Set([...pages.values()].flatMap((page) => [...page.scripts, ...page.styles]))];
+  const indexes = Object.fromEntries([...pages].map(([path, page]) => [path, [...page.scripts, ...page.styles].map((file) => files.indexOf(file))]));
+  return (
+    `((files, pages, entry) => {` +
+    `const path = location.hash.replace(/^#\\/?/, '').split('?')[0];` +
+    `for (const at of Object.prototype.hasOwnProperty.call(pages, path) ? pages[path] : pages[entry]) {` +
+    `const file = files[at], link = document.createElement('link');` +
+    `if (file.endsWith('.css')) { link.rel = 'preload'; link.as = 'style'; } else link.rel = 'modulepreload';` +
+    `link.crossOrigin = ''; link.href = './' + file; document.head.appendChild(link);` +
+    `}` +
+    `})(${JSON.stringify(files)}, ${JSON.stringify(indexes)}, ${JSON.stringify(entryPage)})`
+  );
+}
+
 /**
  * The app opens on one page whose chunk the entry only asks for once it has run. Announcing that
  * chunk, its static imports and its styles in the document lets the browser fetch them alongside
- * the entry instead of one round trip later.
+ * the entry instead of one round trip later. Which page opens is known only from the address's
+ * hash, so a small script ahead of everything else in the document picks the page's files; the
+ * server allows it by its hash. Announcing another page's files would only fetch them for nothing.
  */
-export function preloadFirstPage(pageFile: string): Plugin {
+export function preloadFirstPage(entryPageFile: string): Plugin {
+  let root = '';
   return {
     name: 'preload-first-page',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
         const bundle = context.bundle ?? {};
         const chunks = Object.values(bundle).filter((item): item is BundleChunk & (typeof bundle)[string] => item.type === 'chunk');
-        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(pageFile));
-        if (!page) throw new Error(`No chunk for the first page ${pageFile}`);
         const entry = chunks.find((chunk) => 'isEntry' in chunk && chunk.isEntry);
         // What the entry brings itself is in the document already.
-        const present = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (chunk: BundleChunk) => {
-          if (scripts.has(chunk.fileName) || present.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const name of chunk.imports) {
-            const imported = chunks.find((candidate) => candidate.fileName === name);
-            if (imported) visit(imported);
-          }
-        };
-        visit(page);
-        return [
-          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-          // Fetched early but not blocking the first paint: the chunk's loader applies them before the page draws.
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
-        ];
+        const present = new Set([entry?.fileName ?? '', ...(entry?.imports ?? [])]);
+        const pages = new Map<string, PageFiles>();
+        for (const chunk of chunks) {
+          const path = chunk.facadeModuleId ? pagePathOf(root, chunk.facadeModuleId) : undefined;
+          if (path) pages.set(path, filesOf(chunk, chunks, present));
+        }
+        const entryPage = entryPageFile.replace(/\.vue$/, '');
+        if (!pages.has(entryPage)) throw new Error(`No chunk for the entry page ${entryPageFile}`);
+        // First in the head: a script after a stylesheet would wait for it.
+        return [{ tag: 'script', children: announcingScript(pages, entryPage), injectTo: 'head-prepend' as const }];
       },
     },
   };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { appDocumentScriptSources } from './documentScripts.ts';
 import type { Settings } from './settings.ts';
 
 /** The outside addresses settings name are allowed exactly as given; by default there are none. */
@@ -8,6 +9,8 @@ const options = (sources: Settings['pageSources']): HelmetOptions => ({
   contentSecurityPolicy: {
     directives: {
       'script-src': ["'self'", ...sources.scripts],
+      // Workers from the app's own origin only, whatever else the scripts' sources allow (the document's own script).
+      'worker-src': ["'self'"],
       'frame-src': ["'self'", ...sources.frames],
       'img-src': ["'self'", 'data:', 'blob:'],
       'media-src': ["'self'", 'blob:'],
@@ -44,7 +47,8 @@ export const apiHeaders: Readonly<Record<string, string>> = {
 };
 
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  const pageHeaders = securityHeaders(app.settings.pageSources);
+  const { pageSources } = app.settings;
+  const pageHeaders = securityHeaders({ ...pageSources, scripts: [...pageSources.scripts, ...appDocumentScriptSources(app.settings.appDistDir)] });
   app.addHook('onRequest', (request, reply, done) => {
     const isApi = request.url.startsWith('/api/') && !request.url.startsWith('/api/lumexa_html/') && !request.url.startsWith('/api/uploads/');
     reply.headers(isApi ? apiHeaders : pageHeaders);

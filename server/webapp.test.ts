@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testSupport.ts';
 
 const frame = '<!--start-frame--><div class="start-frame"><img data-start-frame-cover alt="" /></div><!--/start-frame-->';
-const page = `<!doctype html><html><head><title>Tarvo教育</title><script type="module" src="./assets/index-abc123.js"></script></head><body><div id="app">${frame}</div></body></html>`;
+// The built document's own script, which picks the first page's files.
+const firstPageScript = "document.head.append(Object.assign(document.createElement('link'), { rel: 'modulepreload', href: './assets/home.js' }))";
+const page = `<!doctype html><html><head><script>${firstPageScript}</script><title>Tarvo教育</title><script type="module" src="./assets/index-abc123.js"></script></head><body><div id="app">${frame}</div></body></html>`;
 const script = 'console.log("Tarvo教育 app bundle");'.repeat(50);
 const worker = 'self.addEventListener("fetch", () => undefined);';
 const webManifest = JSON.stringify({ name: 'Tarvo教育', start_url: './' });
@@ -78,6 +81,14 @@ it("lets the app's page install its worker and read its manifest, from its own o
   for (const sources of [effective('worker-src', 'child-src', 'script-src', 'default-src'), effective('manifest-src', 'default-src')]) {
     expect(sources).toEqual(["'self'"]);
   }
+});
+
+it('lets the page run the script written out in the built document, by its hash, and no other written out', async () => {
+  const policy = String((await server.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+  const scriptSources = policy.split(';').map((part) => part.trim().split(/\s+/)).find(([name]) => name === 'script-src')?.slice(1);
+  expect(scriptSources).toEqual(["'self'", `'sha256-${createHash('sha256').update(firstPageScript).digest('base64')}'`]);
+  // The edition's document, made from the same one, is allowed the same script.
+  expect((await server.app.inject({ method: 'GET', url: '/api/lumexa_html/' })).headers['content-security-policy']).toBe(policy);
 });
 
 describe('the start page', () => {

@@ -83,6 +83,24 @@ describe('the page stack', () => {
     expect(wrapper.find('.page-b').exists()).toBe(false);
   });
 
+  it('goes back to an open page past the pages above it, and nowhere when none is open', async () => {
+    for (const url of ['/pages/b', '/pages/c', '/pages/b', '/pages/c']) await router.navigateTo(url);
+    await settle();
+    take();
+    expect(router.navigateBackTo('pages/b')).toBe(true);
+    await settle();
+    expect(take()).toEqual(['c:unload', 'b:show']);
+    expect(router.navigateBackTo('pages/b')).toBe(true);
+    expect(router.navigateBackTo('pages/entry/news')).toBe(false);
+    await settle();
+    expect(take()).toEqual([]);
+    expect(router.pageStack.map((page) => page.entry.path)).toEqual(['pages/a', 'pages/b', 'pages/c', 'pages/b']);
+    expect(router.navigateBackTo('pages/a')).toBe(true);
+    await settle();
+    expect(take()).toEqual(['b:unload', 'c:unload', 'b:unload', 'a:show']);
+    expect(router.topPage()?.entry.path).toBe('pages/a');
+  });
+
   it.each(['/pages/entry/news', '/pages/nowhere'])('refuses to push %s', async (url) => {
     await expect(router.navigateTo(url)).rejects.toThrow();
     expect(take()).toEqual([]);

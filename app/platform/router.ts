@@ -133,6 +133,17 @@ export function navigateBack(delta = 1): void {
   mirror();
 }
 
+/**
+ * Goes back to the topmost open page at `path` (as the table names it), closing the pages above it;
+ * false, and nothing closed, when no page at that path is open.
+ */
+export function navigateBackTo(path: string): boolean {
+  const at = pageStack.findLastIndex((page) => page.entry.path === path);
+  if (at < 0) return false;
+  if (at < pageStack.length - 1) navigateBack(pageStack.length - 1 - at);
+  return true;
+}
+
 /** Shows a tab page, closing every other page. */
 export async function switchTab(url: string): Promise<void> {
   const target = parse(url);

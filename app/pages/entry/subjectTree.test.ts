@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SubjectSort } from '../../../contract/records.ts';
 import type { SendOptions } from '../../utils/http.ts';
-import { subjectRow, useSubjectTree } from './subjectTree.ts';
+import { emptyTreeText, subjectRow, useSubjectTree } from './subjectTree.ts';
 
 /** Every request stays open until the test answers it, so the test decides the order of arrival. */
 const pending = vi.hoisted(() => [] as SendOptions[]);
@@ -13,7 +13,7 @@ const paper = (id: number) => ({ id, title: `试卷${id}`, doCount: 3, pdfUrl: `
 /** The open requests, each as its path and parameters. */
 const asked = () => pending.map((call) => [call.url, call.data]);
 
-function answer(url: string, key: 'parentId' | 'subjectId', value: number, reply: unknown): void {
+function answer(url: string, key: 'parentId' | 'studyProjectId' | 'subjectId', value: number, reply: unknown): void {
   const at = pending.findIndex((call) => call.url === url && call.data?.[key] === value);
   const [call] = at < 0 ? [] : pending.splice(at, 1);
   if (!call) throw new Error(`No open request ${url} ${key}=${value}`);
@@ -52,23 +52,38 @@ describe('the subject row', () => {
 });
 
 describe('the subject tree', () => {
-  it('asks for the top level, selects position 1 and shows its children', () => {
+  it('asks for the top level, selects the first subject of the row (position 1) and shows its children', () => {
     const tree = useSubjectTree();
     tree.loadTopLevel(0);
     expect(asked()).toEqual([['/subjectSort/list', { parentId: 0, id: '' }]]);
     children(0, [node(1, 0), node(5, 0), node(7, 0)]);
     expect(tree.subjectStudyIndex.value).toBe(1);
     expect(asked()).toEqual([['/subjectSort/list', { parentId: 5, id: '' }]]);
+    expect(tree.twoTypeArr.value).toBeUndefined();
     children(5, [node(51, 5)]);
-    expect(tree.twoTypeArr.value.map((row) => row.id)).toEqual([51]);
+    expect(tree.twoTypeArr.value?.map((row) => row.id)).toEqual([51]);
   });
 
-  it.each([[[node(5, 0)]], [[]], [undefined]])('selects nothing and empties the tree for a top level of fewer than two nodes (%j)', (list) => {
+  it.each([
+    { case: 'two subjects', list: [node(2, 0), node(9, 0)], selected: 0 },
+    { case: 'a single subject', list: [node(4, 0)], selected: 0 },
+    { case: 'node 1 before its subject', list: [node(1, 0), node(4, 0)], selected: 1 },
+  ])('asks for a study project’s subjects and selects the first of the row: $case', ({ list, selected }) => {
+    const tree = useSubjectTree();
+    tree.loadTopLevel(3);
+    expect(asked()).toEqual([['/subjectSort/list', { parentId: 0, studyProjectId: 3, id: '' }]]);
+    answer('/subjectSort/list', 'studyProjectId', 3, { list });
+    expect(tree.subjectStudyIndex.value).toBe(selected);
+    expect(asked()).toEqual([['/subjectSort/list', { parentId: list[selected]?.id, id: '' }]]);
+  });
+
+  it.each([[[node(1, 0)]], [[]], [undefined]])('selects nothing and empties the tree for a top level without a subject for the row (%j)', (list) => {
     const tree = loadedTree();
     tree.openTwoTyep(0);
     tree.loadTopLevel(3);
-    answer('/subjectSort/list', 'parentId', 3, list === undefined ? {} : { list });
+    answer('/subjectSort/list', 'studyProjectId', 3, list === undefined ? {} : { list });
     expect([tree.subjectStudyIndex.value, tree.twoTypeArr.value, tree.isOnes.value]).toEqual([null, [], null]);
+    expect(tree.subjectStudyList.value.list).toEqual(list ?? []);
     // The expansion's reply, still due, draws nothing.
     children(51, [node(511, 51)]);
     expect(tree.thressTypeArr.value).toEqual([]);
@@ -149,17 +164,31 @@ describe('the subject tree', () => {
     tree.changeSubjectStudyIndex(1);
     children(5, [node(53, 5)]);
     children(7, [node(71, 7)]);
-    expect(tree.twoTypeArr.value.map((row) => row.id)).toEqual([53]);
+    expect(tree.twoTypeArr.value?.map((row) => row.id)).toEqual([53]);
   });
 
   it('keeps what it shows when a reply never comes, and a late top level of an earlier load draws nothing', () => {
     const tree = loadedTree();
     tree.loadTopLevel(0);
     tree.loadTopLevel(4);
-    children(4, [node(41, 4), node(42, 4)]);
+    answer('/subjectSort/list', 'studyProjectId', 4, { list: [node(41, 0), node(42, 0)] });
     children(0, [node(1, 0), node(5, 0)]);
     expect(tree.subjectStudyList.value.list?.map((row) => row.id)).toEqual([41, 42]);
-    expect(asked()).toEqual([['/subjectSort/list', { parentId: 42, id: '' }]]);
-    expect(tree.twoTypeArr.value.map((row) => row.id)).toEqual([51, 21, 52]);
+    expect(asked()).toEqual([['/subjectSort/list', { parentId: 41, id: '' }]]);
+    expect(tree.twoTypeArr.value).toBeUndefined();
+  });
+});
+
+describe('the tree’s empty state', () => {
+  const subject = node(5, 0);
+  it.each([
+    { case: 'a project without subjects', project: 'MBA', top: [], rows: undefined, text: 'MBA暂无考点练习科目' },
+    { case: 'all projects without subjects', project: '', top: [node(1, 0)], rows: undefined, text: '暂无考点练习科目' },
+    { case: 'a subject without rows', project: 'MBA', top: [subject], rows: [], text: '节点5暂无考点练习' },
+    { case: 'the top level on its way', project: 'MBA', top: undefined, rows: undefined, text: '' },
+    { case: 'the rows on their way', project: 'MBA', top: [subject], rows: undefined, text: '' },
+    { case: 'rows to show', project: 'MBA', top: [subject], rows: [node(51, 5)], text: '' },
+  ])('says what is missing: $case', ({ project, top, rows, text }) => {
+    expect(emptyTreeText(project, top, top?.find((each) => each.id === 5), rows)).toBe(text);
   });
 });

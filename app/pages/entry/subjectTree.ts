@@ -5,8 +5,6 @@ import { Send } from '../../utils/http.ts';
 
 /** The top-level node the subject row leaves out. */
 const HIDDEN_NODE_ID = 1;
-/** The top-level position selected whenever the top level arrives. */
-const FIRST_SELECTED = 1;
 /** Children of this node hold papers themselves, without a third level. */
 const PAPER_PARENT_ID = 2;
 
@@ -19,6 +17,16 @@ export interface SubjectChip {
 /** The subject row: the top-level nodes but node 1, each with its position in the top level. */
 export function subjectRow(list: readonly SubjectSort[] | undefined): SubjectChip[] {
   return (list ?? []).map((node, index) => ({ node, index })).filter((chip) => chip.node.id !== HIDDEN_NODE_ID);
+}
+
+/**
+ * What the tree says in place of its rows: that the study project (named, unless it is all of them)
+ * has no subjects, or that the selected subject has no rows; nothing while they are on their way.
+ */
+export function emptyTreeText(project: string, top: readonly SubjectSort[] | undefined, selected: SubjectSort | undefined, rows: readonly SubjectSort[] | undefined): string {
+  if (top && subjectRow(top).length === 0) return `${project}暂无考点练习科目`;
+  if (selected && rows?.length === 0) return `${selected.title}暂无考点练习`;
+  return '';
 }
 
 export const holdsPapers = (row: SubjectSort): boolean => row.parentId === PAPER_PARENT_ID;
@@ -34,7 +42,8 @@ const listOf = <T>(reply: unknown): T[] => (reply as Partial<ListReply<T>> | nul
 export function useSubjectTree() {
   const subjectStudyList = shallowRef<Partial<ListReply<SubjectSort>>>({});
   const subjectStudyIndex = ref<number | null>(null);
-  const twoTypeArr = shallowRef<SubjectSort[]>([]);
+  /** Absent while the selected node's children are on their way. */
+  const twoTypeArr = shallowRef<SubjectSort[] | undefined>();
   const isOnes = ref<number | null>(null);
   const thressTypeArr = shallowRef<SubjectSort[]>([]);
   const isFours = ref<number | null>(null);
@@ -52,16 +61,20 @@ export function useSubjectTree() {
     isFours.value = null;
   }
 
-  function loadTopLevel(parentId: number): void {
+  /** The top level of one study project's subjects, or of all of them for 0; the row's first subject is selected. */
+  function loadTopLevel(studyProjectId: number): void {
     const ticket = ++topTicket;
     Send({
       url: '/subjectSort/list',
-      data: { parentId, id: '' },
+      data: studyProjectId ? { parentId: 0, studyProjectId, id: '' } : { parentId: 0, id: '' },
       success: (reply) => {
         if (ticket !== topTicket) return;
-        subjectStudyList.value = (reply ?? {}) as Partial<ListReply<SubjectSort>>;
-        if ((subjectStudyList.value.list?.length ?? 0) > FIRST_SELECTED) {
-          changeSubjectStudyIndex(FIRST_SELECTED);
+        const top = (reply ?? {}) as Partial<ListReply<SubjectSort>>;
+        // Arrived, so never absent: an empty top level is told from one on its way.
+        subjectStudyList.value = { ...top, list: top.list ?? [] };
+        const [first] = subjectRow(subjectStudyList.value.list);
+        if (first) {
+          changeSubjectStudyIndex(first.index);
           return;
         }
         secondTicket++;
@@ -77,6 +90,7 @@ export function useSubjectTree() {
     if (!node) return;
     collapse();
     subjectStudyIndex.value = index;
+    twoTypeArr.value = undefined;
     const ticket = ++secondTicket;
     Send({
       url: '/subjectSort/list',
@@ -99,7 +113,7 @@ export function useSubjectTree() {
   }
 
   function openTwoTyep(index: number): void {
-    const row = twoTypeArr.value[index];
+    const row = twoTypeArr.value?.[index];
     if (!row) return;
     const wasOpen = isOnes.value === index;
     collapse();

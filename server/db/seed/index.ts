@@ -8,6 +8,7 @@ import { examYears, majors, schools, studyProjects } from './catalogue.ts';
 import { SEED_HANDOUTS, seedLearningIfEmpty } from './learning.ts';
 import { seedLiveIfEmpty } from './live.ts';
 import { seedOrdersIfEmpty } from './orders.ts';
+import { fillClozeGaps } from './clozeGaps.ts';
 import { seedQuestionBankIfEmpty } from './questionBank.ts';
 import { seedCatalogue } from './seedCatalogue.ts';
 import { seedEngagementIfEmpty } from './engagement.ts';
@@ -35,6 +36,8 @@ async function seedUnlocked(db: Db, settings: SeedSettings, now: number): Promis
     await seedOrdersIfEmpty(db, settings.pointsPerYuan, now);
     await seedLiveIfEmpty(db, now);
     await seedQuestionBankIfEmpty(db, settings.dataDir, now);
+    // The English papers' cloze options were once joined by the gap's name: a database from then gets the gap.
+    await fillClozeGaps(db);
     // Handouts once lay in the public uploads folder: a data directory from then has them moved.
     await moveHandoutsOutOfUploads(db, settings.dataDir, SEED_HANDOUTS);
     await seedEngagementIfEmpty(db, settings.dataDir, now);

@@ -2,11 +2,12 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ListReply } from '../../../contract/envelope.ts';
-import type { AnswerRecord, AnswerTotal, ExamPaper, QuestionType, SubjectSort, SubjectStudy } from '../../../contract/records.ts';
+import type { AnswerRecord, AnswerTotal, ExamPaper, QuestionType, StudyProject, SubjectSort, SubjectStudy } from '../../../contract/records.ts';
 import { markableQuestions } from '../../attempts.ts';
 import { answerProblem, markAnswer } from '../../marking.ts';
 import { DEMO_MOBILE, startTestServer, type TestServer } from '../../testSupport.ts';
 import { uploadsDir } from '../../uploads.ts';
+import { GAP } from './questions/marks.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -33,6 +34,27 @@ it('has a top level led by node 1, the joint exam second with papers on its subj
       for (const topic of topics) expect({ topic: topic.title, papers: (await papersOf(topic.id)).length > 0 }).toEqual({ topic: topic.title, papers: true });
     }
   }
+});
+
+it('leads each study project to its own subjects: the top-level nodes its subject records name, in the tree’s order', async () => {
+  const projects = (await server.call<ListReply<StudyProject>>('/studyProject/studyProjectList', {})).data.list;
+  const top = await children(0);
+  const subjectsOf = async (studyProjectId: number) =>
+    (await server.call<ListReply<SubjectSort>>('/subjectSort/list', { parentId: 0, studyProjectId, id: '' })).data.list;
+  const shown: Record<string, string[]> = {};
+  for (const project of projects) {
+    const named = (await server.call<ListReply<SubjectStudy>>('/subjectStudy/subjectStudyList', { studyProjectId: project.id })).data.list.map((study) => study.subjectId);
+    const subjects = await subjectsOf(project.id);
+    expect(subjects).toEqual(top.filter((node) => named.includes(node.id)));
+    shown[project.studyName] = subjects.map((node) => node.title);
+  }
+  expect(shown).toEqual({ MBA: ['管理类联考', '英语二'], MPAcc: ['管理类联考', '英语二'], MPA: ['管理类联考', '英语二'], MEM: ['管理类联考', '英语二'], 考研公共课: ['政治'] });
+  // 0 is every project; below the top level a project keeps only its subjects, which sit at the top.
+  expect(await subjectsOf(0)).toEqual(top);
+  expect(await subjectsOf(9999)).toEqual([]);
+  const mba = projects[0]?.id ?? 0;
+  expect((await server.call<ListReply<SubjectSort>>('/subjectSort/list', { parentId: 2, studyProjectId: mba })).data.list).toEqual([]);
+  for (const studyProjectId of [-1, 1.5, 'MBA']) expect((await server.call('/subjectSort/list', { parentId: 0, studyProjectId })).code).toBe(1);
 });
 
 it('offers the subjects 8 and 9 with past papers or mock exams, every paper with its PDF', async () => {
@@ -73,4 +95,19 @@ it("gives the demo user saved and submitted attempts, today's among them", async
   expect(totals.day1Count).toBeGreaterThan(0);
   expect(totals.day7Count).toBeGreaterThan(totals.day1Count);
   expect(totals.allCount).toBeGreaterThan(totals.day7Count);
+});
+
+it('gives a database seeded while the cloze options were joined by the name of their gap the gap itself on its next start', async () => {
+  const { seedIfEmpty } = await import('./index.ts');
+  const db = server.ctx.db;
+  const cloze = await db.selectFrom('examQuestion').select(['id', 'paperId', 'stem']).where('stem', 'like', `%</strong> A.\u00a0%${GAP}B.\u00a0%`).orderBy('id').execute();
+  expect(cloze.length).toBeGreaterThan(0);
+  for (const { id, stem } of cloze) await db.updateTable('examQuestion').set({ stem: stem.replaceAll(GAP, '${GAP}') }).where('id', '=', id).execute();
+
+  expect(await seedIfEmpty(db, server.ctx.settings, server.ctx.now())).toBe(false);
+  const after = await db.selectFrom('examQuestion').select(['id', 'paperId', 'stem']).where('id', 'in', cloze.map((row) => row.id)).orderBy('id').execute();
+  expect(after).toEqual(cloze);
+  const shown = (await server.call<ExamPaper>('/examPaper/getExamPaperById', { id: cloze[0]?.paperId })).data.newQuestionDtoList ?? [];
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.filter((question) => question.question.includes('${'))).toEqual([]);
 });

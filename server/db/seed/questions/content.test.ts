@@ -50,6 +50,9 @@ function tagFault(html: string): string | undefined {
 /** The joint exam's papers offer five choices, as the real exam does; English and politics four. */
 const CHOICES: Record<SeedSubject, number> = { math: 5, logic: 5, writing: 5, english: 4, politics: 4 };
 
+/** A template's slot left in the text: `${GAP}`, `{{ name }}`, `<%= x %>`, `%s`, `__NAME__`. */
+const PLACEHOLDER = /\$\{[^}]*\}|\{\{[^}]*\}\}|<%[^%]*%>|%[sd]\b|__[A-Z][A-Z0-9_]*__/g;
+
 const pictures = [...new Set(questions.flatMap(({ question }) => [...question.stem.matchAll(/<img [^>]*>/g)].map(([tag]) => tag)))];
 
 describe('question bank seed content', () => {
@@ -79,6 +82,17 @@ describe('question bank seed content', () => {
       }),
     );
     expect(faults).toEqual([]);
+  });
+
+  it('leaves no placeholder unfilled in a title, stem, option, answer or analysis', () => {
+    const texts = seedPapers.flatMap((paper) => [
+      { where: paper.title, text: paper.title },
+      ...paper.questions.flatMap((question, i) =>
+        [question.stem, ...(question.options ?? []), question.answer, question.analysis].map((text) => ({ where: `${paper.title} 第 ${i + 1} 题`, text })),
+      ),
+    ]);
+    const unfilled = texts.flatMap(({ where, text }) => [...text.matchAll(PLACEHOLDER)].map(([found]) => `${where}: ${found}`));
+    expect(unfilled).toEqual([]);
   });
 
   it('files each paper where the tree and the lists expect it', () => {

@@ -27,10 +27,11 @@ function explain(items: { key: Key; why: string }[], overview = ''): string {
 function reading(instruction: string, passage: string[], items: Item[], overview = ''): SeedQuestion {
   const asked = items
     .map((item, i) => {
-      const choices = item.choices.map((c, k) => `${LETTERS[k]}. ${c}`);
+      // A letter stays on the line of its choice.
+      const choices = item.choices.map((c, k) => `${LETTERS[k]}.\u00a0${c}`);
       return item.ask
         ? `<p><strong>${i + 1}.</strong> ${item.ask}</p><p>${choices.join('<br>')}</p>`
-        : `<p><strong>${i + 1}.</strong> ${choices.join('${GAP}')}</p>`;
+        : `<p><strong>${i + 1}.</strong> ${choices.join(GAP)}</p>`;
     })
     .join('');
   return {
