@@ -3,7 +3,17 @@ import type { AnswerRecord, SubjectStudy } from '../../../contract/records.ts';
 import { attemptUrl, cutEndTime, offeredSubjects, paperTypeOf, paperTypeTitle } from './paperLists.ts';
 
 const subject = (id: number): SubjectStudy => ({ id, subjectId: id * 10, subjectName: `科目${id}` });
-const attempt = (submitStatus: 1 | 2, endTime: string): AnswerRecord => ({ examPaperId: 17, title: '2024年管理类联考数学真题', doCount: 5, submitStatus, endTime });
+const attempt = (submitStatus: 1 | 2, endTime: string): AnswerRecord => ({
+  examPaperId: 17,
+  title: '2024年管理类联考数学真题',
+  doCount: 5,
+  submitStatus,
+  endTime,
+  savedAt: Date.UTC(2026, 2, 10, 6, 20),
+  answeredCount: 3,
+  questionCount: 10,
+  timeSpent: 750,
+});
 
 describe('the paper-type screen', () => {
   it.each([

@@ -68,9 +68,9 @@ describe('question bank seed content', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('writes every stem and analysis as whole HTML, with no number left uncomputed', () => {
+  it('writes every stem, analysis and reference answer as whole HTML, with no number left uncomputed', () => {
     const faults = questions.flatMap(({ question, where }) =>
-      [question.stem, question.analysis].flatMap((html) => {
+      [question.stem, question.analysis, ...(question.reference === undefined ? [] : [question.reference])].flatMap((html) => {
         const text = html.replace(/<[^>]*>/g, '').trim();
         if (!text) return [`${where}: empty text`];
         if (/undefined|NaN|Infinity|\[object/.test(html)) return [`${where}: ${html.match(/undefined|NaN|Infinity|\[object/)?.[0]}`];
@@ -79,6 +79,14 @@ describe('question bank seed content', () => {
       }),
     );
     expect(faults).toEqual([]);
+  });
+
+  it('gives a reference answer only to written questions that no text marks, and one to every translation and English essay', () => {
+    const unmarked = ({ question }: (typeof questions)[number]) => [3, 4, 5].includes(question.type) && question.answer === '';
+    expect(questions.filter((entry) => entry.question.reference !== undefined && !unmarked(entry)).map(({ where }) => where)).toEqual([]);
+    const english = questions.filter((entry) => entry.paper.subject === 'english' && unmarked(entry));
+    expect(english.length).toBeGreaterThan(0);
+    expect(english.filter(({ question }) => !question.reference).map(({ where }) => where)).toEqual([]);
   });
 
   it('files each paper where the tree and the lists expect it', () => {
