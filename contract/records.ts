@@ -418,7 +418,10 @@ export interface SubjectStudy {
 /** 1 single choice, 2 multiple choice, 3–5 written answers, 6 reading question (one letter per sub-question). */
 export type QuestionType = 1 | 2 | 3 | 4 | 5 | 6;
 
-/** Marking after submission: 1 correct, 2 wrong; anything else unmarked. */
+/**
+ * Marking after submission: 1 correct, 2 wrong; anything else (null) unmarked: a written answer
+ * no text marks (an essay, a translation), awaiting a teacher, neither right nor wrong.
+ */
 export type Marking = 1 | 2;
 
 /** A question of a paper. `answer`, `analysis` and `isTrue` are sent only once the attempt is submitted. */
@@ -436,6 +439,8 @@ export interface ExamQuestion {
   /** The user's stored answer in the answer formats; empty when none. */
   userAnswer?: string;
   answer?: string;
+  /** HTML, sent once submitted where the question has one: a model answer of a question no text marks. */
+  referenceAnswer?: string;
   isTrue?: Marking | 0 | null;
   /** HTML. */
   analysis?: string;
@@ -459,6 +464,8 @@ export interface ExamPaper {
   newQuestionDtoList?: ExamQuestion[];
   /** Sent by `/examPaper/getContinuePaper` (and after submission): each question with the user's answer. */
   newAfterQuestionDto?: ExamQuestion[];
+  /** Sent by `/examPaper/getContinuePaper`: the seconds already spent on the attempt. */
+  timeSpent?: number;
 }
 
 /** 1 saved (unfinished), 2 submitted. */
@@ -472,6 +479,15 @@ export interface AnswerRecord {
   submitStatus: SubmitStatus;
   /** When the attempt was first stored, as "YYYY-MM-DD HH:mm:ss.SSS" in China time; it names the attempt for its life. */
   endTime: string;
+  /** When it was last saved or submitted, Unix milliseconds. */
+  savedAt: number;
+  /** Its questions answered (a reading answer of blank blocks only is not) and its questions in all. */
+  answeredCount: number;
+  questionCount: number;
+  /** Seconds spent on it, as the answering screen's clock showed at its last save. */
+  timeSpent: number;
+  /** Submitted: the share of its marked answers that were right, "66.67%", or "--" when none is marked. */
+  trueRate?: string;
 }
 
 /** One answer of the `/examPaper/submitAnswer` payload. */
@@ -489,8 +505,10 @@ export interface AnswerPayload {
   begin_time: number;
   end_time: number;
   data: AnswerEntry[];
-  /** The continued attempt's `endTime` cut at its first "."; absent for a fresh start. */
+  /** The attempt the answers go into (continued, or started over), its `endTime` cut at its first "."; absent for a new one. */
   endTime?: string;
+  /** Seconds spent on the attempt in all, as the clock shows; absent while not known (the stored time stays). */
+  time_spent?: number;
 }
 
 /** A question of a practice round of the wrong-question book, with the paper it comes from. */

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import type { Curriculum, ExamPaper, ExamQuestion, SubjectSort } from '../contract/records.ts';
 import { apiData, createUser, expect, freshMobile, sessionToken, signIn, test } from './fixtures.ts';
+import { allPapers, WRITTEN } from './practiceScreen.ts';
 
 type Paper = ExamPaper & { newQuestionDtoList: ExamQuestion[] };
 
@@ -53,6 +54,20 @@ async function showQuestion(page: Page, screen: Locator, index: number, total: n
   await expect(shown(screen).getByText(`${index + 1}/ ${total}`, { exact: true })).toBeVisible();
 }
 
+/** A new student, signed in, who has handed the paper in with these answers; the result screen opened over the study tab. */
+async function resultOf(page: Page, request: APIRequestContext, paper: Paper, answers: string[]): Promise<Locator> {
+  const mobile = freshMobile();
+  await createUser(mobile, 'pass-word-1');
+  const token = await signIn(page.context(), mobile);
+  await submit(request, token, paper, answers);
+  await page.goto('/#/pages/entry/study');
+  await expect(page.locator('[data-page="pages/entry/study"]')).toBeVisible();
+  await page.evaluate((hash) => (location.hash = hash), `#/pages/exam/examResult?id=${paper.id}`);
+  const result = page.locator(RESULT);
+  await expect(result.getByRole('heading', { name: '考试结果' })).toBeVisible();
+  return result;
+}
+
 test('a submitted paper shows its accuracy and card, its explanations all or wrong only, and the related course', async ({ page, request }) => {
   const paper = await choicePaper(request);
   const marked = await markedQuestions(request, paper);
@@ -62,16 +77,7 @@ test('a submitted paper shows its accuracy and card, its explanations all or wro
     if (at === 1) return question.keyList.map(String).find((key) => key !== question.answer) ?? '';
     return at === 2 ? '' : (question.answer ?? '');
   });
-  const mobile = freshMobile();
-  await createUser(mobile, 'pass-word-1');
-  const token = await signIn(page.context(), mobile);
-  await submit(request, token, paper, answers);
-
-  await page.goto('/#/pages/entry/study');
-  await expect(page.locator('[data-page="pages/entry/study"]')).toBeVisible();
-  await page.evaluate((hash) => (location.hash = hash), `#/pages/exam/examResult?id=${paper.id}`);
-  const result = page.locator(RESULT);
-  await expect(result.getByRole('heading', { name: '考试结果' })).toBeVisible();
+  const result = await resultOf(page, request, paper, answers);
   await expect(result.getByText(`${((100 * (total - 2)) / total).toFixed(2)}%`, { exact: true })).toBeVisible();
   await expect(result.getByText('正确率', { exact: true })).toBeVisible();
   const cells = result.getByRole('list').last().getByRole('listitem');
@@ -134,4 +140,108 @@ test('the result opened by its address goes to the study tab by its arrow', asyn
   await expect(result.getByRole('listitem', { name: '第1题 未做' })).toBeVisible();
   await result.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/#\/pages\/entry\/study$/);
+});
+
+/** A paper as marked: its questions as someone's empty attempt reveals them, with the answers and reference answers. */
+interface MarkedPaper {
+  paper: Paper;
+  marked: ExamQuestion[];
+}
+
+const isUnmarked = (question: ExamQuestion): boolean => question.isTrue !== 1 && question.isTrue !== 2;
+
+/** The first short paper with written questions whose marking fits: one student's empty attempts reveal it. */
+async function markedPaper(request: APIRequestContext, fits: (marked: ExamQuestion[]) => boolean): Promise<MarkedPaper> {
+  const mobile = freshMobile();
+  await createUser(mobile, 'pass-word-1');
+  const token = await sessionToken(mobile);
+  for (const listed of await allPapers(request)) {
+    const paper = await apiData<Paper>(request, '/examPaper/getExamPaperById', { id: listed.id });
+    if (paper.newQuestionDtoList.length > 12 || !paper.newQuestionDtoList.some((question) => WRITTEN.has(question.type))) continue;
+    await submit(request, token, paper, []);
+    const marked = (await apiData<ExamPaper>(request, '/examPaper/getAfterExamPaperById', { id: paper.id }, token)).newAfterQuestionDto ?? [];
+    if (fits(marked)) return { paper, marked };
+  }
+  throw new Error('The seed has no short paper marked as asked for');
+}
+
+/** Another key or letter than the right one: a wrong answer of a choice or reading question. */
+function wrongAnswerTo(question: ExamQuestion): string {
+  const right = question.answer ?? '';
+  if (question.type !== 6) return question.keyList.map(String).find((key) => key !== right) ?? '';
+  const [first = 'A', ...rest] = right.split(',');
+  return [first === 'A' ? 'B' : 'A', ...rest].join(',');
+}
+
+test('an essay awaits a teacher: "待批改" on the card and on its page with its reference answer, left out of the accuracy', async ({ page, request }) => {
+  // Marked questions and at least three essays with reference answers.
+  const { paper, marked } = await markedPaper(
+    request,
+    (questions) => questions.filter((question) => !isUnmarked(question)).length >= 2 && questions.filter((question) => isUnmarked(question) && question.referenceAnswer).length >= 3,
+  );
+  const total = marked.length;
+  const essays = marked.flatMap((question, at) => (isUnmarked(question) ? [at] : []));
+  const essay = essays[0] as number;
+  const blank = essays.at(-1) as number;
+  const wrong = marked.findIndex((question) => !isUnmarked(question));
+  // One marked question wrong, the others right; every essay written but the last.
+  const answers = marked.map((question, at) => {
+    if (isUnmarked(question)) return at === blank ? '' : '<p>我的作答</p>';
+    return at === wrong ? wrongAnswerTo(question) : (question.answer ?? '');
+  });
+  const markedCount = total - essays.length;
+
+  const result = await resultOf(page, request, paper, answers);
+  await expect(result.getByText(`${((100 * (markedCount - 1)) / markedCount).toFixed(2)}%`, { exact: true })).toBeVisible();
+  const cells = result.getByRole('list').last().getByRole('listitem');
+  const states = marked.map((question, at) => (at === blank ? '未做' : isUnmarked(question) ? '待批改' : at === wrong ? '错误' : '正确'));
+  for (const [at, state] of states.entries()) await expect(cells.nth(at)).toHaveAccessibleName(`第${at + 1}题 ${state}`);
+  await expect(result.getByRole('list').first().getByRole('listitem')).toHaveText(['正确', '错误', '待批改', '未做']);
+  await expect(cells.nth(essay)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(cells.nth(essay)).toHaveCSS('border-top-style', 'dashed');
+
+  // The essay's own page: awaiting a teacher, its reference answer where the correct one would stand.
+  await result.getByRole('button', { name: '全部解析' }).click();
+  const analysis = page.locator(ANALYSIS);
+  await expect(shown(analysis).getByText(`1/ ${total}`, { exact: true })).toBeVisible();
+  await showQuestion(page, analysis, essay, total);
+  await expect(shown(analysis).getByText('填空', { exact: true })).toBeVisible();
+  await expect(shown(analysis).getByText('待批改', { exact: true })).toBeVisible();
+  await expect(shown(analysis).getByText(/正确答案/)).toHaveCount(0);
+  await expect(shown(analysis).getByText('参考答案', { exact: true })).toBeVisible();
+  await expect(shown(analysis).locator('.review__reference-text')).toContainText(textOf(marked[essay]?.referenceAnswer).slice(0, 12));
+  await expect(shown(analysis).locator('.review__your-answer')).toHaveText('我的作答');
+  // Left blank, it awaits nobody; its reference answer still shows.
+  await showQuestion(page, analysis, blank, total);
+  await expect(shown(analysis).getByText('待批改', { exact: true })).toHaveCount(0);
+  await expect(shown(analysis).getByText('参考答案', { exact: true })).toBeVisible();
+  await expect(shown(analysis).locator('.review__your-answer')).toHaveText('');
+  await showQuestion(page, analysis, wrong, total);
+  await expect(shown(analysis).getByText(`正确答案${NBSP3}${marked[wrong]?.answer}`, { exact: true })).toBeVisible();
+  await expect(shown(analysis).getByText('参考答案', { exact: true })).toHaveCount(0);
+
+  // The wrong ones only: the essays are not among them.
+  await analysis.getByRole('button', { name: '返回' }).click();
+  await result.getByRole('button', { name: '错误解析' }).click();
+  await expect(shown(analysis).getByText('1/ 1', { exact: true })).toBeVisible();
+  await expect(shown(analysis).getByText(`正确答案${NBSP3}${marked[wrong]?.answer}`, { exact: true })).toBeVisible();
+});
+
+test('a paper with nothing marked shows "--" for its accuracy, on the result and on its card in the history', async ({ page, request }) => {
+  const { paper, marked } = await markedPaper(request, (questions) => questions.every(isUnmarked));
+  const total = marked.length;
+  const result = await resultOf(page, request, paper, ['<p>译文一</p>', '<p>译文二</p>']);
+  await expect(result.getByText('--', { exact: true })).toBeVisible();
+  await expect(result.getByText('0.00%')).toHaveCount(0);
+  const cells = result.getByRole('list').last().getByRole('listitem');
+  await expect(cells).toHaveCount(total);
+  await expect(cells.nth(0)).toHaveAccessibleName('第1题 待批改');
+  await expect(cells.nth(1)).toHaveAccessibleName('第2题 待批改');
+  await expect(cells.nth(total - 1)).toHaveAccessibleName(`第${total}题 未做`);
+
+  await result.getByRole('button', { name: '返回' }).click();
+  await page.locator('[data-page="pages/entry/study"]').getByRole('button', { name: '做题记录' }).click();
+  const card = page.locator('[data-page="pages/questionType/quesHistory"]').getByRole('listitem').filter({ has: page.getByRole('heading', { name: paper.title }) });
+  await expect(card).toContainText(`已答 2/${total}`);
+  await expect(card).toContainText('正确率 --');
 });

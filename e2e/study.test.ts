@@ -295,6 +295,10 @@ test('"真题练习" and "模拟考试" list the papers of subjects 8 and 9 by t
   }
 });
 
+/** A moment as the history shows it, in China's time (the app's and the browser's here): "2026-03-10 14:20". */
+const shownDate = (ms: number): string =>
+  new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit' }).format(ms);
+
 test('"做题记录" lists the attempts newest first: "查看解析" on a submitted one, "继续做题" on a saved one, each with its end time cut', async ({ page, context, request }) => {
   const { mobile, submittedPaper, savedPaper } = await freshStudent(request);
   const token = await signIn(context, mobile);
@@ -314,6 +318,14 @@ test('"做题记录" lists the attempts newest first: "查看解析" on a submit
   await expect(cards.nth(0).getByRole('button')).toHaveText(['继续做题']);
   await expect(cards.nth(1).getByRole('button')).toHaveText(['查看解析']);
   await expect(cards.nth(0)).toContainText(`${saved.doCount}人已做`);
+  // When each was last saved or handed in, how much is answered and, once handed in, how much of it is right.
+  expect([saved.answeredCount, submitted.answeredCount]).toEqual([1, 1]);
+  expect(submitted.trueRate).toMatch(/^\d+\.\d\d%$/);
+  for (const text of [shownDate(saved.savedAt), `已答 1/${saved.questionCount}`]) await expect(cards.nth(0).getByText(text, { exact: true })).toBeVisible();
+  await expect(cards.nth(0)).not.toContainText('正确率');
+  for (const text of [shownDate(submitted.savedAt), `已答 1/${submitted.questionCount}`, `正确率 ${submitted.trueRate}`]) {
+    await expect(cards.nth(1).getByText(text, { exact: true })).toBeVisible();
+  }
 
   const cut = (endTime: string) => encodeURIComponent(endTime.split('.')[0] ?? '');
   await cards.nth(0).getByRole('button', { name: '继续做题' }).click();

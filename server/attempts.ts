@@ -56,6 +56,8 @@ export interface AttemptInput {
   endTime: number;
   /** The continued attempt's end-time text (whole or cut); absent or empty for a new attempt. */
   continued?: string | undefined;
+  /** Seconds spent on the attempt in all, as the app's clock shows; absent keeps the stored time (0 for a new attempt). */
+  timeSpent?: number | undefined;
   answers: readonly AnswerEntry[];
 }
 
@@ -100,7 +102,7 @@ export async function saveAttempt(db: Db, userId: number, input: AttemptInput, n
       // Only a saved attempt changes, checked in the same statement, so two submissions cannot both land.
       const updated = await trx
         .updateTable('answerRecord')
-        .set({ submitStatus: input.status, endTime: input.endTime, savedAt: now })
+        .set({ submitStatus: input.status, endTime: input.endTime, savedAt: now, ...(input.timeSpent === undefined ? {} : { timeSpent: input.timeSpent }) })
         .where('id', '=', found.id)
         .where('submitStatus', '!=', ATTEMPT_SUBMITTED)
         .executeTakeFirst();
@@ -124,6 +126,7 @@ export async function saveAttempt(db: Db, userId: number, input: AttemptInput, n
           endTimeText,
           endTimeKey: endTimeKey(endTimeText),
           savedAt: now,
+          timeSpent: input.timeSpent ?? 0,
         })
         .returning(['id', 'endTimeText'])
         .executeTakeFirstOrThrow();
@@ -134,7 +137,7 @@ export async function saveAttempt(db: Db, userId: number, input: AttemptInput, n
 }
 
 function attemptsAt(db: Db, userId: number, paperId: number) {
-  return db.selectFrom('answerRecord').select(['id', 'submitStatus', 'endTimeText']).where('userId', '=', userId).where('examPaperId', '=', paperId);
+  return db.selectFrom('answerRecord').select(['id', 'submitStatus', 'endTimeText', 'timeSpent']).where('userId', '=', userId).where('examPaperId', '=', paperId);
 }
 
 /** The user's attempt at the paper that the end-time text (whole or cut) names, if any. */
@@ -147,24 +150,55 @@ export function latestSubmittedAttempt(db: Db, userId: number, paperId: number) 
   return attemptsAt(db, userId, paperId).where('submitStatus', '=', ATTEMPT_SUBMITTED).orderBy('savedAt', 'desc').orderBy('id', 'desc').executeTakeFirst();
 }
 
-/** The user's attempts, the one saved or submitted last first. */
-export async function attemptsOf(db: Db, userId: number, pageSize?: number): Promise<AnswerRecord[]> {
+export interface AttemptFilter {
+  /** Only the attempts at this paper. */
+  paperId?: number | undefined;
+  pageSize?: number | undefined;
+}
+
+/**
+ * The user's attempts, the one saved or submitted last first, each with how many of its questions
+ * were answered and, once submitted, the share of its marked answers that were right.
+ */
+export async function attemptsOf(db: Db, userId: number, { paperId, pageSize }: AttemptFilter = {}): Promise<AnswerRecord[]> {
   const rows = await db
     .selectFrom('answerRecord as r')
     .innerJoin('examPaper as p', 'p.id', 'r.examPaperId')
-    .select(['r.examPaperId', 'p.title', 'r.submitStatus', 'r.endTimeText as endTime'])
+    .leftJoin('answerItem as i', 'i.recordId', 'r.id')
+    .select((eb) => [
+      'r.examPaperId',
+      'p.title',
+      'r.submitStatus',
+      'r.endTimeText as endTime',
+      'r.savedAt',
+      'r.timeSpent',
+      eb.fn.count<number>('i.id').as('questionCount'),
+      eb.fn.count<number>('i.id').filterWhere('i.answered', '=', 1).as('answeredCount'),
+      eb.fn.count<number>('i.id').filterWhere('i.isTrue', '=', 1).as('correct'),
+      eb.fn.count<number>('i.id').filterWhere('i.isTrue', 'is not', null).as('marked'),
+    ])
     .where('r.userId', '=', userId)
+    .$if(paperId !== undefined, (query) => query.where('r.examPaperId', '=', paperId as number))
+    .groupBy(['r.id', 'p.id'])
     .orderBy('r.savedAt', 'desc')
     .orderBy('r.id', 'desc')
     .$if(Boolean(pageSize), (query) => query.limit(pageSize as number))
     .execute();
   const counts = await doCounts(db, rows.map((row) => row.examPaperId));
-  return rows.map((row) => ({ ...row, doCount: counts.get(row.examPaperId) ?? 0, submitStatus: row.submitStatus as SubmitStatus }));
+  return rows.map(({ correct, marked, ...row }) => ({
+    ...row,
+    doCount: counts.get(row.examPaperId) ?? 0,
+    submitStatus: row.submitStatus as SubmitStatus,
+    ...(row.submitStatus === ATTEMPT_SUBMITTED ? { trueRate: rateText(correct, marked, NONE_MARKED) } : {}),
+  }));
 }
 
-/** A share as the statistics show it: two decimals and "%", "0.00%" of nothing. */
-function rateText(part: number, whole: number): string {
-  return `${whole > 0 ? ((part / whole) * 100).toFixed(2) : '0.00'}%`;
+/** What an attempt's share of right answers reads when none of its answers is marked. */
+const NONE_MARKED = '--';
+
+/** A share with two decimals and "%"; `ofNothing` when there is no whole to take it of. */
+function rateText(part: number, whole: number, ofNothing: string): string {
+  return whole > 0 ? `${((part / whole) * 100).toFixed(2)}%` : ofNothing;
 }
 
 /**
@@ -188,5 +222,5 @@ export async function answerTotal(db: Db, userId: number, now: number): Promise<
     .where('r.submitStatus', '=', ATTEMPT_SUBMITTED)
     .where('i.answered', '=', 1)
     .executeTakeFirstOrThrow();
-  return { day1Count: row.day1Count, day7Count: row.day7Count, allCount: row.allCount, trueRate: rateText(row.correct, row.marked) };
+  return { day1Count: row.day1Count, day7Count: row.day7Count, allCount: row.allCount, trueRate: rateText(row.correct, row.marked, '0.00%') };
 }

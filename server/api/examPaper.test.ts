@@ -23,7 +23,7 @@ async function history(student: Student): Promise<AnswerRecord[]> {
   return (await server.call<AnswerRecord[]>('/answer/getExamPaperUserId', { userId: student.id }, student.token)).data;
 }
 
-const HIDDEN = ['answer', 'analysis', 'isTrue', 'curriculumId'];
+const HIDDEN = ['answer', 'referenceAnswer', 'analysis', 'isTrue', 'curriculumId'];
 
 describe('marking on submission', () => {
   // [position in the paper, answer, marking]
@@ -61,6 +61,16 @@ describe('marking on submission', () => {
     const question = marked.data.newAfterQuestionDto?.[position] as ExamQuestion;
     expect({ userAnswer: question.userAnswer, isTrue: question.isTrue }).toEqual({ userAnswer: answer, isTrue: marking });
   });
+
+  it('sends the essay unmarked with its reference answer, and no reference answer where the question has none', async () => {
+    const student = await newStudent(server);
+    const submitted = await sendAnswers(server, student, paper, 2, { 2: '30', 3: '<p>一篇论述</p>' });
+    const marked = await paperCall('/examPaper/getAfterExamPaperById', { id: paper.paperId, endTime: submitted.data }, student);
+    const [, , written, essay] = marked.data.newAfterQuestionDto ?? [];
+    expect(essay).toMatchObject({ userAnswer: '<p>一篇论述</p>', answer: '', referenceAnswer: '<p>论述的参考答案</p>', isTrue: null });
+    expect(written).toMatchObject({ answer: '30', isTrue: 1 });
+    expect(written).not.toHaveProperty('referenceAnswer');
+  });
 });
 
 describe('answers before submission', () => {
@@ -93,7 +103,19 @@ describe('attempts', () => {
     const student = await newStudent(server);
     const created = await sendAnswers(server, student, own, 1, { 0: 'A', 2: '<img src=x onerror=alert(1)>' });
     expect(created.data).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
-    expect(await history(student)).toEqual([{ examPaperId: own.paperId, title: '存档测试卷', doCount: 0, submitStatus: 1, endTime: created.data }]);
+    expect(await history(student)).toEqual([
+      {
+        examPaperId: own.paperId,
+        title: '存档测试卷',
+        doCount: 0,
+        submitStatus: 1,
+        endTime: created.data,
+        savedAt: server.ctx.now(),
+        answeredCount: 2,
+        questionCount: EVERY_TYPE.questions.length,
+        timeSpent: 0,
+      },
+    ]);
 
     server.advance(90_000);
     const updated = await sendAnswers(server, student, own, 1, { 0: 'B', 1: 'C,A' }, { endTime: cut(created.data) });
@@ -121,6 +143,33 @@ describe('attempts', () => {
     const reopened = await paperCall('/examPaper/getContinuePaper', { id: own.paperId, endTime: cut(created.data) }, student);
     expect(reopened.message).toBe('试卷已提交，请查看解析');
     expect(await attemptRowsOf(server, student.id)).toEqual(before);
+  });
+
+  it('keeps the time spent the app last sent: a new attempt from it, a continued one from its own, kept when none is sent', async () => {
+    const student = await newStudent(server);
+    const spent = async (endTime: string) => (await paperCall('/examPaper/getContinuePaper', { id: paper.paperId, endTime }, student)).data.timeSpent;
+    const unsent = await sendAnswers(server, student, paper, 1);
+    expect(await spent(cut(unsent.data))).toBe(0);
+
+    server.advance(1000);
+    const saved = await sendAnswers(server, student, paper, 1, { 0: 'A' }, { time_spent: 75 });
+    expect(await spent(cut(saved.data))).toBe(75);
+    await sendAnswers(server, student, paper, 1, { 0: 'B' }, { endTime: cut(saved.data), time_spent: 3_725 });
+    expect(await spent(cut(saved.data))).toBe(3_725);
+    // An app that has not yet learnt the time (the paper still loading) sends none: the stored one stays.
+    await sendAnswers(server, student, paper, 1, { 0: 'C' }, { endTime: cut(saved.data) });
+    expect(await spent(cut(saved.data))).toBe(3_725);
+    await sendAnswers(server, student, paper, 2, { 0: 'C' }, { endTime: cut(saved.data), time_spent: 4_000 });
+    expect((await history(student)).map((record) => [record.endTime, record.timeSpent])).toEqual([
+      [saved.data, 4_000],
+      [unsent.data, 0],
+    ]);
+
+    for (const time_spent of [-1, 1.5, '十分钟'] as unknown as number[]) {
+      const refused = await sendAnswers(server, student, paper, 1, { 0: 'D' }, { endTime: cut(unsent.data), time_spent });
+      expect(refused.code).toBe(1);
+    }
+    expect(await spent(cut(unsent.data))).toBe(0);
   });
 
   it('two new attempts in the same second are named apart', async () => {

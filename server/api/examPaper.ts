@@ -24,7 +24,7 @@ async function paperOf(db: Db, id: number): Promise<PaperRecord> {
 }
 
 /** The columns of a stored question that the paper screens read. */
-export const QUESTION_COLUMNS = ['id', 'no', 'type', 'stem', 'keyList', 'examples', 'answer', 'analysis', 'curriculumId'] as const;
+export const QUESTION_COLUMNS = ['id', 'no', 'type', 'stem', 'keyList', 'examples', 'answer', 'referenceAnswer', 'analysis', 'curriculumId'] as const;
 
 export type QuestionRow = Pick<Selectable<ExamQuestionTable>, (typeof QUESTION_COLUMNS)[number]>;
 
@@ -48,7 +48,14 @@ export function examQuestionOf(
   if (stage === 'answering') return question;
   const withAnswer = { ...question, userAnswer: item?.answer ?? '' };
   if (stage === 'continuing') return withAnswer;
-  return { ...withAnswer, answer: row.answer, isTrue: (item?.isTrue ?? null) as Marking | null, analysis: row.analysis, curriculumId: row.curriculumId };
+  return {
+    ...withAnswer,
+    answer: row.answer,
+    ...(row.referenceAnswer ? { referenceAnswer: row.referenceAnswer } : {}),
+    isTrue: (item?.isTrue ?? null) as Marking | null,
+    analysis: row.analysis,
+    curriculumId: row.curriculumId,
+  };
 }
 
 /** The paper's questions in paper order, with the attempt's answers from `continuing` on. */
@@ -96,7 +103,7 @@ export function examPaperRoutes(app: FastifyInstance): void {
       const attempt = await attemptOf(app.db, user.id, id, endTime);
       if (!attempt) refuse('答题记录不存在');
       if (attempt.submitStatus === ATTEMPT_SUBMITTED) refuse('试卷已提交，请查看解析');
-      return { ...paper, newAfterQuestionDto: await questionsOf(app.db, id, 'continuing', attempt.id) };
+      return { ...paper, newAfterQuestionDto: await questionsOf(app.db, id, 'continuing', attempt.id), timeSpent: attempt.timeSpent };
     },
   );
 
@@ -131,6 +138,7 @@ export function examPaperRoutes(app: FastifyInstance): void {
       end_time: Type.Optional(clockMs),
       data: Type.Optional(Type.Array(Type.Object({ qid: idParam(), answer: Type.String() }), { maxItems: PAGE_SIZE_MAX })),
       endTime: Type.Optional(endTimeText),
+      time_spent: Type.Optional(Type.Integer({ minimum: 0, maximum: ID_MAX })),
     },
     async (params, _request, user): Promise<string> => {
       const now = app.now();
@@ -143,6 +151,7 @@ export function examPaperRoutes(app: FastifyInstance): void {
           beginTime: params.begin_time ?? now,
           endTime: params.end_time ?? now,
           continued: params.endTime,
+          timeSpent: params.time_spent,
           answers: params.data ?? [],
         },
         now,

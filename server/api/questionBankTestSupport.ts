@@ -5,7 +5,7 @@ import { insertPaper, type StoredPaper } from '../db/seed/questionBank.ts';
 import type { SeedPaper } from '../db/seed/questions/types.ts';
 import { freshMobile, type TestServer } from '../testSupport.ts';
 
-/** A paper with a question of every type; written questions with a reference answer and without. */
+/** A paper with a question of every type; written questions marked by a reference text, and an essay marked by none that has a model answer. */
 export const EVERY_TYPE: SeedPaper = {
   title: '测试卷：每种题型',
   subject: 'math',
@@ -14,7 +14,7 @@ export const EVERY_TYPE: SeedPaper = {
     { type: 1, stem: '<p>单选</p>', options: ['一', '二', '三', '四'], answer: 'B', analysis: '<p>单选的解析</p>' },
     { type: 2, stem: '<p>多选</p>', options: ['一', '二', '三', '四', '五'], answer: 'A,C', analysis: '<p>多选的解析</p>' },
     { type: 3, stem: '<p>填空</p>', answer: '30', analysis: '<p>填空的解析</p>' },
-    { type: 4, stem: '<p>论述</p>', answer: '', analysis: '<p>论述的解析</p>' },
+    { type: 4, stem: '<p>论述</p>', answer: '', reference: '<p>论述的参考答案</p>', analysis: '<p>论述的解析</p>' },
     { type: 5, stem: '<p>翻译</p>', answer: '熟能生巧。', analysis: '<p>翻译的解析</p>' },
     { type: 6, stem: '<p>阅读</p>', subQuestionOptions: [4, 3, 5], answer: 'B,A,E', analysis: '<p>阅读的解析</p>' },
   ],

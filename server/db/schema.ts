@@ -546,6 +546,8 @@ export interface ExamQuestionTable {
   examples: string | null;
   /** The correct answer in the answer formats; '' for a written question marked by no text. */
   answer: string;
+  /** HTML: a model answer of a question marked by no text, shown once submitted; '' for none. */
+  referenceAnswer: Generated<string>;
   /** HTML. */
   analysis: string;
   curriculumId: number | null;
@@ -570,6 +572,8 @@ export interface AnswerRecordTable {
   endTimeKey: string;
   /** The server's time of the last save or the submission. */
   savedAt: number;
+  /** Seconds spent on it, as the answering screen's clock showed at its last save. */
+  timeSpent: Generated<number>;
 }
 
 /** One answer of an attempt. */

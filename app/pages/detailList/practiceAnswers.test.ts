@@ -7,6 +7,7 @@ import {
   chooseLetter,
   choiceOptions,
   heldAnswerOf,
+  openingIndex,
   readingBlocksOf,
   toggleKey,
   typeLabelOf,
@@ -121,4 +122,17 @@ it.each<[number, string]>([
   [9, ''],
 ])('type %i is labelled "%s"', (type, label) => {
   expect(typeLabelOf(type)).toBe(label);
+});
+
+describe('where a continued attempt opens', () => {
+  const entries = (...answers: HeldAnswer[]) => answers.map((answer, qid) => ({ qid, answer }));
+  it.each<[string, HeldAnswer[], number]>([
+    ['at its first unanswered question', ['A', ['B'], '', 'C', ''], 2],
+    ['past a multiple choice emptied again', ['A', [], 'C'], 1],
+    ['at the first when nothing is answered', ['', '', ''], 0],
+    ['at the last when everything is', ['A', '<p>略</p>', 'B,0'], 2],
+    ['at the first of a paper without questions', [], 0],
+  ])('%s', (_case, answers, index) => {
+    expect(openingIndex(entries(...answers))).toBe(index);
+  });
 });

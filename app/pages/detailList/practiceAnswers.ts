@@ -40,6 +40,12 @@ export const isAnswered = (answer: HeldAnswer): boolean => answer.length > 0;
 
 export const answeredCount = (entries: readonly HeldEntry[]): number => entries.filter((entry) => isAnswered(entry.answer)).length;
 
+/** Where a continued attempt opens: its first unanswered question, or its last when all are answered. */
+export function openingIndex(entries: readonly HeldEntry[]): number {
+  const unanswered = entries.findIndex((entry) => !isAnswered(entry.answer));
+  return unanswered >= 0 ? unanswered : Math.max(entries.length - 1, 0);
+}
+
 export interface ChoiceOption {
   key: string;
   text: string;

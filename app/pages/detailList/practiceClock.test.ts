@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { clockFields, elapsedSeconds } from './practiceClock.ts';
+import { clockFields, elapsedSeconds, spentSeconds } from './practiceClock.ts';
 
 it.each<[number, string]>([
   [0, '00:00:00'],
@@ -26,4 +26,15 @@ it.each<[number, number]>([
 ])('after %i ms the clock counts %i whole seconds', (ms, seconds) => {
   const start = 1_700_000_000_000;
   expect(elapsedSeconds(start, start + ms)).toBe(seconds);
+});
+
+it.each<[number, number | undefined, number]>([
+  // A fresh attempt: the seconds since the clock started.
+  [0, 1_700_000_000_000 - 65_400, 65],
+  // A continued one goes on from the time already spent.
+  [3_599, 1_700_000_000_000 - 1_000, 3_600],
+  // Before the clock starts, only what was carried over.
+  [42, undefined, 42],
+])('carrying %i seconds, the clock counts %i later', (carried, startedAt, seconds) => {
+  expect(spentSeconds(carried, startedAt, 1_700_000_000_000)).toBe(seconds);
 });

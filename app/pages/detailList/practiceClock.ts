@@ -8,3 +8,7 @@ export function clockFields(totalSeconds: number): [string, string, string] {
 
 /** Whole seconds since `startedAt`, from the wall clock: a timer that fires late (a busy or hidden page) loses no time. */
 export const elapsedSeconds = (startedAt: number, now: number): number => Math.max(Math.floor((now - startedAt) / 1000), 0);
+
+/** The seconds an attempt has taken: those carried over from earlier visits, and the whole ones since the clock started (none before). */
+export const spentSeconds = (carried: number, startedAt: number | undefined, now: number): number =>
+  Math.max(Math.floor(carried), 0) + (startedAt === undefined ? 0 : elapsedSeconds(startedAt, now));

@@ -34,6 +34,13 @@ describe('the answer payload', () => {
     expect(payload).toMatchObject({ submit_status: 1, end_time: 9000, endTime: '2026-12-23 10:00:00', data: [] });
   });
 
+  it('carries the time spent where it is kept, none elsewhere', () => {
+    const input = { paperId: '42', userId: 5, status: SAVE, beginTime: 1000, endTime: 9000, entries: [] };
+    expect(buildAnswerPayload({ ...input, timeSpent: 754 }).time_spent).toBe(754);
+    expect(buildAnswerPayload({ ...input, timeSpent: 0 }).time_spent).toBe(0);
+    expect(buildAnswerPayload(input)).not.toHaveProperty('time_spent');
+  });
+
   it('without a loaded profile names nobody rather than somebody', () => {
     expect(buildAnswerPayload({ paperId: '1', userId: undefined, status: SAVE, beginTime: 0, endTime: 0, entries: [] }).user_id).toBe(0);
   });

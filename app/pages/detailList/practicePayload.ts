@@ -14,8 +14,10 @@ export interface PayloadInput {
   /** The moment of this save or submission. */
   endTime: number;
   entries: readonly HeldEntry[];
-  /** The continued attempt's end time text, only when the screen was opened with one. */
-  continuedEndTime?: string;
+  /** The end time text of the attempt the answers go into (continued or started over); absent for a new one. */
+  continuedEndTime?: string | undefined;
+  /** Seconds spent on the attempt in all, as the clock shows; absent where not kept (a round). */
+  timeSpent?: number | undefined;
 }
 
 export function buildAnswerPayload(input: PayloadInput): AnswerPayload {
@@ -28,6 +30,7 @@ export function buildAnswerPayload(input: PayloadInput): AnswerPayload {
     data: input.entries.map((entry) => ({ qid: entry.qid, answer: answerText(entry.answer) })),
   };
   if (input.continuedEndTime) payload.endTime = input.continuedEndTime;
+  if (input.timeSpent !== undefined) payload.time_spent = input.timeSpent;
   return payload;
 }
 

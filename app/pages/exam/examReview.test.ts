@@ -9,10 +9,13 @@ describe('accuracy', () => {
   it.each<[string, Marked[], string]>([
     ['one wrong of three', [q(1, 'A'), q(2, 'B'), q(1, 'C')], '66.67%'],
     ['none wrong', [q(1, 'A'), q(1, 'B')], '100.00%'],
-    ['marks 1, 2, 1 and an unanswered fourth', [q(1, 'A'), q(2, 'B'), q(1, 'C'), q(null, '')], '50.00%'],
-    ['none answered', [q(null, ''), q(0), q(null)], '0.00%'],
+    ['marks 1, 2, 1 and an unanswered fourth', [q(1, 'A'), q(2, 'B'), q(1, 'C'), q(2, '')], '50.00%'],
+    ['none answered', [q(2, ''), q(2)], '0.00%'],
     ['one of seven', [q(1, 'A'), ...Array.from({ length: 6 }, () => q(2, 'B'))], '14.29%'],
-    ['no questions', [], ''],
+    ['one right and an essay awaiting a teacher', [q(1, 'A'), q(null, '<p>论述</p>')], '100.00%'],
+    ['one wrong and essays, one of them blank', [q(2, 'B'), q(null, '<p>论述</p>'), q(null, ''), q(0, '<p>译文</p>')], '0.00%'],
+    ['nothing marked', [q(null, '<p>论述</p>'), q(null, '')], '--'],
+    ['no questions', [], '--'],
   ])('%s gives %s', (_name, questions, text) => {
     expect(accuracyText(questions)).toBe(text);
   });
@@ -22,10 +25,13 @@ describe('answer card cells', () => {
   it.each<[Marked, string]>([
     [q(1, 'A'), 'correct'],
     [q(2, 'B'), 'wrong'],
-    [q(0, 'B'), 'wrong'],
-    [q(null, '<p>略</p>'), 'wrong'],
+    [q(2, '0,0,0'), 'wrong'],
+    [q(null, '<p>略</p>'), 'pending'],
+    [q(0, '<p>略</p>'), 'pending'],
+    [q(undefined, '<p>略</p>'), 'pending'],
     [q(1, ''), 'undone'],
     [q(2), 'undone'],
+    [q(null, ''), 'undone'],
   ])('%j is %s', (question, state) => {
     expect(cellStateOf(question)).toBe(state);
   });

@@ -3,31 +3,41 @@ import type { ExamQuestion } from '../../../contract/records.ts';
 /** A marked question as the review screens read it. */
 type Marked = Pick<ExamQuestion, 'isTrue' | 'userAnswer'>;
 
+/** Whether the question is marked, right (1) or wrong (2, unanswered ones too); a written answer no text marks is not. */
+export const isMarked = (question: Pick<ExamQuestion, 'isTrue'>): boolean => question.isTrue === 1 || question.isTrue === 2;
+
 /**
- * The share of questions marked correct, from 0 to 100: every other question counts as wrong,
- * unanswered ones included. A paper without questions has none.
+ * The share of the marked questions marked correct, from 0 to 100; unmarked ones (essays awaiting
+ * a teacher) count neither way. A paper with nothing marked has none.
  */
 export function accuracyOf(questions: readonly Marked[]): number | undefined {
-  if (!questions.length) return undefined;
-  const wrong = questions.filter((question) => question.isTrue !== 1).length;
-  return 100 * (1 - wrong / questions.length);
+  const marked = questions.filter(isMarked);
+  if (!marked.length) return undefined;
+  return (100 * marked.filter((question) => question.isTrue === 1).length) / marked.length;
 }
 
-/** The accuracy with exactly two decimals and "%"; empty where there is none. */
+/** What the accuracy reads when nothing is marked. */
+export const NO_ACCURACY = '--';
+
+/** The accuracy with exactly two decimals and "%"; "--" where nothing is marked. */
 export function accuracyText(questions: readonly Marked[]): string {
   const accuracy = accuracyOf(questions);
-  return accuracy === undefined ? '' : `${accuracy.toFixed(2)}%`;
+  return accuracy === undefined ? NO_ACCURACY : `${accuracy.toFixed(2)}%`;
 }
 
-/** How a question's cell of the result card is coloured. */
-export type CellState = 'correct' | 'wrong' | 'undone';
+/** How a question's cell of the result card is drawn: an answer no text marks awaits a teacher. */
+export type CellState = 'correct' | 'wrong' | 'pending' | 'undone';
 
 export function cellStateOf(question: Marked): CellState {
   if (!question.userAnswer) return 'undone';
-  return question.isTrue === 1 ? 'correct' : 'wrong';
+  if (question.isTrue === 1) return 'correct';
+  return question.isTrue === 2 ? 'wrong' : 'pending';
 }
 
-export const CELL_LABELS: Readonly<Record<CellState, string>> = { correct: '正确', wrong: '错误', undone: '未做' };
+export const CELL_LABELS: Readonly<Record<CellState, string>> = { correct: '正确', wrong: '错误', pending: '待批改', undone: '未做' };
+
+/** An answer given that no text marks: it awaits a teacher, neither right nor wrong. */
+export const isPending = (question: Marked): boolean => cellStateOf(question) === 'pending';
 
 /** The questions the explanations show: all, or (`isAll` "false") only those marked wrong. */
 export function shownQuestions<Q extends Pick<ExamQuestion, 'isTrue'>>(questions: readonly Q[], isAll: string | undefined): Q[] {

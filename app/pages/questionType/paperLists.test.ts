@@ -1,9 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { AnswerRecord, SubjectStudy } from '../../../contract/records.ts';
-import { attemptUrl, cutEndTime, offeredSubjects, paperTypeOf, paperTypeTitle } from './paperLists.ts';
+import { attemptFacts, attemptUrl, cutEndTime, offeredSubjects, paperTypeOf, paperTypeTitle, savedAttemptText } from './paperLists.ts';
 
 const subject = (id: number): SubjectStudy => ({ id, subjectId: id * 10, subjectName: `科目${id}` });
-const attempt = (submitStatus: 1 | 2, endTime: string): AnswerRecord => ({ examPaperId: 17, title: '2024年管理类联考数学真题', doCount: 5, submitStatus, endTime });
+const attempt = (submitStatus: 1 | 2, endTime: string): AnswerRecord => ({
+  examPaperId: 17,
+  title: '2024年管理类联考数学真题',
+  doCount: 5,
+  submitStatus,
+  endTime,
+  // The device's own time: 10 March 2026, 09:05.
+  savedAt: new Date(2026, 2, 10, 9, 5).getTime(),
+  answeredCount: 3,
+  questionCount: 10,
+  timeSpent: 750,
+});
 
 describe('the paper-type screen', () => {
   it.each([
@@ -46,5 +57,17 @@ describe('the answer history', () => {
     { status: 1 as const, url: '/pages/detailList/practiceDetail?id=17&isNext=true&endTime=2026-05-03%2021%3A14%3A09' },
   ])('leads an attempt of status $status with its cut end time', ({ status, url }) => {
     expect(attemptUrl(attempt(status, '2026-05-03 21:14:09.123'))).toBe(url);
+  });
+
+  it.each([
+    { record: attempt(1, ''), facts: ['2026-03-10 09:05', '已答 3/10'] },
+    { record: { ...attempt(2, ''), trueRate: '66.67%' }, facts: ['2026-03-10 09:05', '已答 3/10', '正确率 66.67%'] },
+    { record: { ...attempt(2, ''), answeredCount: 10, trueRate: '--' }, facts: ['2026-03-10 09:05', '已答 10/10', '正确率 --'] },
+  ])('tells of an attempt $facts', ({ record, facts }) => {
+    expect(attemptFacts(record)).toEqual(facts);
+  });
+
+  it('asks whether to go on with a saved attempt, telling how far it is and how long it took', () => {
+    expect(savedAttemptText(attempt(1, ''))).toBe('这份试卷有一次未提交的作答（已答 3/10 题，用时 00:12:30）。重新开始将清空这次作答。');
   });
 });

@@ -17,6 +17,8 @@ import * as lessonPosition from './015_lesson_position.ts';
 import * as wrongQuestion from './016_wrong_question.ts';
 import * as informationShare from './017_information_share.ts';
 import * as weixinAccessTokenBounds from './018_weixin_access_token_bounds.ts';
+import * as attemptTimeSpent from './019_attempt_time_spent.ts';
+import * as questionReferenceAnswer from './020_question_reference_answer.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -38,4 +40,6 @@ export const migrations: Record<string, Migration> = {
   '016_wrong_question': wrongQuestion,
   '017_information_share': informationShare,
   '018_weixin_access_token_bounds': weixinAccessTokenBounds,
+  '019_attempt_time_spent': attemptTimeSpent,
+  '020_question_reference_answer': questionReferenceAnswer,
 };

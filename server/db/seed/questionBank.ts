@@ -22,6 +22,8 @@ import type { SeedPaper, SeedPaperKind, SeedQuestion, SeedSubject } from './ques
 const MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url));
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
+/** How long a demo attempt took. */
+const SPENT_MS = 25 * MINUTE_MS;
 
 /** The hidden first node of the top level (the app leaves node 1 out) and the joint exam's node. */
 const HIDDEN_NODE_ID = 1;
@@ -136,6 +138,7 @@ export async function insertPaper(db: Kysely<Database>, paper: SeedPaper, placem
         keyList: JSON.stringify(keyListOf(question)),
         examples: examplesOf(question),
         answer: question.answer,
+        referenceAnswer: question.reference ?? '',
         analysis: question.analysis,
         curriculumId,
       })),
@@ -250,8 +253,9 @@ async function seedAttempts(db: Db, papers: readonly StoredPaper[], now: number)
       {
         paperId: (papers[index] as StoredPaper).paperId,
         status,
-        beginTime: at - 25 * MINUTE_MS,
+        beginTime: at - SPENT_MS,
         endTime: at,
+        timeSpent: SPENT_MS / 1000,
         answers: demoAnswers(seedPapers[index] as SeedPaper, (papers[index] as StoredPaper).qids, offset, share),
       },
       at,

@@ -71,9 +71,9 @@ describe('question bank seed content', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('writes every stem and analysis as whole HTML, with no number left uncomputed', () => {
+  it('writes every stem, analysis and reference answer as whole HTML, with no number left uncomputed', () => {
     const faults = questions.flatMap(({ question, where }) =>
-      [question.stem, question.analysis].flatMap((html) => {
+      [question.stem, question.analysis, ...(question.reference === undefined ? [] : [question.reference])].flatMap((html) => {
         const text = html.replace(/<[^>]*>/g, '').trim();
         if (!text) return [`${where}: empty text`];
         if (/undefined|NaN|Infinity|\[object/.test(html)) return [`${where}: ${html.match(/undefined|NaN|Infinity|\[object/)?.[0]}`];
@@ -84,15 +84,23 @@ describe('question bank seed content', () => {
     expect(faults).toEqual([]);
   });
 
-  it('leaves no placeholder unfilled in a title, stem, option, answer or analysis', () => {
+  it('leaves no placeholder unfilled in a title, stem, option, answer, analysis or reference answer', () => {
     const texts = seedPapers.flatMap((paper) => [
       { where: paper.title, text: paper.title },
       ...paper.questions.flatMap((question, i) =>
-        [question.stem, ...(question.options ?? []), question.answer, question.analysis].map((text) => ({ where: `${paper.title} 第 ${i + 1} 题`, text })),
+        [question.stem, ...(question.options ?? []), question.answer, question.analysis, question.reference ?? ''].map((text) => ({ where: `${paper.title} 第 ${i + 1} 题`, text })),
       ),
     ]);
     const unfilled = texts.flatMap(({ where, text }) => [...text.matchAll(PLACEHOLDER)].map(([found]) => `${where}: ${found}`));
     expect(unfilled).toEqual([]);
+  });
+
+  it('gives a reference answer only to written questions that no text marks, and one to every translation and English essay', () => {
+    const unmarked = ({ question }: (typeof questions)[number]) => [3, 4, 5].includes(question.type) && question.answer === '';
+    expect(questions.filter((entry) => entry.question.reference !== undefined && !unmarked(entry)).map(({ where }) => where)).toEqual([]);
+    const english = questions.filter((entry) => entry.paper.subject === 'english' && unmarked(entry));
+    expect(english.length).toBeGreaterThan(0);
+    expect(english.filter(({ question }) => !question.reference).map(({ where }) => where)).toEqual([]);
   });
 
   it('files each paper where the tree and the lists expect it', () => {

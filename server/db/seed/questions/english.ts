@@ -72,7 +72,8 @@ function translation(text: string[], reference: string, points: string): SeedQue
     type: 4,
     stem: `<p>${TRANSLATE}</p>${paragraphs(text)}`,
     answer: '',
-    analysis: `<p><strong>参考译文：</strong>${reference}</p><p><strong>得分点：</strong>${points}</p><p>评分按“信、达”两方面：意思准确、无漏译是基础，其次是中文通顺，不生硬照搬英文语序。</p>`,
+    reference: `<p>${reference}</p>`,
+    analysis: `<p><strong>得分点：</strong>${points}</p><p>评分按“信、达”两方面：意思准确、无漏译是基础，其次是中文通顺，不生硬照搬英文语序。</p>`,
   };
 }
 
@@ -87,7 +88,8 @@ function letter(task: string[], plan: string, model: string[]): SeedQuestion {
     type: 5,
     stem: paragraphs(task),
     answer: '',
-    analysis: `<p><strong>写作思路：</strong>${plan}</p><p><strong>参考范文：</strong></p>${paragraphs(model)}${SMALL_SCORING}`,
+    reference: paragraphs(model),
+    analysis: `<p><strong>写作思路：</strong>${plan}</p>${SMALL_SCORING}`,
   };
 }
 
@@ -96,7 +98,8 @@ function chartEssay(task: string, figure: string, plan: string, model: string[])
     type: 5,
     stem: `<p>${task}</p>${figure}`,
     answer: '',
-    analysis: `<p><strong>写作思路：</strong>${plan}</p><p><strong>参考范文：</strong></p>${paragraphs(model)}${LARGE_SCORING}`,
+    reference: paragraphs(model),
+    analysis: `<p><strong>写作思路：</strong>${plan}</p>${LARGE_SCORING}`,
   };
 }
 

@@ -20,6 +20,8 @@ export interface SeedQuestion {
    * question is marked by no text (an essay), which leaves it unmarked.
    */
   answer: string;
+  /** HTML: a model answer of a written question marked by no text (a reference translation, a model essay), shown beside the student's once submitted. */
+  reference?: string;
   /** HTML: why the answer is right, in a teacher's words. */
   analysis: string;
 }
