@@ -186,9 +186,8 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
   // A fade or slide under way would be judged half-drawn: let the finite animations end first, in the
   // page and in every frame it shows (a web view's toast is audited as much as the page's own).
   await Promise.all(page.frames().map((frame) => frame.evaluate(animationsSettled, SETTLE_MS).catch(() => undefined)));
-  // The tab bar's label colours (#848484, #F42A3A) are fixed by the app's page table and stay as given.
   // What is on its way out (a toast or sheet fading away) is judged while it was shown, not half gone.
-  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('.van-tabbar-item__text').exclude('[class*="-leave-active"]').analyze();
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('[class*="-leave-active"]').analyze();
   return results.violations.filter((violation) => FAILING_IMPACTS.has(violation.impact ?? '')).map(describeViolation);
 }
 

@@ -1,6 +1,7 @@
 import { expect, signIn, test } from './fixtures.ts';
 
-const PRIMARY = 'rgb(244, 42, 58)';
+/** The selected tab's label: `--c-primary-text`, the red that reads at 11 px. */
+const SELECTED_LABEL = 'rgb(217, 30, 45)';
 
 test('the tab bar switches tabs and the address follows the page on top', async ({ page }) => {
   await page.goto('/');
@@ -10,8 +11,8 @@ test('the tab bar switches tabs and the address follows the page on top', async 
   await page.getByText('学习', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '学习' })).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/entry\/study$/);
-  await expect(page.locator('.tab-bar').getByText('学习', { exact: true })).toHaveCSS('color', PRIMARY);
-  await expect(page.getByText('首页', { exact: true })).not.toHaveCSS('color', PRIMARY);
+  await expect(page.locator('.tab-bar').getByText('学习', { exact: true })).toHaveCSS('color', SELECTED_LABEL);
+  await expect(page.getByText('首页', { exact: true })).not.toHaveCSS('color', SELECTED_LABEL);
 
   await page.getByText('资讯', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '资讯' })).toBeVisible();
