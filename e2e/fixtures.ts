@@ -45,19 +45,9 @@ export async function signIn(context: BrowserContext, mobile = DEMO_MOBILE, serv
   return token;
 }
 
-/**
- * Opens a member page from its tile on the mine tab. The mine tab opened by its address has not loaded
- * the saved sign-in's profile: the first tap starts loading it, and is refused until it is there.
- */
+/** Opens a member page from its tile on the mine tab: one tap, with a saved sign-in as with a fresh one. */
 export async function openFromMine(page: Page, tile: string): Promise<void> {
-  const mine = page.locator('[data-page="pages/entry/mine"]');
-  const entry = mine.getByText(tile, { exact: true });
-  await expect(entry).toBeVisible();
-  if (await mine.getByText('去登录').isVisible()) {
-    await entry.click();
-    await expect(mine.getByText('去登录')).toHaveCount(0);
-  }
-  await entry.click();
+  await page.locator('[data-page="pages/entry/mine"]').getByText(tile, { exact: true }).click();
   await expect(page.getByRole('heading', { name: tile })).toBeVisible();
 }
 

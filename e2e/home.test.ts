@@ -54,10 +54,8 @@ test.describe('the home tab', () => {
     const profile = await api<{ countDown: number; yearName: string }>(request, '/admin/userInfoToken', {}, token);
     const nearest = await api<{ yearName: string }>(request, '/year/getYearByNearDays');
     expect(profile.yearName).not.toBe(nearest.yearName);
+    // The app loads the saved sign-in's profile as it starts.
     const tab = await openHome(page);
-    // After a restart the profile loads with the first page opened: the search page, and back.
-    await tab.getByPlaceholder('您想要搜索什么').click();
-    await topPage(page, 'pages/search/index').getByRole('button', { name: '返回' }).click();
     const countdown = tab.locator('.home__countdown');
     await expect(countdown).toHaveText(`${profile.countDown}天${profile.yearName}`);
     await countdown.click();
