@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createAccount } from '../server/account/accounts.ts';
 import { createSession } from '../server/auth.ts';
+import { chinaDay, DAY_MS } from '../server/chinaTime.ts';
 import { openDatabase } from '../server/db/connection.ts';
 import { hashPassword } from '../server/passwords.ts';
 import { readSettings } from '../server/settings.ts';
@@ -104,6 +105,18 @@ export async function givePoints(mobile: string, points: number): Promise<void> 
       await trx.updateTable('user').set((eb) => ({ sumScore: eb('sumScore', '+', points) })).where('id', '=', userId).execute();
       await trx.insertInto('scoreRecord').values({ userId, type: 1, score: points, reason: '每日签到', orderId: null, createdAt: Date.now() }).execute();
     }),
+  );
+}
+
+/** Gives the account daily sign-ins on the days before today, as signing in on each of them would have. */
+export async function giveSignIns(mobile: string, days: number): Promise<void> {
+  if (!days) return;
+  const now = Date.now();
+  await withAccount(mobile, (db, userId) =>
+    db
+      .insertInto('activitySign')
+      .values(Array.from({ length: days }, (_, n) => ({ activityId: 1, userId, chinaDay: chinaDay(now - (days - n) * DAY_MS), score: 0, createdAt: now - (days - n) * DAY_MS })))
+      .execute(),
   );
 }
 
