@@ -5,7 +5,10 @@ import { getStorage } from './utils/storage.ts';
 /** Custom navigation bars are the status bar plus this many pixels. */
 const CUSTOM_BAR_EXTRA = 45;
 
-/** Once per app start: measure the status bar, and restore a saved sign-in token before any request. */
+/**
+ * Once per app start: measure the status bar, and restore a saved sign-in token before any request
+ * and load its profile, so that the screens know the student from their first taps.
+ */
 export function launch(store: AppStore): void {
   void getSystemInfo().then((info) => {
     store.commit('common/SET_STATUSBAR', info.statusBarHeight);
@@ -14,4 +17,5 @@ export function launch(store: AppStore): void {
   });
   const saved = getStorage('token');
   if (!store.getters.token && typeof saved === 'string' && saved) store.commit('common/SET_TOKEN', saved);
+  if (store.getters.token) store.dispatch('common/getUserInfo');
 }

@@ -99,8 +99,9 @@ export const pages: readonly PageEntry[] = [
 export const ENTRY_PAGE = '/pages/entry/home';
 
 export const tabBar: TabBarConfig = {
-  color: '#848484',
-  selectedColor: '#F42A3A',
+  // The labels' colours: the text tokens, which reach AA at 11 px (the icons keep the brand red and grey).
+  color: '#707070',
+  selectedColor: '#D91E2D',
   backgroundColor: '#FFFFFF',
   height: 50,
   list: [

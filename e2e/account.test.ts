@@ -5,6 +5,9 @@ const AGREEMENT = '请阅读并同意下方协议后继续登录';
 const PATTERN = '请输入8-16位的数字加字母组合';
 const LENGTH = '请输入8-16位的数字加字母组合，最多16位';
 
+/** A toast showing the text. */
+const toast = (page: Page, text: string): Locator => page.locator('.van-toast').getByText(text, { exact: true });
+
 /** The page on top of the stack: covered pages stay in the document. */
 const screen = (page: Page): Locator => page.locator('section.page-frame').last();
 
@@ -87,10 +90,11 @@ test('a new user registers with an SMS code, chooses a project and a year, and r
   const token = await storedToken(page);
   expect(token).not.toBe('');
 
-  // Without a tile nothing is sent (the save of the tile tapped next is the first); the highlight
-  // follows the last tap, and that one is saved.
+  // Without a tile the step says so and sends nothing (the save of the tile tapped next is the first);
+  // the highlight follows the last tap, and that one is saved.
   const next = await onboardingButton(page, '下一步');
   await next.click();
+  await expect(toast(page, '请选择要学习的项目')).toBeVisible();
   await screen(page).getByRole('radio', { name: 'MPAcc', exact: true }).click();
   await screen(page).getByRole('radio', { name: 'MBA', exact: true }).click();
   await expect(screen(page).getByRole('radio', { name: 'MBA', exact: true })).toHaveAttribute('aria-checked', 'true');
@@ -102,18 +106,16 @@ test('a new user registers with an SMS code, chooses a project and a year, and r
   const mba = projects.data.list.find((project) => project.studyName === 'MBA');
   expect(saves).toEqual([expect.objectContaining({ studyProjectId: mba?.id })]);
 
-  // Confirming a wheel never moved chooses nothing, and entering then sends nothing (the year saved later is the second save).
+  // Without a year the step says so and sends nothing (the year saved later is the second save).
   const enter = await onboardingButton(page, '进入Tarvo教育');
-  await screen(page).getByText('请选择考研年份', { exact: true }).click();
-  await page.getByRole('button', { name: '确定', exact: true }).click();
-  await expect(screen(page).getByText('请选择考研年份', { exact: true })).toBeVisible();
   await enter.click();
+  await expect(toast(page, '请选择考研年份')).toBeVisible();
 
-  // A wheel moved and then cancelled: the text stays, yet the moved-to year is the one saved.
+  // The row the wheel opens on is a choice: confirmed unmoved, it is shown and saved.
   await screen(page).getByText('请选择考研年份', { exact: true }).click();
-  await page.locator('.van-picker-column__item', { hasText: '2029考研' }).click();
-  await page.getByRole('button', { name: '取消', exact: true }).click();
-  await expect(screen(page).getByText('请选择考研年份', { exact: true })).toBeVisible();
+  await expect(page.locator('.van-picker-column__item--selected')).toHaveText('2028考研');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(screen(page).getByRole('button', { name: '2028考研', exact: true })).toBeVisible();
   await enter.click();
   await expectHome(page);
   expect(saves).toEqual([expect.objectContaining({ studyProjectId: mba?.id }), expect.objectContaining({ yearId: expect.anything() })]);
@@ -121,10 +123,10 @@ test('a new user registers with an SMS code, chooses a project and a year, and r
   const profile = (await (await request.post('/api/admin/userInfoToken', { headers: { token }, data: {} })).json()) as {
     data: { userMobile: string; studyProjectId: number; yearName: string };
   };
-  expect(profile.data).toMatchObject({ userMobile: mobile, studyProjectId: mba?.id, yearName: '2029考研' });
+  expect(profile.data).toMatchObject({ userMobile: mobile, studyProjectId: mba?.id, yearName: '2028考研' });
 });
 
-test('onboarding reopened by its address loads the profile it saves under; signed out it asks for a sign-in', async ({ context, page }) => {
+test('onboarding reopened by its address loads the profile it saves under; signed out it asks for a sign-in', async ({ context, page, request }) => {
   await page.goto('/#/pages/dologin/selectStudyType');
   await screen(page).getByRole('radio', { name: 'MBA', exact: true }).click();
   await screen(page).getByRole('button', { name: '下一步', exact: true }).click();
@@ -139,6 +141,18 @@ test('onboarding reopened by its address loads the profile it saves under; signe
   await (await onboardingButton(page, '下一步')).click();
   await expect(screen(page).getByRole('heading', { name: '选择考研年份' })).toBeVisible();
   expect(saves).toEqual([expect.objectContaining({ studyProjectId: expect.anything() })]);
+
+  // A wheel moved and then cancelled: the text stays, yet the moved-to year is the one saved.
+  const enter = await onboardingButton(page, '进入Tarvo教育');
+  await screen(page).getByText('请选择考研年份', { exact: true }).click();
+  await page.locator('.van-picker-column__item', { hasText: '2029考研' }).click();
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(screen(page).getByText('请选择考研年份', { exact: true })).toBeVisible();
+  await enter.click();
+  await expectHome(page);
+  const years = (await (await request.post('/api/year/yearList', { data: {} })).json()) as { data: { list: { id: number; yearName: string }[] } };
+  const year2029 = years.data.list.find((year) => year.yearName === '2029考研');
+  expect(saves).toEqual([expect.objectContaining({ studyProjectId: expect.anything() }), expect.objectContaining({ yearId: year2029?.id })]);
 });
 
 test('an inviter id in the registration address is neither read nor sent', async ({ page }) => {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { CapParse } from '../app/utils/filters.ts';
 import { unfoldChapter } from './courseSchedule.ts';
-import { apiData, createUser, expect, freshMobile, grantCourse, openFromMine, sessionToken, signIn, test } from './fixtures.ts';
+import { apiData, createUser, expect, freshMobile, grantCourse, openFromMine, repliesHandled, sessionToken, signIn, test } from './fixtures.ts';
 
 interface Course {
   id: number;
@@ -119,10 +119,14 @@ test('a signed-in non-owner is sent to order payment at the charged price', asyn
 test('collecting and uncollecting redraw the star', async ({ page, context, request }) => {
   const token = await signIn(context);
   const { unowned } = await catalogue(request, token);
+  // The app loads the profile as it starts, and then the collected courses, which the star reads.
+  const collected = page.waitForResponse(
+    (reply) => reply.url().endsWith('/collection/collectionList') && (reply.request().postDataJSON() as { type?: number }).type === 1,
+  );
   await openDetail(page, (unowned[0] as Course).id);
   const star = page.locator('.course__star');
-  // The profile and its collections arrive after the page.
-  await page.waitForResponse((reply) => reply.url().endsWith('/collection/collectionList'));
+  await collected;
+  await repliesHandled(page);
   const before = (await star.getAttribute('aria-pressed')) === 'true';
   for (const collected of [!before, before]) {
     await star.click();

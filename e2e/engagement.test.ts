@@ -1,7 +1,7 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
-import { apiData, createUser, DEMO_MOBILE, expect, freshMobile, holdRequests, openFromMine, signIn, test } from './fixtures.ts';
+import { apiData, createUser, DEMO_MOBILE, expect, freshMobile, giveSignIns, holdRequests, openFromMine, signIn, test } from './fixtures.ts';
 
 interface Profile {
   id: number;
@@ -39,6 +39,38 @@ test('a new student signs in for the day: the button moves on, the count rises, 
   await expect(welfare.locator('.welfare__count-days')).toHaveText('1');
   await expect(welfare.getByRole('button', { name: '签到' })).toHaveCount(0);
 });
+
+/** Whether the element's text ends on the line it starts on. */
+const onOneLine = (element: HTMLElement): boolean => {
+  const texts: Text[] = [];
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  while (walker.nextNode()) if (walker.currentNode.textContent) texts.push(walker.currentNode as Text);
+  const first = texts[0];
+  const last = texts.at(-1);
+  if (!first || !last) return true;
+  const charTop = (node: Text, at: number) => {
+    const range = document.createRange();
+    range.setStart(node, at);
+    range.setEnd(node, at + 1);
+    return range.getBoundingClientRect().top;
+  };
+  return charTop(first, 0) === charTop(last, (last.textContent ?? '').length - 1);
+};
+
+for (const signedDays of [0, 6]) {
+  test(`at 320 px the sign-in strip keeps each slot's points on one line and shows today's button, after ${signedDays} days signed`, async ({ page, context }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    const { mobile } = await newStudent(context);
+    await giveSignIns(mobile, signedDays);
+    await page.goto('/#/pages/welfare/index');
+    const strip = screen(page, 'pages/welfare/index').getByRole('region', { name: '签到' }).getByRole('listitem');
+    await expect(strip).toHaveCount(7);
+    const points = strip.getByText(/^\+\d+积分$/);
+    await expect(points).toHaveCount(6);
+    for (const label of await points.all()) expect(await label.evaluate(onOneLine), await label.innerText()).toBe(true);
+    await expect(strip.nth(signedDays).getByRole('button', { name: '签到' })).toBeInViewport({ ratio: 1 });
+  });
+}
 
 test('a reward is refused before its day and received after, then its files open', async ({ page, context }) => {
   await newStudent(context);

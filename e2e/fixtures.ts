@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createAccount } from '../server/account/accounts.ts';
 import { createSession } from '../server/auth.ts';
+import { chinaDay, DAY_MS } from '../server/chinaTime.ts';
 import { openDatabase } from '../server/db/connection.ts';
 import { hashPassword } from '../server/passwords.ts';
 import { readSettings } from '../server/settings.ts';
@@ -45,19 +46,9 @@ export async function signIn(context: BrowserContext, mobile = DEMO_MOBILE, serv
   return token;
 }
 
-/**
- * Opens a member page from its tile on the mine tab. The mine tab opened by its address has not loaded
- * the saved sign-in's profile: the first tap starts loading it, and is refused until it is there.
- */
+/** Opens a member page from its tile on the mine tab: one tap, with a saved sign-in as with a fresh one. */
 export async function openFromMine(page: Page, tile: string): Promise<void> {
-  const mine = page.locator('[data-page="pages/entry/mine"]');
-  const entry = mine.getByText(tile, { exact: true });
-  await expect(entry).toBeVisible();
-  if (await mine.getByText('去登录').isVisible()) {
-    await entry.click();
-    await expect(mine.getByText('去登录')).toHaveCount(0);
-  }
-  await entry.click();
+  await page.locator('[data-page="pages/entry/mine"]').getByText(tile, { exact: true }).click();
   await expect(page.getByRole('heading', { name: tile })).toBeVisible();
 }
 
@@ -114,6 +105,18 @@ export async function givePoints(mobile: string, points: number): Promise<void> 
       await trx.updateTable('user').set((eb) => ({ sumScore: eb('sumScore', '+', points) })).where('id', '=', userId).execute();
       await trx.insertInto('scoreRecord').values({ userId, type: 1, score: points, reason: '每日签到', orderId: null, createdAt: Date.now() }).execute();
     }),
+  );
+}
+
+/** Gives the account daily sign-ins on the days before today, as signing in on each of them would have. */
+export async function giveSignIns(mobile: string, days: number): Promise<void> {
+  if (!days) return;
+  const now = Date.now();
+  await withAccount(mobile, (db, userId) =>
+    db
+      .insertInto('activitySign')
+      .values(Array.from({ length: days }, (_, n) => ({ activityId: 1, userId, chinaDay: chinaDay(now - (days - n) * DAY_MS), score: 0, createdAt: now - (days - n) * DAY_MS })))
+      .execute(),
   );
 }
 
@@ -186,9 +189,8 @@ export async function accessibilityViolations(page: Page): Promise<string[]> {
   // A fade or slide under way would be judged half-drawn: let the finite animations end first, in the
   // page and in every frame it shows (a web view's toast is audited as much as the page's own).
   await Promise.all(page.frames().map((frame) => frame.evaluate(animationsSettled, SETTLE_MS).catch(() => undefined)));
-  // The tab bar's label colours (#848484, #F42A3A) are fixed by the app's page table and stay as given.
   // What is on its way out (a toast or sheet fading away) is judged while it was shown, not half gone.
-  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('.van-tabbar-item__text').exclude('[class*="-leave-active"]').analyze();
+  const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).exclude('[class*="-leave-active"]').analyze();
   return results.violations.filter((violation) => FAILING_IMPACTS.has(violation.impact ?? '')).map(describeViolation);
 }
 

@@ -54,10 +54,8 @@ test.describe('the home tab', () => {
     const profile = await api<{ countDown: number; yearName: string }>(request, '/admin/userInfoToken', {}, token);
     const nearest = await api<{ yearName: string }>(request, '/year/getYearByNearDays');
     expect(profile.yearName).not.toBe(nearest.yearName);
+    // The app loads the saved sign-in's profile as it starts.
     const tab = await openHome(page);
-    // After a restart the profile loads with the first page opened: the search page, and back.
-    await tab.getByPlaceholder('您想要搜索什么').click();
-    await topPage(page, 'pages/search/index').getByRole('button', { name: '返回' }).click();
     const countdown = tab.locator('.home__countdown');
     await expect(countdown).toHaveText(`${profile.countDown}天${profile.yearName}`);
     await countdown.click();
@@ -130,6 +128,30 @@ test.describe('the home tab', () => {
     await expect(tab.locator('[data-section="course"]').first()).toBeVisible();
     const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.02);
+  });
+
+  test('at 320 px the search box shows its whole placeholder, in the frame drawn before the app as in the tab', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    /** How much of the text's width is left over in the box's content box (negative: the text is cut). */
+    const roomLeft = (box: Locator, text: string) =>
+      box.evaluate((element, shown) => {
+        const style = getComputedStyle(element);
+        const context = document.createElement('canvas').getContext('2d');
+        if (!context) throw new Error('no canvas');
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const content = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return content - context.measureText(shown).width;
+      }, text);
+    // Without the app's script the document's own frame stays.
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('.start-frame__search')).toHaveText('您想要搜索什么');
+    expect(await roomLeft(page.locator('.start-frame__search'), '您想要搜索什么')).toBeGreaterThanOrEqual(0);
+
+    await page.unrouteAll();
+    const tab = await openHome(page);
+    const search = tab.getByPlaceholder('您想要搜索什么');
+    expect(await roomLeft(search, '您想要搜索什么')).toBeGreaterThanOrEqual(0);
   });
 
   test('each course section and the recent live list show at most two rows', async ({ page, request }) => {

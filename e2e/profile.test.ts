@@ -66,12 +66,9 @@ const profileOf = (request: APIRequestContext, token: string) => apiData<Profile
 
 const userCard = (page: Page) => page.locator('.mine__card');
 
-/** The mine tab after a launch with a saved token: the first tap on a member-only entry loads the profile. */
+/** The mine tab after a launch with a saved token, once the launch has loaded the student's profile. */
 async function mineWithProfile(page: Page, name: string | RegExp): Promise<void> {
   await page.goto('/#/pages/entry/mine');
-  const loaded = page.waitForResponse((reply) => reply.url().endsWith('/api/admin/userInfoToken'));
-  await page.getByText('我的订单', { exact: true }).click();
-  await loaded;
   await expect(userCard(page)).toContainText(name);
 }
 
@@ -178,12 +175,7 @@ test.describe('signed in', () => {
     ]);
     const [year, project, major, school] = [years.list[1]!, projects.list[1]!, majors.list[1]!, schools.list[2]!];
 
-    // With a saved token and no profile yet, the card loads the profile and still opens the sign-in.
-    await page.goto('/#/pages/entry/mine');
-    await userCard(page).click();
-    await expect(page).toHaveURL(/#\/pages\/dologin\/login$/);
-    await page.goBack();
-    await expect(userCard(page)).toContainText(`学员${mobile.slice(-4)}`);
+    await mineWithProfile(page, `学员${mobile.slice(-4)}`);
     await userCard(page).click();
     await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
     await expect(row(page, '用户ID')).toContainText(String((await profileOf(request, token)).id));

@@ -1,6 +1,12 @@
-import { expect, signIn, test } from './fixtures.ts';
+import type { Locator, Page } from '@playwright/test';
+import { expect, holdRequests, signIn, test } from './fixtures.ts';
 
-const PRIMARY = 'rgb(244, 42, 58)';
+/** The selected tab's label: `--c-primary-text`, the red that reads at 11 px. */
+const SELECTED_LABEL = 'rgb(217, 30, 45)';
+const PROFILE = '**/api/admin/userInfoToken';
+
+const mine = (page: Page): Locator => page.locator('[data-page="pages/entry/mine"]');
+const userCard = (page: Page): Locator => mine(page).locator('.mine__card');
 
 test('the tab bar switches tabs and the address follows the page on top', async ({ page }) => {
   await page.goto('/');
@@ -10,8 +16,8 @@ test('the tab bar switches tabs and the address follows the page on top', async 
   await page.getByText('学习', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '学习' })).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/entry\/study$/);
-  await expect(page.locator('.tab-bar').getByText('学习', { exact: true })).toHaveCSS('color', PRIMARY);
-  await expect(page.getByText('首页', { exact: true })).not.toHaveCSS('color', PRIMARY);
+  await expect(page.locator('.tab-bar').getByText('学习', { exact: true })).toHaveCSS('color', SELECTED_LABEL);
+  await expect(page.getByText('首页', { exact: true })).not.toHaveCSS('color', SELECTED_LABEL);
 
   await page.getByText('资讯', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '资讯' })).toBeVisible();
@@ -49,22 +55,63 @@ test('a deep link opens its page alone, with the way home where the back arrow w
   await expect(page).toHaveURL(/#\/pages\/entry\/home$/);
 });
 
-test('member-only pages are refused with a toast until the profile has loaded', async ({ context, page }) => {
+test('signed out, member-only pages are refused with a toast', async ({ page }) => {
   await page.goto('/#/pages/entry/mine');
   await page.getByText('我的订单', { exact: true }).click();
   await expect(page.getByText('请登录后重试！')).toBeVisible();
   await expect(page).toHaveURL(/#\/pages\/entry\/mine$/);
+  await expect(userCard(page)).toContainText('去登录');
+});
 
-  // With a saved token the first tap starts loading the profile and is still refused; the next one opens.
+test('a reopened app with a saved sign-in shows the student, and the first tap opens a member page', async ({ context, page }) => {
   await signIn(context);
-  await page.reload();
-  const profileLoaded = page.waitForResponse((reply) => reply.url().endsWith('/api/admin/userInfoToken'));
-  await page.getByText('我的课程', { exact: true }).click();
-  await expect(page.getByText('请登录后重试！')).toBeVisible();
-  expect((await (await profileLoaded).json()).data.userName).toBe('小明同学');
-  await page.getByText('我的课程', { exact: true }).click();
+  await page.goto('/#/pages/entry/mine');
+  await expect(userCard(page)).toContainText('小明同学');
+  await mine(page).getByText('我的课程', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '我的课程' })).toBeVisible();
 });
+
+for (const [what, tap, opens] of [
+  ['a member page', (page: Page) => mine(page).getByText('我的订单', { exact: true }).click(), '我的订单'],
+  ['the card', (page: Page) => userCard(page).click(), '个人资料'],
+] as const) {
+  test(`${what} tapped while the saved sign-in's profile loads opens once it is in; the card never offers the sign-in meanwhile`, async ({ context, page }) => {
+    await signIn(context);
+    const profile = await holdRequests(page, PROFILE);
+    await page.goto('/#/pages/entry/mine');
+    await expect.poll(() => profile.requests.length).toBe(1);
+    await expect(userCard(page)).toHaveAttribute('aria-busy', 'true');
+    await expect(userCard(page)).not.toContainText('去登录');
+    await tap(page);
+    await profile.release();
+    await expect(page.getByRole('heading', { name: opens })).toBeVisible();
+    await expect(page.getByText('请登录后重试！')).toHaveCount(0);
+    expect(profile.requests).toHaveLength(1);
+  });
+}
+
+for (const [what, tap, answer] of [
+  [
+    'a member page',
+    (page: Page) => mine(page).getByText('我的订单', { exact: true }).click(),
+    async (page: Page) => {
+      await expect(page.getByText('请登录后重试！')).toBeVisible();
+      await expect(page).toHaveURL(/#\/pages\/entry\/mine$/);
+    },
+  ],
+  ['the card', (page: Page) => userCard(page).click(), (page: Page) => expect(page).toHaveURL(/#\/pages\/dologin\/login$/)],
+] as const) {
+  test(`${what} tapped while a saved sign-in the server no longer knows is checked asks for a sign-in`, async ({ context, page }) => {
+    await context.addInitScript(() => window.localStorage.setItem('token', JSON.stringify('a-session-long-gone')));
+    const profile = await holdRequests(page, PROFILE);
+    await page.goto('/#/pages/entry/mine');
+    await expect.poll(() => profile.requests.length).toBe(1);
+    await tap(page);
+    await profile.release();
+    await answer(page);
+    await expect(userCard(page)).toContainText('去登录');
+  });
+}
 
 test('an address changed inside the running app opens its page, and back returns', async ({ page }) => {
   await page.goto('/#/pages/entry/mine');

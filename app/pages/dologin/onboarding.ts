@@ -18,18 +18,18 @@ export function rowsOf<T>(reply: unknown): T[] {
 export function useProfileWait(): ComputedRef<boolean> {
   const common = useCommonStore();
   onLoad(() => common.ensureProfile());
-  return computed(() => !common.personal.id && Boolean(common.token));
+  return computed(() => !common.personal.id && common.profileLoading);
 }
 
 /**
  * Saves one onboarding choice into the profile, then reloads the profile and goes on. Without a
- * loaded profile there is no id to save under, and nothing is sent.
+ * loaded profile (signed out, or the sign-in refused) there is no id to save under: nothing is sent.
  */
 export function saveChoice(choice: { studyProjectId: number } | { yearId: number }, next: string): void {
   const common = useCommonStore();
   const id = common.personal.id;
   if (!id) {
-    if (!common.token) $msg('请登录后重试！');
+    $msg('请登录后重试！');
     return;
   }
   Send({

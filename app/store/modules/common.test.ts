@@ -7,9 +7,12 @@ import { createAppStore, type AppStore } from '../index.ts';
 /** Replies by path; a path without one is refused (success never runs), as Send does on code 1. */
 const replies = vi.hoisted(() => new Map<string, (data: Record<string, unknown>) => unknown>());
 const sent = vi.hoisted(() => [] as SendOptions[]);
+/** Paths whose requests stay unanswered until the test answers them. */
+const held = vi.hoisted(() => new Set<string>());
 vi.mock('../../utils/http.ts', () => ({
   Send: (options: SendOptions) => {
     sent.push(options);
+    if (held.has(options.url)) return;
     const reply = replies.get(options.url);
     if (reply) options.success?.(reply(options.data ?? {}));
     options.complete?.();
@@ -17,10 +20,12 @@ vi.mock('../../utils/http.ts', () => ({
 }));
 
 let store: AppStore;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   setActivePinia(createPinia());
   store = createAppStore();
   replies.clear();
+  held.clear();
   sent.length = 0;
 });
 
@@ -72,6 +77,46 @@ describe('the common store', () => {
     expect(store.getters.personal).toEqual({ id: 7 });
     expect(store.getters.token).toBe('expired');
     expect(sent).toHaveLength(1);
+  });
+
+  it('drops a profile answered for a sign-in that has ended since it was asked for', () => {
+    store.commit('common/SET_TOKEN', 'T');
+    replies.set('/admin/userInfoToken', () => {
+      store.commit('common/SET_TOKEN', '');
+      return { id: 7 };
+    });
+    store.dispatch('common/getUserInfo');
+    expect(store.getters.personal).toEqual({});
+    expect(sent).toHaveLength(1);
+  });
+
+  it('counts profile loads under way until the last is answered, then settles whoever waits', async () => {
+    held.add('/admin/userInfoToken');
+    store.commit('common/SET_TOKEN', 'T');
+    expect(store.common.profileLoading).toBe(false);
+    store.dispatch('common/getUserInfo');
+    store.dispatch('common/getUserInfo');
+    expect(store.common.profileLoading).toBe(true);
+    let settled = false;
+    void store.common.profileSettled().then(() => (settled = true));
+
+    const [first, second] = sent;
+    first?.complete?.();
+    await settle();
+    expect([store.common.profileLoading, settled]).toEqual([true, false]);
+    second?.success?.({ id: 7 });
+    second?.complete?.();
+    await settle();
+    expect([store.common.profileLoading, settled]).toEqual([false, true]);
+    expect(store.getters.personal).toEqual({ id: 7 });
+  });
+
+  it('starts no second profile load for a page that wants one while one is under way', () => {
+    held.add('/admin/userInfoToken');
+    store.commit('common/SET_TOKEN', 'T');
+    store.common.ensureProfile();
+    store.common.ensureProfile();
+    expect(sent.map((call) => call.url)).toEqual(['/admin/userInfoToken']);
   });
 
   it('hands MBA items over through its own module', () => {

@@ -27,10 +27,15 @@ export interface CommonState {
   personalCourseCollectionId: number[];
   teachingInfo: HandOver;
   orderInfo: HandOver;
+  /** Profile loads sent and not yet answered. */
+  profileLoads: number;
 }
 
 const COLLECTED_COURSE = 1;
 const COLLECTED_ARTICLE = 2;
+
+/** Whoever waits for the profile loads under way to be answered. */
+const settledWaiters: (() => void)[] = [];
 
 export const useCommonStore = defineStore('common', {
   state: (): CommonState => ({
@@ -48,7 +53,12 @@ export const useCommonStore = defineStore('common', {
     personalCourseCollectionId: [],
     teachingInfo: {},
     orderInfo: {},
+    profileLoads: 0,
   }),
+  getters: {
+    /** A saved or new sign-in's profile is on its way: whether the student is signed in is not known yet. */
+    profileLoading: (state) => state.profileLoads > 0,
+  },
   actions: {
     /** Also written to storage, the empty text included, so that the next launch restores it. */
     SET_TOKEN(token: string) {
@@ -91,18 +101,31 @@ export const useCommonStore = defineStore('common', {
 
     /** Loads the profile, then both collection lists; returns at once. */
     getUserInfo() {
+      const token = this.token;
+      this.profileLoads += 1;
       Send({
         url: '/admin/userInfoToken',
         success: (profile) => {
+          // The answer for a sign-in since ended or replaced is no longer this student's.
+          if (this.token !== token) return;
           this.SET_PERSONAL(profile as UserProfile);
           this.getUserNewsCollect();
           this.getUserCourseCollect();
         },
+        complete: () => {
+          this.profileLoads -= 1;
+          if (!this.profileLoads) settledWaiters.splice(0).forEach((resolve) => resolve());
+        },
       });
     },
-    /** Loads the profile when a token is saved but no profile is loaded yet (a page opened by its address). */
+    /** Loads the profile when a token is saved but no profile is loaded or on its way (a launch, a page opened by its address). */
     ensureProfile() {
-      if (!this.personal.id && this.token) this.getUserInfo();
+      if (!this.personal.id && this.token && !this.profileLoads) this.getUserInfo();
+    },
+    /** Settles once no profile load is under way: at once when none is. */
+    profileSettled(): Promise<void> {
+      if (!this.profileLoads) return Promise.resolve();
+      return new Promise((resolve) => settledWaiters.push(resolve));
     },
     getUserNewsCollect() {
       Send({
