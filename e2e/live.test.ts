@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, FrameLocator, Locator, Page, WebSocketRoute } from '@playwright/test';
 import { join } from 'node:path';
+import type { LiveClientFrame, LiveServerFrame } from '../contract/live.ts';
 import { OPERATOR_KEY_HEADER } from '../server/api/liveVendor.ts';
 import { openDatabase } from '../server/db/connection.ts';
 import { SEED_VIDS } from '../server/db/seed/learning.ts';
@@ -325,6 +326,31 @@ test('a muted viewer gets the refusal after 2.5 s and keeps the text', async ({ 
   await expect(screen.getByText('消息发送失败：聊天室已被关闭或已禁言！')).toBeVisible({ timeout: SEND_CHECK_MS + 5_000 });
   expect(Date.now() - sentAt, 'not before the check').toBeGreaterThanOrEqual(SEND_CHECK_MS - 100);
   await expect(field).toHaveValue('我被禁言了吗');
+  await expect(chatRows(screen)).toHaveCount(0);
+});
+
+test('a message over the chat rate is told the wait at once and stays in the field', async ({ page, context, request }) => {
+  const live = await liveClass({ startsInMs: -HOUR_MS / 2 });
+  const me = await viewer(context, request, live);
+  // The tests' rate is generous: the room's answer to a message over the rate is played here.
+  await page.routeWebSocket(/\/api\/liveVendor\/chat$/, (route) => {
+    const server = route.connectToServer();
+    route.onClose(() => server.close());
+    route.onMessage((data) => {
+      const frame = JSON.parse(String(data)) as LiveClientFrame;
+      const refused: LiveServerFrame = { t: 'refused', ref: frame.t === 'send' ? frame.ref : 0, reason: 'flood', waitSeconds: 7 };
+      if (frame.t === 'send') route.send(JSON.stringify(refused));
+      else server.send(data);
+    });
+  });
+  const screen = await openWatch(page, live, me.id);
+  await tab(screen, '聊天').click();
+  await expect(screen.getByRole('button', { name: '获取聊天记录' })).toHaveCount(0);
+  const field = screen.getByPlaceholder('输入问题，等待老师解答~');
+  await field.fill('老师，这题怎么做');
+  await screen.getByRole('button', { name: '发送' }).click();
+  await expect(screen.getByText('发送太频繁，请7秒后再试')).toBeVisible();
+  await expect(field).toHaveValue('老师，这题怎么做');
   await expect(chatRows(screen)).toHaveCount(0);
 });
 
