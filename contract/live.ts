@@ -59,6 +59,12 @@ export type LiveClientFrame =
   /** `ref` is the sender's own number, echoed in `own` or `refused`. */
   | { t: 'send'; ref: number; content: string };
 
+/** Why the chat room did not take a message; over the rate, how long until it takes one again. */
+export type LiveRefusal =
+  | { reason: 'muted' | 'closed' | 'invalid' }
+  /** `waitSeconds`: whole seconds, rounded up, until the viewer may speak again. */
+  | { reason: 'flood'; waitSeconds: number };
+
 /** Messages from the chat room to the SDK. */
 export type LiveServerFrame =
   | { t: 'joined'; viewer: LiveChatMessage['user'] }
@@ -68,7 +74,7 @@ export type LiveServerFrame =
   | { t: 'own'; ref: number; message: LiveChatMessage }
   /** A message spoken by another participant. */
   | { t: 'message'; message: LiveChatMessage }
-  | { t: 'refused'; ref: number; reason: 'muted' | 'closed' | 'invalid' | 'flood' }
+  | ({ t: 'refused'; ref: number } & LiveRefusal)
   | { t: 'ban' }
   | { t: 'unban' }
   /** The signature, timestamp or token did not verify: the connection closes after this. */

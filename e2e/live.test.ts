@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, FrameLocator, Locator, Page, WebSocketRoute } from '@playwright/test';
 import { join } from 'node:path';
+import type { LiveClientFrame, LiveServerFrame } from '../contract/live.ts';
 import { OPERATOR_KEY_HEADER } from '../server/api/liveVendor.ts';
 import { openDatabase } from '../server/db/connection.ts';
 import { SEED_VIDS } from '../server/db/seed/learning.ts';
@@ -28,6 +29,11 @@ const shownDate = (ms: number) => {
   return `${part('month')}月${part('day')}日`;
 };
 
+/** The hour and minute of a start, in China time. */
+const shownClock = (ms: number) =>
+  new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(ms);
+const shownStart = (startTime: number) => `${shownDate(startTime * 1000)} ${shownClock(startTime * 1000)}`;
+
 const dataDir = () => process.env.E2E_DATA_DIR ?? '';
 let classCount = 0;
 
@@ -35,7 +41,19 @@ let classCount = 0;
  * A live class of its own for one test, so that parallel tests never share a chat room: a channel of
  * a paid course, what the vendor keeps of it, and the chat said so far (`chat` lines, oldest first).
  */
-async function liveClass({ startsInMs, chat = 0, playback = false, cover = true }: { startsInMs: number; chat?: number; playback?: boolean; cover?: boolean }): Promise<LiveClass> {
+async function liveClass({
+  startsInMs,
+  chat = 0,
+  playback = false,
+  recordings = 1,
+  cover = true,
+}: {
+  startsInMs: number;
+  chat?: number;
+  playback?: boolean;
+  recordings?: number;
+  cover?: boolean;
+}): Promise<LiveClass> {
   const db = openDatabase(join(dataDir(), 'tarvo.db'));
   try {
     const course = await db.selectFrom('curriculum').select(['id', 'teacherId', 'moneyFen']).where('type', '=', 2).orderBy('id').executeTakeFirstOrThrow();
@@ -78,8 +96,9 @@ async function liveClass({ startsInMs, chat = 0, playback = false, cover = true 
         .values({ channelNumber, viewerId: 'teacher-1', nick: '王老师', pic: '', content: `第${line}条`, createdAt: startsAt + line * 1000 })
         .execute();
     }
-    if (playback) {
-      await db.insertInto('livePlayback').values({ channelNumber, listType: 'vod', title: `${name}（回放）`, vid: SEED_VIDS[1], sort: 0 }).execute();
+    for (let sort = 0; playback && sort < recordings; sort += 1) {
+      const vid = SEED_VIDS[(1 + sort) % SEED_VIDS.length] as string;
+      await db.insertInto('livePlayback').values({ channelNumber, listType: 'vod', title: `${name}（回放${sort + 1}）`, vid, sort }).execute();
     }
     return { id, channelNumber, curriculumId: course.id, money: course.moneyFen / 100, name, startTime: Math.floor(startsAt / 1000) };
   } finally {
@@ -123,12 +142,17 @@ const playing = (video: Locator) =>
   expect.poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0), { timeout: 10_000 }).toBe(true);
 
 test('a visitor opens a live class from the home tab and is asked to sign in', async ({ page, request }) => {
-  const [onAir] = (await apiData<{ list: { id: number; name: string }[] }>(request, '/channel/channelList', { pageSize: 2 })).list;
+  const [onAir] = (await apiData<{ list: { id: number; name: string; startTime: number }[] }>(request, '/channel/channelList', { pageSize: 2 })).list;
   if (!onAir) throw new Error('no seeded channel');
   await page.goto('/');
-  await page.getByRole('button', { name: onAir.name }).click();
+  const card = page.getByRole('button', { name: onAir.name });
+  await expect(card).toContainText(shownStart(onAir.startTime));
+  await card.click();
   await expect.poll(() => hashOf(page)).toContain(`/pages/live/liveBefore?channelid=${onAir.id}&channelId=`);
   await expect(page.getByRole('heading', { name: '课程' })).toBeVisible();
+  // The lobby says the class is on air, and when it began.
+  await expect(page.getByText('直播中', { exact: true })).toBeVisible();
+  await expect(page.getByText(`开播时间 ${shownStart(onAir.startTime)}`)).toBeVisible();
   await expect(page.getByText(`${onAir.name}，直播中老师实时答疑`)).toBeVisible();
   for (const name of ['课表', '老师', '评论区']) {
     await tab(page, name).click();
@@ -165,6 +189,9 @@ test('an owner before the start: the button says when, and the class has not beg
   await openLobby(page, live);
   const start = page.getByRole('button', { name: `${shownDate(live.startTime * 1000)} 开始直播` });
   await expect(start).toBeVisible();
+  await expect(page.getByText(`开播时间 ${shownStart(live.startTime)}`)).toBeVisible();
+  await expect(page.getByText('直播中', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '观看回放' })).toHaveCount(0);
   await expect(page.getByRole('img', { name: live.name })).toHaveCount(0);
   await start.click();
   await expect(page.getByText('直播未开始！')).toBeVisible();
@@ -328,6 +355,31 @@ test('a muted viewer gets the refusal after 2.5 s and keeps the text', async ({ 
   await expect(chatRows(screen)).toHaveCount(0);
 });
 
+test('a message over the chat rate is told the wait at once and stays in the field', async ({ page, context, request }) => {
+  const live = await liveClass({ startsInMs: -HOUR_MS / 2 });
+  const me = await viewer(context, request, live);
+  // The tests' rate is generous: the room's answer to a message over the rate is played here.
+  await page.routeWebSocket(/\/api\/liveVendor\/chat$/, (route) => {
+    const server = route.connectToServer();
+    route.onClose(() => server.close());
+    route.onMessage((data) => {
+      const frame = JSON.parse(String(data)) as LiveClientFrame;
+      const refused: LiveServerFrame = { t: 'refused', ref: frame.t === 'send' ? frame.ref : 0, reason: 'flood', waitSeconds: 7 };
+      if (frame.t === 'send') route.send(JSON.stringify(refused));
+      else server.send(data);
+    });
+  });
+  const screen = await openWatch(page, live, me.id);
+  await tab(screen, '聊天').click();
+  await expect(screen.getByRole('button', { name: '获取聊天记录' })).toHaveCount(0);
+  const field = screen.getByPlaceholder('输入问题，等待老师解答~');
+  await field.fill('老师，这题怎么做');
+  await screen.getByRole('button', { name: '发送' }).click();
+  await expect(screen.getByText('发送太频繁，请7秒后再试')).toBeVisible();
+  await expect(field).toHaveValue('老师，这题怎么做');
+  await expect(chatRows(screen)).toHaveCount(0);
+});
+
 test('a past class with a recording plays it in the screen’s own player', async ({ page, context, request }) => {
   const live = await liveClass({ startsInMs: -3 * 24 * HOUR_MS, playback: true, chat: 2 });
   await viewer(context, request, live);
@@ -345,4 +397,41 @@ test('a past class with a recording plays it in the screen’s own player', asyn
   await tab(screen, '课表').click();
   await screen.getByRole('button', { name: /^播放 / }).first().click();
   await expect(screen.getByText('点击二级课表，但是不确定做什么操作!')).toHaveCount(0);
+});
+
+test('the lobby of a past class with one recording offers it, and plays it in place of the cover', async ({ page, context, request }) => {
+  const live = await liveClass({ startsInMs: -3 * 24 * HOUR_MS, playback: true });
+  await viewer(context, request, live);
+  await openLobby(page, live);
+  await expect(page.getByText(`开播时间 ${shownStart(live.startTime)}`)).toBeVisible();
+  await expect(page.getByText('直播中', { exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: '观看回放' }).click();
+  const recording = page.getByLabel(`${live.name}回放`);
+  await expect(recording).toHaveAttribute('src', new RegExp(SEED_VIDS[1]));
+  await expect(page.getByRole('img', { name: live.name })).toHaveCount(0);
+  await recording.evaluate((video: HTMLVideoElement) => {
+    video.muted = true;
+    return video.play();
+  });
+  await playing(recording);
+});
+
+test('the lobby of a past class with several recordings lists them, and plays the one chosen', async ({ page, context, request }) => {
+  const live = await liveClass({ startsInMs: -3 * 24 * HOUR_MS, playback: true, recordings: 2 });
+  await viewer(context, request, live);
+  await openLobby(page, live);
+  await page.getByRole('button', { name: '观看回放' }).click();
+  const sheet = page.getByRole('dialog', { name: '观看回放' });
+  await expect(sheet.getByRole('button', { name: `${live.name}（回放1）` })).toBeVisible();
+  await sheet.getByRole('button', { name: `${live.name}（回放2）` }).click();
+  await expect(page.getByLabel(`${live.name}回放`)).toHaveAttribute('src', new RegExp(SEED_VIDS[2]));
+});
+
+test('the lobby offers no recordings to a student who does not own the class', async ({ page, context, request }) => {
+  const past = await liveClass({ startsInMs: -3 * 24 * HOUR_MS, playback: true });
+  await viewer(context, request, past, false);
+  await openLobby(page, past);
+  await expect(page.getByRole('button', { name: '立即购买' })).toBeVisible();
+  await expect(page.getByText(`开播时间 ${shownStart(past.startTime)}`)).toBeVisible();
+  await expect(page.getByRole('button', { name: '观看回放' })).toHaveCount(0);
 });

@@ -74,9 +74,9 @@ describe('cursorListLive', () => {
     if (badges) expect(found[0]?.attributes('src')).toBe(staticUrl('static/img/nowLiveIng.png'));
   });
 
-  it('shows the start date from seconds and opens the lobby with both channel keys', async () => {
+  it('shows the start date and China time from seconds and opens the lobby with both channel keys', async () => {
     const rows = mount(cursorListLive, { props: { dataBase: [channel({})] }, global });
-    expect(rows.find('.live-row__date').text()).toBe('3月5日');
+    expect(rows.find('.live-row__date').text()).toBe('3月5日 20:00');
     await rows.find('.live-row').trigger('click');
     expect(jumps).toEqual(['/pages/live/liveBefore?channelid=3&channelId=2843190']);
   });

@@ -1,4 +1,5 @@
 import type { Channel } from '../../contract/records.ts';
+import { chinaClock, UTCparse } from '../utils/filters.ts';
 
 /** The live lobby takes the record id as `channelid` and the vendor's number as `channelId`. */
 export function liveLobbyUrl(channel: Pick<Channel, 'id' | 'channelNumber'>): string {
@@ -6,6 +7,12 @@ export function liveLobbyUrl(channel: Pick<Channel, 'id' | 'channelNumber'>): st
 }
 
 /** `startTime` is in seconds; the date formatter takes milliseconds. */
-export function startTimeMs(channel: Pick<Channel, 'startTime'>): number {
+function startTimeMs(channel: Pick<Channel, 'startTime'>): number {
   return channel.startTime * 1000;
+}
+
+/** When a class starts: the day, then the hour in China, as 3月5日 20:00. */
+export function startsAt(channel: Pick<Channel, 'startTime'>): string {
+  const ms = startTimeMs(channel);
+  return `${UTCparse(ms)} ${chinaClock(ms)}`;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LiveChannelData, LiveChatMessage, LiveClientFrame, LiveServerFrame, LiveWatchOptions } from '../../contract/live.ts';
+import type { LiveChannelData, LiveChatMessage, LiveClientFrame, LiveRefusal, LiveServerFrame, LiveWatchOptions } from '../../contract/live.ts';
 import { createLiveSdk, HISTORY_PAGE_SIZE, type LiveSdk, type LiveSdkOptions, type LiveVendorLink, type SocketLike } from './liveSdk.ts';
 
 const SIGNED: LiveWatchOptions = { appId: 'tv7k2m9q4x', channelId: '2486731', timestamp: 1_772_712_000_000, sign: 'A'.repeat(32) };
@@ -47,7 +47,7 @@ class FakeRoom {
   readonly messages: LiveChatMessage[] = [];
   readonly sockets: FakeSocket[] = [];
   answers = true;
-  refuse = false;
+  refuse: LiveRefusal | null = null;
 
   constructor(count = 0) {
     for (let id = 1; id <= count; id += 1) this.messages.push(message(id));
@@ -74,7 +74,7 @@ class FakeRoom {
       if (page[0]) socket.oldestGiven = page[0].id;
       socket.hear({ t: 'history', messages: page });
     } else if (this.refuse) {
-      socket.hear({ t: 'refused', ref: frame.ref, reason: 'muted' });
+      socket.hear({ t: 'refused', ref: frame.ref, ...this.refuse });
     } else {
       const said = { ...message((this.messages.at(-1)?.id ?? 0) + 1, '7'), content: frame.content };
       this.messages.push(said);
@@ -217,12 +217,21 @@ describe('sending', () => {
 
   it('never runs the callback for a refused message, nor while not in the room', async () => {
     const { sdk, room } = await joined(0);
-    room.refuse = true;
+    room.refuse = { reason: 'muted' };
     const done = vi.fn();
     sdk.send('老师好', done);
     room.current.close();
     sdk.send('还在吗', done);
     await vi.runAllTimersAsync();
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('tells the sender why the room refused, with the wait of a message over the rate', async () => {
+    const { sdk, room } = await joined(0);
+    room.refuse = { reason: 'flood', waitSeconds: 3 };
+    const [done, refused] = [vi.fn(), vi.fn()];
+    sdk.send('老师好', done, refused);
+    expect(refused).toHaveBeenCalledExactlyOnceWith({ reason: 'flood', waitSeconds: 3 });
     expect(done).not.toHaveBeenCalled();
   });
 

@@ -3,6 +3,7 @@ import type {
   LiveChatMessage,
   LiveClientFrame,
   LivePlaybackList,
+  LiveRefusal,
   LiveServerFrame,
   LiveWatchOptions,
 } from '../../contract/live.ts';
@@ -68,8 +69,11 @@ export interface LiveSdk {
   getPlaybackList(query: PlaybackQuery): Promise<LivePlaybackList>;
   /** Plays the channel in the element of that id: the looping stream while live, a note otherwise. */
   setupPlayer(elementId: string): void;
-  /** `done` runs once the chat room has accepted the message; a refused message never calls it. */
-  send(content: string, done: () => void): void;
+  /**
+   * `done` runs once the chat room has accepted the message; a refused message never calls it but
+   * `refused`, with the room's reason. A message lost with the connection calls neither.
+   */
+  send(content: string, done: () => void, refused?: (refusal: LiveRefusal) => void): void;
   /** Leaves the room for good. */
   destroy(): void;
 }
@@ -201,7 +205,7 @@ export function createLiveSdk(options: LiveSdkOptions, link: LiveVendorLink = br
   let signed = signedPart(options);
   const handlers: Handlers = { channelDataReady: [], history: [], ownMessage: [], speak: [], banAdded: [], banRemoved: [] };
   const ledger = new ChatLedger();
-  const pendingSends = new Map<number, () => void>();
+  const pendingSends = new Map<number, { done: () => void; refused?: (refusal: LiveRefusal) => void }>();
 
   let channelData: LiveChannelData | undefined;
   let socket: SocketLike | undefined;
@@ -312,18 +316,21 @@ export function createLiveSdk(options: LiveSdkOptions, link: LiveVendorLink = br
         onHistory(Array.isArray(frame.messages) ? frame.messages : []);
         break;
       case 'own': {
-        const done = pendingSends.get(frame.ref);
+        const pending = pendingSends.get(frame.ref);
         pendingSends.delete(frame.ref);
-        done?.();
+        pending?.done();
         arrive('ownMessage', frame.message);
         break;
       }
       case 'message':
         arrive('speak', frame.message);
         break;
-      case 'refused':
+      case 'refused': {
+        const pending = pendingSends.get(frame.ref);
         pendingSends.delete(frame.ref);
+        pending?.refused?.(frame.reason === 'flood' ? { reason: 'flood', waitSeconds: frame.waitSeconds } : { reason: frame.reason });
         break;
+      }
       case 'ban':
         emit('banAdded', undefined);
         break;
@@ -400,10 +407,10 @@ export function createLiveSdk(options: LiveSdkOptions, link: LiveVendorLink = br
       if (!element || !channelData) return;
       element.replaceChildren(playerFor(channelData, () => refreshStream(element)));
     },
-    send(content, done) {
+    send(content, done, refused) {
       if (!joined) return;
       sendRef += 1;
-      pendingSends.set(sendRef, done);
+      pendingSends.set(sendRef, { done, refused });
       write({ t: 'send', ref: sendRef, content });
     },
     destroy() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CapParse, UTCparse } from './filters.ts';
+import { CapParse, chinaClock, UTCparse } from './filters.ts';
 
 describe('CapParse', () => {
   it.each([
@@ -24,5 +24,16 @@ describe('UTCparse', () => {
     ['a date text', '2026-10-01T10:00:00', '10月1日'],
   ])('gives %s as %j', (_name, value, text) => {
     expect(UTCparse(value)).toBe(text);
+  });
+});
+
+describe('chinaClock', () => {
+  it.each([
+    ['an evening class', Date.UTC(2026, 2, 5, 12, 0), '20:00'],
+    ['a morning class, with leading zeros', Date.UTC(2026, 2, 5, 0, 5), '08:05'],
+    ['midnight in China', Date.UTC(2026, 2, 5, 16, 0), '00:00'],
+    ['the last minute of the day, seconds dropped', Date.UTC(2026, 2, 5, 15, 59, 59), '23:59'],
+  ])('gives %s as %s', (_name, ms, text) => {
+    expect(chinaClock(ms)).toBe(text);
   });
 });

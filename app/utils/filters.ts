@@ -6,6 +6,13 @@ export function UTCparse(value: string | number | null | undefined): string {
   return `${time.getMonth() + 1}月${time.getDate()}日`;
 }
 
+const CHINA_CLOCK = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+
+/** The time of day in China, as HH:mm (a class starts at a Beijing hour wherever the phone is). */
+export function chinaClock(ms: number): string {
+  return CHINA_CLOCK.format(ms);
+}
+
 const DIGITS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
 
 /**

@@ -243,17 +243,19 @@ describe('with the rates of a real room', () => {
     a.send({ t: 'send', ref: 1, content: '第一条' });
     a.send({ t: 'send', ref: 2, content: '第二条' });
     expect((await a.next('own')).ref).toBe(1);
-    expect(await a.next('refused')).toEqual({ t: 'refused', ref: 2, reason: 'flood' });
+    // One message every 30 s: the refusal says how long until the next one is taken.
+    expect(await a.next('refused')).toEqual({ t: 'refused', ref: 2, reason: 'flood', waitSeconds: 30 });
     for (let ref = 3; ref < 10; ref += 1) a.send({ t: 'send', ref, content: '刷屏' });
     expect(await a.closed).toBe(CLOSE_POLICY);
 
     // Joining again gives no fresh allowance; the other viewer speaks as before.
     const back = await joined(slow.server, slow.url, slow.onAir, flooder);
+    slow.server.advance(10_500);
     back.send({ t: 'send', ref: 11, content: '又来了' });
-    expect(await back.next('refused')).toMatchObject({ reason: 'flood' });
+    expect(await back.next('refused')).toMatchObject({ reason: 'flood', waitSeconds: 20 });
     b.send({ t: 'send', ref: 1, content: '我正常发言' });
     expect((await b.next('own')).message.content).toBe('我正常发言');
-    slow.server.advance(30_000);
+    slow.server.advance(19_500);
     back.send({ t: 'send', ref: 12, content: '半分钟后' });
     expect((await back.next('own')).ref).toBe(12);
     await Promise.all([b.close(), back.close()]);

@@ -104,6 +104,12 @@ class TokenBucket {
     return true;
   }
 
+  /** Milliseconds until the next action is let through; 0 when it would be now. */
+  waitMs(now: number): number {
+    this.refill(now);
+    return this.tokens >= 1 ? 0 : (1 - this.tokens) / this.perMs;
+  }
+
   isFull(now: number): boolean {
     this.refill(now);
     return this.tokens >= this.capacity;
@@ -152,13 +158,14 @@ class Room {
     }
   }
 
-  maySpeak(viewerId: string, perMinute: number, now: number): boolean {
+  /** Takes the viewer's turn to speak: 0 when it is theirs, else the whole seconds (rounded up) until it is. */
+  waitToSpeak(viewerId: string, perMinute: number, now: number): number {
     let bucket = this.buckets.get(viewerId);
     if (!bucket) {
       bucket = messageBucket(perMinute, now);
       this.buckets.set(viewerId, bucket);
     }
-    return bucket.take(now);
+    return bucket.take(now) ? 0 : Math.max(1, Math.ceil(bucket.waitMs(now) / 1000));
   }
 
   /** Sends an accepted message to every connection of the room but the sender's (if it is here). */
@@ -284,7 +291,8 @@ class ChatConnection {
     if (room.muted.has(viewer.userId)) return this.send({ t: 'refused', ref, reason: 'muted' });
     const text = content.trim();
     if (!text || [...text].length > CHAT_TEXT_MAX_LENGTH || text.includes('\0')) return this.send({ t: 'refused', ref, reason: 'invalid' });
-    if (!room.maySpeak(viewer.userId, ctx.settings.limits.chatMessagesPerViewerMinute, ctx.now())) return this.send({ t: 'refused', ref, reason: 'flood' });
+    const waitSeconds = room.waitToSpeak(viewer.userId, ctx.settings.limits.chatMessagesPerViewerMinute, ctx.now());
+    if (waitSeconds > 0) return this.send({ t: 'refused', ref, reason: 'flood', waitSeconds });
     // Kept as the text it is: the watch screen shows it as text, so nothing in it is markup.
     const message = await keepMessage(ctx.db, room.channelNumber, viewer, text, ctx.now());
     this.send({ t: 'own', ref, message });

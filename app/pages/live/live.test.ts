@@ -6,6 +6,8 @@ import type { SendOptions } from '../../utils/http.ts';
 import {
   BEYOND_CONTENT,
   isLiveIng,
+  refusalText,
+  SEND_CHECK_MS,
   SEND_REFUSED,
   useChannelComments,
   useChatSend,
@@ -120,10 +122,38 @@ describe('useChatSend', () => {
     const { chatText, chatSend } = useChatSend(send);
     chatText.value = '老师好';
     chatSend();
-    expect(send).toHaveBeenCalledWith('老师好', expect.any(Function));
+    expect(send).toHaveBeenCalledWith('老师好', expect.any(Function), expect.any(Function));
     vi.advanceTimersByTime(2499);
     expect(toasts).toEqual([]);
     vi.advanceTimersByTime(1);
+    expect(toasts.map((toast) => toast.title)).toEqual([SEND_REFUSED]);
+    expect(chatText.value).toBe('老师好');
+  });
+
+  it.each([
+    { reason: 'flood', refusal: { reason: 'flood', waitSeconds: 3 }, text: '发送太频繁，请3秒后再试' },
+    { reason: 'muted', refusal: { reason: 'muted' }, text: SEND_REFUSED },
+    { reason: 'closed', refusal: { reason: 'closed' }, text: SEND_REFUSED },
+  ] as const)('a $reason refusal reads "$text"', ({ refusal, text }) => {
+    expect(refusalText(refusal)).toBe(text);
+  });
+
+  it('tells a message over the rate at once, with the wait, keeps it, and says nothing more at the check', () => {
+    const { chatText, chatSend } = useChatSend((_text, _accepted, refused) => refused({ reason: 'flood', waitSeconds: 12 }));
+    chatText.value = '老师好';
+    chatSend();
+    expect(toasts.map((toast) => toast.title)).toEqual(['发送太频繁，请12秒后再试']);
+    vi.advanceTimersByTime(SEND_CHECK_MS);
+    expect(toasts.map((toast) => toast.title)).toEqual(['发送太频繁，请12秒后再试']);
+    expect(chatText.value).toBe('老师好');
+  });
+
+  it('leaves a muted or closed refusal to the check 2500 ms after the tap', () => {
+    const { chatText, chatSend } = useChatSend((_text, _accepted, refused) => refused({ reason: 'muted' }));
+    chatText.value = '老师好';
+    chatSend();
+    expect(toasts).toEqual([]);
+    vi.advanceTimersByTime(SEND_CHECK_MS);
     expect(toasts.map((toast) => toast.title)).toEqual([SEND_REFUSED]);
     expect(chatText.value).toBe('老师好');
   });

@@ -1,6 +1,6 @@
 import { nextTick, ref, type Ref } from 'vue';
 import type { ListReply } from '../../../contract/envelope.ts';
-import type { LiveChatMessage } from '../../../contract/live.ts';
+import type { LiveChatMessage, LiveRefusal } from '../../../contract/live.ts';
 import type { Channel, ChannelEvaluate } from '../../../contract/records.ts';
 import type { Person } from '../../components/people.ts';
 import { onReady } from '../../platform/lifecycle.ts';
@@ -64,22 +64,37 @@ export function fromChatMessage(message: LiveChatMessage): Person {
 export const SEND_CHECK_MS = 2500;
 export const SEND_REFUSED = '消息发送失败：聊天室已被关闭或已禁言！';
 
+/** What the viewer reads of a refusal: over the rate, how long to wait; otherwise the room is closed to them. */
+export function refusalText(refusal: LiveRefusal): string {
+  return refusal.reason === 'flood' ? `发送太频繁，请${refusal.waitSeconds}秒后再试` : SEND_REFUSED;
+}
+
 /**
- * Sending a chat message: the field empties once the room accepts it. The check 2.5 s later looks
- * only at the field, so refused text stays there with a toast.
+ * Sending a chat message: the field empties once the room accepts it. A message over the rate is
+ * told at once, with the wait. Otherwise the check 2.5 s later looks only at the field, so refused
+ * text stays there with a toast.
  */
-export function useChatSend(send: (text: string, accepted: () => void) => void) {
+export function useChatSend(send: (text: string, accepted: () => void, refused: (refusal: LiveRefusal) => void) => void) {
   const chatText = ref('');
   function chatSend(): void {
     if (!chatText.value) {
       $msg('请输入聊天内容！');
       return;
     }
-    send(chatText.value, () => {
-      chatText.value = '';
-    });
+    let told = false;
+    send(
+      chatText.value,
+      () => {
+        chatText.value = '';
+      },
+      (refusal) => {
+        if (refusal.reason !== 'flood') return;
+        told = true;
+        $msg(refusalText(refusal));
+      },
+    );
     setTimeout(() => {
-      if (chatText.value) $msg(SEND_REFUSED);
+      if (chatText.value && !told) $msg(SEND_REFUSED);
     }, SEND_CHECK_MS);
   }
   return { chatText, chatSend };
