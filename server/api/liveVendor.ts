@@ -6,6 +6,7 @@ import type { LiveChannelData, LivePlaybackList } from '../../contract/live.ts';
 import { PUBLIC } from '../access.ts';
 import { endpoint } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
+import { addressOf } from '../limits.ts';
 import { channelData, CHANNEL_NUMBER_PATTERN, isGenuineWatchOptions, playbackList, signedOptionsParams } from '../providers/live.ts';
 import { CHAT_FRAME_MAX_BYTES, LiveChat } from '../providers/liveChat.ts';
 
@@ -45,7 +46,7 @@ export async function liveVendorRoutes(app: FastifyInstance): Promise<void> {
   // Another instance's messages reach this one's viewers from the first join on.
   await chat.listening;
 
-  app.get('/api/liveVendor/chat', { websocket: true, config: { access: PUBLIC } }, (socket, request) => chat.accept(socket, request.ip));
+  app.get('/api/liveVendor/chat', { websocket: true, config: { access: PUBLIC } }, (socket, request) => chat.accept(socket, addressOf(request)));
 
   const genuine = (options: Parameters<typeof isGenuineWatchOptions>[1]) => {
     if (!isGenuineWatchOptions(app, options, app.now())) refuse('签名无效或已过期');

@@ -2,7 +2,6 @@ import type { FastifyBaseLogger } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { Type } from 'typebox';
 import { Compile } from 'typebox/compile';
-import { normalizeIP } from '@fastify/rate-limit';
 import type { RawData, WebSocket } from 'ws';
 import type { LiveChatMessage, LiveClientFrame, LiveServerFrame } from '../../contract/live.ts';
 import { userOfToken } from '../auth.ts';
@@ -376,9 +375,8 @@ export class LiveChat {
     this.heartbeat.unref();
   }
 
-  /** A new connection from the client address; one over the address's cap is closed at once. */
-  accept(socket: WebSocket, clientAddress: string): void {
-    const address = normalizeIP(clientAddress);
+  /** A new connection from the client address (as the request limits count it); one over the address's cap is closed at once. */
+  accept(socket: WebSocket, address: string): void {
     if (!this.fromAddress.take(address)) return socket.close(CLOSE_TRY_AGAIN_LATER, 'too many connections from this address');
     this.connections.add(new ChatConnection(this, socket, address));
   }
