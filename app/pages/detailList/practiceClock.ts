@@ -1,9 +1,10 @@
-const pad = (value: number): string => String(value).padStart(2, '0');
+/** A number of at least two digits, as clocks and dates show it. */
+export const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
 /** Hours, minutes and seconds of a count of seconds, each at least two digits; hours keep counting past 99. */
 export function clockFields(totalSeconds: number): [string, string, string] {
   const seconds = Math.max(Math.floor(totalSeconds), 0);
-  return [pad(Math.floor(seconds / 3600)), pad(Math.floor(seconds / 60) % 60), pad(seconds % 60)];
+  return [twoDigits(Math.floor(seconds / 3600)), twoDigits(Math.floor(seconds / 60) % 60), twoDigits(seconds % 60)];
 }
 
 /** Whole seconds since `startedAt`, from the wall clock: a timer that fires late (a busy or hidden page) loses no time. */

@@ -1,5 +1,5 @@
 import type { AnswerRecord, SubjectStudy } from '../../../contract/records.ts';
-import { clockFields } from '../detailList/practiceClock.ts';
+import { clockFields, twoDigits } from '../detailList/practiceClock.ts';
 
 /** The only subject records the paper-type screen offers. */
 const OFFERED_SUBJECT_IDS: ReadonlySet<number> = new Set([8, 9]);
@@ -21,12 +21,10 @@ export const cutEndTime = (endTime: string): string => endTime.split('.', 1)[0] 
 
 export const isSubmitted = (record: AnswerRecord): boolean => record.submitStatus === SUBMITTED;
 
-const pad = (value: number): string => String(value).padStart(2, '0');
-
 /** A moment in the device's time as "2026-03-10 14:20". */
 export function dateTimeText(ms: number): string {
   const at = new Date(ms);
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  return `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
 }
 
 /** What an attempt's card tells of it: when it was last saved or submitted, how much is answered and, once submitted, its accuracy. */
