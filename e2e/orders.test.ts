@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '@playwright/test';
 import type { Orders } from '../contract/records.ts';
-import { ORDER_AWAITING } from '../server/db/schema.ts';
+import { ORDER_AWAITING } from '../contract/orders.ts';
 import { apiData, backdateOrders, checkAccessibility, createUser, DEMO_MOBILE, expect, freshMobile, givePoints, openFromMine, signIn, test } from './fixtures.ts';
 import { startServerUnderTest, type ServerUnderTest } from './serverUnderTest.ts';
 

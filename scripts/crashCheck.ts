@@ -3,7 +3,8 @@ import { CamelCasePlugin, Kysely, sql, SqliteDialect, type Transaction } from 'k
 import { join } from 'node:path';
 import { hashToken } from '../server/auth.ts';
 import { closeDatabase, inTransaction, openPostgres, type Db } from '../server/db/connection.ts';
-import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, SCORE_EXPENSE, SCORE_INCOME, type Database } from '../server/db/schema.ts';
+import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID } from '../contract/orders.ts';
+import { SCORE_EXPENSE, SCORE_INCOME, type Database } from '../server/db/schema.ts';
 import type { Settings } from '../server/settings.ts';
 import { attemptValue, type Ledger } from './crashLedger.ts';
 

@@ -1,7 +1,7 @@
 import { CODE_OK, CODE_REFUSED, type Envelope } from '../contract/envelope.ts';
 import type { ActivitySign, AnswerEntry, Orders, PaySandboxReceipt, UserProfile, WeixinPayParams } from '../contract/records.ts';
 import { endTimeKey } from '../server/attempts.ts';
-import { ORDER_AWAITING, ORDER_PAID } from '../server/db/schema.ts';
+import { ORDER_AWAITING, ORDER_PAID } from '../contract/orders.ts';
 import type { PayProviderName, SandboxCharge, SignedNotice } from '../server/providers/pay.ts';
 import { attemptValue, type AckedOrder, type AttemptKey, type Ledger, type WriteKind } from './crashLedger.ts';
 

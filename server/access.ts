@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
+import type { Access, RecordKind } from '../contract/access.ts';
 import { SUPPORT_OPERATOR_HEADER } from '../contract/support.ts';
 import { endTimeKey } from './attempts.ts';
 import { userOfToken } from './auth.ts';
@@ -71,37 +72,7 @@ const ownershipChecks = {
   video: async (ctx, user, value) => {
     if (!(await mayPlayVideo(ctx.db, user.id, String(value)))) refuse('请先购买课程');
   },
-} satisfies Record<string, (ctx: ServerContext, user: User, value: unknown) => void | Promise<void>>;
-
-export type RecordKind = keyof typeof ownershipChecks;
-
-/**
- * Who may call a route, declared where it is registered:
- * - `public`: anyone; what it answers may still depend on who asks.
- * - `signedAddress`: anyone holding an address this server signed a short while ago.
- * - `signedIn`: a live session's user; it acts on that user's own rows only.
- * - `owner`: a live session's user who owns each record the named parameters point to.
- * - `supportOperator`: the customer-service stand-in's operator, who sends SUPPORT_OPERATOR_KEY; no
- *   session of the app counts.
- */
-export type Access =
-  | { readonly kind: 'public' }
-  | { readonly kind: 'signedAddress' }
-  | { readonly kind: 'signedIn' }
-  | { readonly kind: 'owner'; readonly owns: Readonly<Record<string, RecordKind>> }
-  | { readonly kind: 'supportOperator' };
-
-export const PUBLIC = { kind: 'public' } as const;
-export const SIGNED_ADDRESS = { kind: 'signedAddress' } as const;
-export const SIGNED_IN = { kind: 'signedIn' } as const;
-export const SUPPORT_OPERATOR = { kind: 'supportOperator' } as const;
-
-export function owner(owns: Record<string, RecordKind>): Access & { kind: 'owner' } {
-  return { kind: 'owner', owns };
-}
-
-/** Whether a route with this access resolves the acting user before its handler runs. */
-export type MembersOnly = { readonly kind: 'signedIn' | 'owner' };
+} satisfies Record<RecordKind, (ctx: ServerContext, user: User, value: unknown) => void | Promise<void>>;
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -1,9 +1,11 @@
 import formbody from '@fastify/formbody';
+import { contract } from '../contract/api/index.ts';
+import { implementations } from './api/index.ts';
+import { serveContract } from './endpoint.ts';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { aboutUsRoutes } from './api/aboutUs.ts';
 import { activityRoutes } from './api/activity.ts';
 import { answerRoutes } from './api/answer.ts';
-import { bannerRoutes } from './api/banner.ts';
 import { channelRoutes } from './api/channel.ts';
 import { channelEvaluateRoutes } from './api/channelEvaluate.ts';
 import { curriculumRoutes } from './api/curriculum.ts';
@@ -33,8 +35,6 @@ import { areaRoutes } from './api/area.ts';
 import { collectionRoutes } from './api/collection.ts';
 import { majorRoutes } from './api/major.ts';
 import { oauthRoutes } from './api/oauth.ts';
-import { ordersRoutes } from './api/orders.ts';
-import { paySandboxRoutes } from './api/paySandbox.ts';
 import { schoolRoutes } from './api/school.ts';
 import { scoreRecordRoutes } from './api/scoreRecord.ts';
 import { scoreRuleRoutes } from './api/scoreRule.ts';
@@ -108,6 +108,7 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   // First: its WebSocket plugin keeps upgrade requests away from every route registered after it.
   await liveVendorRoutes(app);
 
+  serveContract(app, contract, implementations);
   studyProjectRoutes(app);
   yearRoutes(app);
   majorRoutes(app);
@@ -119,7 +120,6 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   userRoutes(app);
   collectionRoutes(app);
   aboutUsRoutes(app);
-  bannerRoutes(app);
   channelRoutes(app);
   channelEvaluateRoutes(app);
   liveRoutes(app);
@@ -138,8 +138,6 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   messageRoutes(app);
   policyRoutes(app);
   titleImgRoutes(app);
-  ordersRoutes(app);
-  if (ctx.settings.pay.sandbox) paySandboxRoutes(app);
   scoreRecordRoutes(app);
   scoreRuleRoutes(app);
   subjectSortRoutes(app);

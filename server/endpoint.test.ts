@@ -1,10 +1,11 @@
 import Fastify from 'fastify';
 import { Type } from 'typebox';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { PUBLIC } from './access.ts';
+import { PUBLIC } from '../contract/access.ts';
 import { closeDatabase } from './db/connection.ts';
 import { dialectOf } from './db/dialect.ts';
-import { endpoint, FIXED_LIST_MAX_AGE_MS, idParam, numbersWithoutRange, PAGE_SIZE_MAX, wholeNumberParam } from './endpoint.ts';
+import { endpoint, FIXED_LIST_MAX_AGE_MS, numbersWithoutRange } from './endpoint.ts';
+import { idParam, PAGE_SIZE_MAX, wholeNumberParam } from '../contract/params.ts';
 import { DEMO_MOBILE, startTestServer, type TestServer } from './testSupport.ts';
 
 let server: TestServer;

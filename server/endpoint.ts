@@ -1,24 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SelectQueryBuilder } from 'kysely';
-import type { Envelope } from '../contract/envelope.ts';
+import type { Access, MembersOnly } from '../contract/access.ts';
+import { entry, type Entry, type ReplyOf } from '../contract/entry.ts';
+import { claimedUserIdParam, ID_MAX } from '../contract/params.ts';
 import { Type, type Static, type TObject, type TProperties } from 'typebox';
-import { assertOwnership, type Access, type MembersOnly } from './access.ts';
+import { assertOwnership } from './access.ts';
 import { requireUserOfToken, tokenOf } from './auth.ts';
 import type { ServerContext } from './context.ts';
 import { changeCount } from './db/connection.ts';
 import type { Database, User } from './db/schema.ts';
 import { ok, refuse } from './envelope.ts';
-
-/** The largest record id a parameter may name (the largest whole number a reply can carry exactly). */
-export const ID_MAX = Number.MAX_SAFE_INTEGER;
-
-/** A whole-number parameter whose handler judges its value: any a reply carries exactly, which a 64-bit column stores. */
-export function wholeNumberParam() {
-  return Type.Integer({ minimum: -ID_MAX, maximum: ID_MAX });
-}
-
-/** The id of the user a request claims to act for, which must be the session's own; it may come empty. */
-export const claimedUserIdParam = Type.Optional(Type.Union([wholeNumberParam(), Type.Literal(''), Type.Null()]));
 
 /** The app adds the signed-in user's id to every request. */
 const sentByEveryRequest = { userId: claimedUserIdParam };
@@ -92,29 +83,29 @@ function holdsUnstorable(value: unknown): boolean {
   return false;
 }
 
-export interface EndpointOptions<R> {
-  /** The whole reply made of the handler's result; by default the success envelope with it as `data`. */
-  reply?: (result: R) => Envelope<unknown>;
-}
-
 /** The acting user a handler is given: members-only routes always have one. */
 export type ActingUser<A extends Access> = A extends MembersOnly ? User : undefined;
 
 /**
- * Registers `POST /api<path>` with the access it declares: its parameters (JSON or form-encoded)
- * are checked against the schema, a members-only route refuses unless the token names a live
- * session (and, for `owner`, unless the user owns each record the named parameters point to), and
- * whatever the handler returns is answered as the `data` of a success envelope (or as `reply` makes it).
+ * What serves an entry: given its checked parameters, the request and the acting user, it returns
+ * the reply's data (for a `whole` entry, the whole body).
  */
-export function endpoint<A extends Access, P extends TProperties, R>(
-  app: FastifyInstance,
-  path: string,
-  access: A,
-  params: P,
-  handler: (params: Params<P>, request: FastifyRequest, user: ActingUser<A>) => Promise<R> | R,
-  { reply = ok }: EndpointOptions<R> = {},
-): void {
-  const body = Type.Object({ ...sentByEveryRequest, ...params });
+export type Handler<E extends Entry> = (
+  params: Params<E['params']>,
+  request: FastifyRequest,
+  user: ActingUser<E['access']>,
+) => Promise<ReplyOf<E>> | ReplyOf<E>;
+
+/**
+ * Registers `POST /api<path>` of the entry with the access it declares: its parameters (JSON or
+ * form-encoded) are checked against the schema, a members-only route refuses unless the token names
+ * a live session (and, for `owner`, unless the user owns each record the named parameters point
+ * to), and whatever the handler returns is answered as the `data` of a success envelope (or as the
+ * whole body, for a `whole` entry).
+ */
+export function serve<E extends Entry>(app: FastifyInstance, contractEntry: E, handler: Handler<E>): void {
+  const { path, access } = contractEntry;
+  const body = Type.Object({ ...sentByEveryRequest, ...contractEntry.params });
   const unbounded = numbersWithoutRange(body);
   if (unbounded.length > 0) throw new Error(`${path}: give ${unbounded.join(', ')} a minimum and a maximum within ±ID_MAX`);
   app.post(
@@ -130,7 +121,7 @@ export function endpoint<A extends Access, P extends TProperties, R>(
     },
     async (request) => {
       // The schema above has checked the body; this is the type it describes.
-      const checked = request.body as Params<P>;
+      const checked = request.body as Params<E['params']>;
       const named = request.body as Record<string, unknown> & Static<TObject<typeof sentByEveryRequest>>;
       refuseUnstorableValues(named);
       let user: User | undefined;
@@ -138,20 +129,52 @@ export function endpoint<A extends Access, P extends TProperties, R>(
         user = await requireUserOfToken(app, actingToken(request, access, named), named.userId);
         if (access.kind === 'owner') await assertOwnership(app, user, access.owns, named);
       }
-      return reply(await handler(checked, request, user as ActingUser<A>));
+      const result = await handler(checked, request, user as ActingUser<E['access']>);
+      return contractEntry.whole ? result : ok(result);
     },
   );
 }
 
-/** The most rows one list reply may be asked for. */
-export const PAGE_SIZE_MAX = 1000;
+/** One handler for each entry of a contract area. */
+export type Handlers<C extends Readonly<Record<string, Entry>>> = { readonly [K in keyof C]: Handler<C[K]> };
 
-/** `pageSize` limits a list's rows; absent or 0 returns them all. */
-export const pageSizeParam = { pageSize: Type.Optional(Type.Integer({ minimum: 0, maximum: PAGE_SIZE_MAX })) };
+/** The handlers of one contract area, made for an app; `undefined` when the app serves none of them. */
+export interface Implementation {
+  readonly entries: Readonly<Record<string, Entry>>;
+  readonly handlers: (app: FastifyInstance) => Readonly<Record<string, Handler<Entry>>> | undefined;
+}
 
-/** A record id parameter; `minimum` 0 where 0 means "none" or "all". */
-export function idParam(minimum: 0 | 1 = 1) {
-  return Type.Integer({ minimum, maximum: ID_MAX });
+/** How a contract area (`import * as area from 'contract/api/…'`) is served. */
+export function implement<C extends Readonly<Record<string, Entry>>>(
+  entries: C,
+  handlers: (app: FastifyInstance) => Handlers<C> | undefined,
+): Implementation {
+  // Each handler is only ever called with its own entry's parameters (see serveContract).
+  return { entries, handlers: handlers as Implementation['handlers'] };
+}
+
+/**
+ * Registers every entry of the contract with its handler. An entry without one, or one served
+ * twice, stops the server from starting: no endpoint of the contract goes unserved.
+ */
+export function serveContract(app: FastifyInstance, contract: Readonly<Record<string, Readonly<Record<string, Entry>>>>, implementations: readonly Implementation[]): void {
+  const served = new Set<Entry>();
+  for (const implementation of implementations) {
+    const handlers = implementation.handlers(app);
+    if (!handlers) {
+      for (const entry of Object.values(implementation.entries)) served.add(entry);
+      continue;
+    }
+    for (const [name, entry] of Object.entries(implementation.entries)) {
+      if (served.has(entry)) throw new Error(`${entry.path} is served twice`);
+      served.add(entry);
+      const handler = handlers[name];
+      if (!handler) throw new Error(`no handler for ${entry.path}`);
+      serve(app, entry, handler);
+    }
+  }
+  const unserved = Object.values(contract).flatMap((area) => Object.values(area)).filter((entry) => !served.has(entry));
+  if (unserved.length > 0) throw new Error(`no handler for ${unserved.map((entry) => entry.path).join(', ')}`);
 }
 
 /** How long a fixed list may stay unread when only another process could have changed it. */
@@ -179,4 +202,16 @@ export function fixedList<TB extends keyof Database, O>(
     }
     return cached.rows.slice(0, pageSize || undefined);
   };
+}
+
+/** Registers an endpoint not yet in the contract table. */
+export function endpoint<A extends Access, P extends TProperties, R>(
+  app: FastifyInstance,
+  path: string,
+  access: A,
+  params: P,
+  handler: (params: Params<P>, request: FastifyRequest, user: ActingUser<A>) => Promise<R> | R,
+): void {
+  // Transitional: the handler's result is the entry's reply by construction.
+  serve(app, entry<R>()({ path, access, params, encoding: 'form' }), handler as Handler<Entry<P, R, A>>);
 }

@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PUBLIC } from './access.ts';
-import { endpoint, wholeNumberParam } from './endpoint.ts';
+import { PUBLIC } from '../contract/access.ts';
+import { endpoint } from './endpoint.ts';
+import { wholeNumberParam } from '../contract/params.ts';
 import { startTestServer, type TestServer } from './testSupport.ts';
 
 let server: TestServer;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { copyFile, mkdir, readFile, rename, rmdir, stat, unlink } from 'node:fs/promises';
 import { dirname, join, sep } from 'node:path';
-import { SIGNED_ADDRESS } from './access.ts';
+import { SIGNED_ADDRESS } from '../contract/access.ts';
 import type { Db } from './db/connection.ts';
 import { isValidSignature, refuseAddress, SIGNED_FILE_CACHE_CONTROL, signedQuery } from './signedAddress.ts';
 import { uploadsDir } from './uploads.ts';

@@ -1,4 +1,4 @@
-import { ID_MAX } from './endpoint.ts';
+import { ID_MAX } from '../contract/params.ts';
 
 /** What keeps a text from naming a whole number a parameter may take. */
 export type NumericTextProblem = 'notNumeric' | 'belowMinimum' | 'notWhole' | 'aboveMaximum';

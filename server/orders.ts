@@ -4,13 +4,13 @@ import type { Orders, OrderStatus } from '../contract/records.ts';
 import { chinaDateTime } from './chinaTime.ts';
 import type { ServerContext } from './context.ts';
 import { inUserTransaction, type Db } from './db/connection.ts';
-import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, SCORE_INCOME, type Database, type Order, type User } from './db/schema.ts';
+import { SCORE_INCOME, type Database, type Order, type User } from './db/schema.ts';
+import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, ORDER_PAY_WINDOW_MS } from '../contract/orders.ts';
 import { refuse } from './envelope.ts';
 import { fenToYuanText } from './money.ts';
 import { wholeNumberOfText, type NumericTextProblem } from './numericText.ts';
 
 /** An unpaid order may be paid for this long after it was placed; later it expires. */
-export const ORDER_PAY_WINDOW_MS = 15 * 60 * 1000;
 
 export const SPENT_ON_ORDER = '购买课程抵扣积分';
 export const REFUND_EXPIRED = '订单超时未支付，退还积分';

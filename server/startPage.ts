@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { PUBLIC } from './access.ts';
+import { PUBLIC } from '../contract/access.ts';
 import { recentChannels } from './api/channel.ts';
 
 /** Upload paths that may be named in the page as they are. */

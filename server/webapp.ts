@@ -2,7 +2,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { declareAccess, PUBLIC } from './access.ts';
+import { declareAccess } from './access.ts';
+import { PUBLIC } from '../contract/access.ts';
 import { startPageRoutes } from './startPage.ts';
 
 /** The built app lives at the root and, as the web edition, under the two paths its links use. */

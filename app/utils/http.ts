@@ -1,9 +1,9 @@
+import type { Entry, ParamsOf, ReplyOf, WholeReply } from '../../contract/entry.ts';
 import type { Envelope } from '../../contract/envelope.ts';
+import { baseAddresses } from '../config.ts';
 import { requestOwner, runFor } from '../platform/networkState.ts';
 import { request, REQUEST_TIMEOUT_MS, type RequestReply } from '../platform/request.ts';
 import { toast } from '../platform/toast.ts';
-import { useCommonStore } from '../store/modules/common.ts';
-import { fullReplyEndpoints, rawEndpoints } from './endpoints.ts';
 import { requestLog } from './requestLog.ts';
 
 export type Params = Record<string, unknown>;
@@ -16,9 +16,13 @@ export interface SendOptions {
   /** Present and non-empty: a GET with `header` as its only headers. */
   method?: string;
   header?: Record<string, string>;
-  /** Send the body as JSON, as for the paths of the raw list. */
+  /** Send the body as JSON; otherwise a POST is form-encoded. */
   isRaw?: boolean;
-  /** The envelope's `data`; for full-reply paths the whole reply. */
+  /** Hand `success` the whole reply (status, headers, body) whatever its code. */
+  whole?: boolean;
+  /** The reply's data is a credential: the debug log masks it. */
+  credential?: boolean;
+  /** The envelope's `data`; with `whole`, the whole reply. */
   success?: (result: unknown) => void;
   /** No reply arrived (no connection, time-out). */
   fail?: () => void;
@@ -27,6 +31,25 @@ export interface SendOptions {
 }
 
 export const ERROR_TOAST_MS = 3000;
+
+/** Who is signed in and where the backend is, as Send reads them for each request. */
+export interface Session {
+  token: string;
+  userId?: number;
+  apiBase: string;
+}
+
+let sessionOf = (): Session => ({ token: '', apiBase: baseAddresses.apiBase });
+
+/** The store hands Send its session, so that the service layer never reads the store. */
+export function provideSession(source: () => Session): void {
+  sessionOf = source;
+}
+
+/** The session the next request is sent with. */
+export function currentSession(): Session {
+  return sessionOf();
+}
 
 const debugLog = import.meta.env.DEV;
 
@@ -44,22 +67,22 @@ function isEnvelope(body: unknown): body is Envelope {
 export function Send(options: SendOptions): void {
   const { url } = options;
   if (!url) return;
-  const common = useCommonStore();
+  const session = sessionOf();
   const data = options.data ?? {};
-  if (!data.userId && common.personal.id) data.userId = common.personal.id;
+  if (!data.userId && session.userId) data.userId = session.userId;
 
-  const fullUrl = common.baseApiUrl + url;
+  const fullUrl = session.apiBase + url;
   const isGet = Boolean(options.method);
   const method = isGet ? 'GET' : 'POST';
   let call: Promise<RequestReply>;
   if (isGet) {
     const query = formEncode(data);
     call = request({ url: query ? `${fullUrl}?${query}` : fullUrl, method, header: options.header ?? {}, timeout: REQUEST_TIMEOUT_MS });
-  } else if (options.isRaw || rawEndpoints.has(url)) {
+  } else if (options.isRaw) {
     call = request({
       url: fullUrl,
       method,
-      header: { token: common.token, 'content-type': 'application/json' },
+      header: { token: session.token, 'content-type': 'application/json' },
       body: JSON.stringify(data),
       timeout: REQUEST_TIMEOUT_MS,
     });
@@ -67,7 +90,7 @@ export function Send(options: SendOptions): void {
     call = request({
       url: fullUrl,
       method,
-      header: { 'content-type': 'application/x-www-form-urlencoded', token: common.token },
+      header: { 'content-type': 'application/x-www-form-urlencoded', token: session.token },
       body: formEncode(data),
       timeout: REQUEST_TIMEOUT_MS,
     });
@@ -79,9 +102,9 @@ export function Send(options: SendOptions): void {
   call.then(
     (reply) =>
       runFor(owner, () => {
-        if (debugLog) requestLog.reply(url, reply.data);
+        if (debugLog) requestLog.reply(reply.data, options.credential);
         handleReply(options, reply);
-        if (debugLog) requestLog.complete(url, data, reply.data);
+        if (debugLog) requestLog.complete(url, data, reply.data, options.credential);
         options.complete?.(reply.data);
       }),
     () => {
@@ -96,7 +119,7 @@ export function Send(options: SendOptions): void {
 
 function handleReply(options: SendOptions, reply: RequestReply): void {
   if (reply.statusCode !== 200) return;
-  if (fullReplyEndpoints.has(options.url)) {
+  if (options.whole) {
     options.success?.(reply);
     return;
   }
@@ -111,4 +134,29 @@ function handleReply(options: SendOptions, reply: RequestReply): void {
 export function showRefusal(body: Envelope): void {
   if (body.code === 1) toast({ title: body.message });
   else toast({ title: `${body.message ?? ''}${body.detailMessage ?? ''}`, duration: ERROR_TOAST_MS });
+}
+
+/** What a call of an entry hands `success`: the reply's data, or the whole reply for a `whole` entry. */
+export type Answer<E extends Entry> = E['whole'] extends true ? WholeReply<ReplyOf<E>> : ReplyOf<E>;
+
+export interface Callbacks<E extends Entry> {
+  success?: (reply: Answer<E>) => void;
+  fail?: () => void;
+  complete?: (body?: unknown) => void;
+}
+
+/** Calls an endpoint of the contract through Send, as its entry says it is called. */
+export function send<E extends Entry>(entry: E, params: ParamsOf<E>, callbacks: Callbacks<E> = {}): void {
+  const { success } = callbacks;
+  Send({
+    url: entry.path,
+    data: { ...params },
+    isRaw: entry.encoding === 'json',
+    whole: entry.whole,
+    credential: entry.credential,
+    // The one place a reply takes its type: what the server sends for an entry is the entry's reply.
+    ...(success ? { success: (reply: unknown) => success(reply as Answer<E>) } : {}),
+    ...(callbacks.fail ? { fail: callbacks.fail } : {}),
+    ...(callbacks.complete ? { complete: callbacks.complete } : {}),
+  });
 }

@@ -1,4 +1,4 @@
-import { credentialReplies } from './endpoints.ts';
+import { areaList } from '../../contract/api/area.ts';
 
 const MASK = '******';
 const maskedParams = new Set(['userPwd', 'userPwd1', 'userPwd2', 'token', 'accessToken']);
@@ -7,8 +7,8 @@ function masked(params: Record<string, unknown>): string {
   return JSON.stringify(params, (key, value: unknown) => (key && maskedParams.has(key) ? MASK : value));
 }
 
-function reply(path: string, body: unknown): string {
-  if (credentialReplies.has(path) && body && typeof body === 'object') return JSON.stringify({ ...body, data: MASK });
+function reply(body: unknown, credential = false): string {
+  if (credential && body && typeof body === 'object') return JSON.stringify({ ...body, data: MASK });
   return JSON.stringify(body);
 }
 
@@ -21,13 +21,13 @@ export const requestLog = {
     console.log(`请求方式：${method}`);
     console.log('************************************请求结束**********************************');
   },
-  reply(path: string, body: unknown): void {
-    console.log(reply(path, body));
+  reply(body: unknown, credential?: boolean): void {
+    console.log(reply(body, credential));
     console.log('打印的结果=====================================');
   },
-  complete(path: string, params: Record<string, unknown>, body: unknown): void {
-    if (path === '/area/areaList') return;
+  complete(path: string, params: Record<string, unknown>, body: unknown, credential?: boolean): void {
+    if (path === areaList.path) return;
     console.log(path, '------', masked(params));
-    console.log(reply(path, body));
+    console.log(reply(body, credential));
   },
 };

@@ -1,8 +1,9 @@
-import { PUBLIC } from '../access.ts';
+import { PUBLIC } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { AboutUs } from '../../contract/records.ts';
-import { endpoint, fixedList, idParam, pageSizeParam } from '../endpoint.ts';
+import { endpoint, fixedList } from '../endpoint.ts';
+import { idParam, pageSizeParam } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
 import { publicOrigin } from '../publicOrigin.ts';
 

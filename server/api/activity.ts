@@ -1,4 +1,4 @@
-import { PUBLIC, SIGNED_IN } from '../access.ts';
+import { PUBLIC, SIGNED_IN } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
@@ -6,7 +6,8 @@ import type { ActivityFile, ActivityRule, ActivitySign, ActivityWelfare, ActWelf
 import { chinaDay } from '../chinaTime.ts';
 import { inUserTransaction, type Db } from '../db/connection.ts';
 import { SCORE_INCOME } from '../db/schema.ts';
-import { endpoint, idParam } from '../endpoint.ts';
+import { endpoint } from '../endpoint.ts';
+import { idParam } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
 import { handoutAddress } from '../handouts.ts';
 import { wholeNumberOfText } from '../numericText.ts';

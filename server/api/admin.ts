@@ -1,4 +1,4 @@
-import { PUBLIC, SIGNED_IN, owner } from '../access.ts';
+import { PUBLIC, SIGNED_IN, owner } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { UserProfile } from '../../contract/records.ts';

@@ -1,9 +1,10 @@
-import { SIGNED_IN } from '../access.ts';
+import { SIGNED_IN } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { AnswerRecord, AnswerTotal } from '../../contract/records.ts';
 import { answerTotal, attemptsOf } from '../attempts.ts';
-import { endpoint, idParam, pageSizeParam } from '../endpoint.ts';
+import { endpoint } from '../endpoint.ts';
+import { idParam, pageSizeParam } from '../../contract/params.ts';
 
 export function answerRoutes(app: FastifyInstance): void {
   endpoint(app, '/answer/getAnswerTotalByUserId', SIGNED_IN, {}, (_params, _request, user): Promise<AnswerTotal> => answerTotal(app.db, user.id, app.now()));

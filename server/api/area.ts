@@ -1,11 +1,12 @@
-import { PUBLIC } from '../access.ts';
+import { PUBLIC } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Area } from '../../contract/records.ts';
 import type { Database } from '../db/schema.ts';
-import { endpoint, idParam, pageSizeParam } from '../endpoint.ts';
+import { endpoint } from '../endpoint.ts';
+import { idParam, pageSizeParam } from '../../contract/params.ts';
 
 /** True when the area exists under this parent (0 for a province). */
 export async function isAreaOf(db: Kysely<Database>, parentId: number, id: number): Promise<boolean> {

@@ -1,11 +1,7 @@
-import { PUBLIC } from '../access.ts';
-import type { FastifyInstance } from 'fastify';
-import type { ListReply } from '../../contract/envelope.ts';
-import type { Banner } from '../../contract/records.ts';
-import { endpoint, fixedList, pageSizeParam } from '../endpoint.ts';
+import * as banner from '../../contract/api/banner.ts';
+import { fixedList, implement } from '../endpoint.ts';
 
-export function bannerRoutes(app: FastifyInstance): void {
-  // Hidden banners (isDisplay 2) are sent too: the app leaves them out itself.
+export const bannerHandlers = implement(banner, (app) => {
   const rows = fixedList(app, app.db.selectFrom('banner').select(['id', 'image', 'isDisplay']).orderBy('sort').orderBy('id'));
-  endpoint(app, '/banner/bannerList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<Banner>> => ({ list: await rows(pageSize) }));
-}
+  return { bannerList: async ({ pageSize }) => ({ list: await rows(pageSize) }) };
+});

@@ -1,10 +1,11 @@
-import { PUBLIC } from '../access.ts';
+import { PUBLIC } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Channel } from '../../contract/records.ts';
 import type { Db } from '../db/connection.ts';
-import { endpoint, idParam, pageSizeParam } from '../endpoint.ts';
+import { endpoint } from '../endpoint.ts';
+import { idParam, pageSizeParam } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 

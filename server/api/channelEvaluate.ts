@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { ChannelEvaluate } from '../../contract/records.ts';
-import { PUBLIC, SIGNED_IN } from '../access.ts';
-import { endpoint, idParam } from '../endpoint.ts';
+import { PUBLIC, SIGNED_IN } from '../../contract/access.ts';
+import { endpoint } from '../endpoint.ts';
+import { idParam } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
 import { commentText, EVALUATE_LIST_MAX } from './curriculumEvaluate.ts';
 

@@ -1,12 +1,14 @@
-import { SIGNED_IN } from '../access.ts';
+import { SIGNED_IN } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Collection, InformationListItem } from '../../contract/records.ts';
-import { COLLECTED, COLLECTION_ARTICLE, COLLECTION_COURSE, UNCOLLECTED, type CollectionTable, type User } from '../db/schema.ts';
+import { type CollectionTable, type User } from '../db/schema.ts';
+import { COLLECTED, COLLECTION_ARTICLE, COLLECTION_COURSE, UNCOLLECTED } from '../../contract/collections.ts';
 import { refuse } from '../envelope.ts';
-import { endpoint, idParam, type Params } from '../endpoint.ts';
+import { endpoint, type Params } from '../endpoint.ts';
+import { idParam } from '../../contract/params.ts';
 import { informationListItem } from './information.ts';
 
 type CollectionRow = Pick<Selectable<CollectionTable>, 'type' | 'curriculumId' | 'informationId' | 'createdAt'> & {

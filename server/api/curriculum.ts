@@ -1,11 +1,12 @@
-import { PUBLIC } from '../access.ts';
+import { PUBLIC } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Curriculum, CurriculumLabel, CurriculumListItem, CurriculumType } from '../../contract/records.ts';
 import type { Db } from '../db/connection.ts';
-import { endpoint, idParam, pageSizeParam, type Params } from '../endpoint.ts';
+import { endpoint, type Params } from '../endpoint.ts';
+import { idParam, pageSizeParam } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 import { titleMatches } from './curriculumSearch.ts';

@@ -1,4 +1,4 @@
-import { PUBLIC } from '../access.ts';
+import { PUBLIC } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
@@ -7,7 +7,8 @@ import { sessionUser } from '../auth.ts';
 import { CONTENT_CHAPTER } from '../db/schema.ts';
 import { canStudy } from '../entitlement.ts';
 import { refuse } from '../envelope.ts';
-import { endpoint, idParam } from '../endpoint.ts';
+import { endpoint } from '../endpoint.ts';
+import { idParam } from '../../contract/params.ts';
 import { handoutAddress } from '../handouts.ts';
 
 const id = idParam();

@@ -1,10 +1,11 @@
-import { PUBLIC, SIGNED_IN } from '../access.ts';
+import { PUBLIC, SIGNED_IN } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { CurriculumEvaluate } from '../../contract/records.ts';
 import { refuse } from '../envelope.ts';
-import { endpoint, idParam } from '../endpoint.ts';
+import { endpoint } from '../endpoint.ts';
+import { idParam } from '../../contract/params.ts';
 
 /** The longest comment accepted, in characters. */
 export const EVALUATE_MAX_LENGTH = 500;

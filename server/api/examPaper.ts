@@ -1,4 +1,4 @@
-import { owner, PUBLIC } from '../access.ts';
+import { owner, PUBLIC } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { Type } from 'typebox';
@@ -7,7 +7,8 @@ import type { ExamPaper, ExamQuestion, Marking, QuestionType } from '../../contr
 import { attemptOf, latestSubmittedAttempt, saveAttempt, withDoCounts } from '../attempts.ts';
 import type { Db } from '../db/connection.ts';
 import { ATTEMPT_SUBMITTED, PAPER_TOPIC, type ExamQuestionTable } from '../db/schema.ts';
-import { claimedUserIdParam, endpoint, ID_MAX, idParam, PAGE_SIZE_MAX, pageSizeParam } from '../endpoint.ts';
+import { endpoint } from '../endpoint.ts';
+import { claimedUserIdParam, ID_MAX, idParam, PAGE_SIZE_MAX, pageSizeParam } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
 
 /** An end-time text as the app sends it back, whole or cut at its first ".". */

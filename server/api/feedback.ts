@@ -1,4 +1,4 @@
-import { SIGNED_IN } from '../access.ts';
+import { SIGNED_IN } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { endpoint } from '../endpoint.ts';

@@ -1,4 +1,4 @@
-import { PUBLIC, SIGNED_IN } from '../access.ts';
+import { PUBLIC, SIGNED_IN } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ExpressionBuilder } from 'kysely';
 import { Type } from 'typebox';
@@ -6,8 +6,10 @@ import type { ListReply } from '../../contract/envelope.ts';
 import type { Information, InformationComment, InformationListItem } from '../../contract/records.ts';
 import { chinaDay } from '../chinaTime.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
-import { COLLECTED, COLLECTION_ARTICLE, type Database } from '../db/schema.ts';
-import { endpoint, ID_MAX, idParam } from '../endpoint.ts';
+import { type Database } from '../db/schema.ts';
+import { COLLECTED, COLLECTION_ARTICLE } from '../../contract/collections.ts';
+import { endpoint } from '../endpoint.ts';
+import { ID_MAX, idParam } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
 import { commentText } from './curriculumEvaluate.ts';
 

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { LessonPosition } from '../../contract/records.ts';
-import { SIGNED_IN, owner } from '../access.ts';
-import { endpoint, idParam, pageSizeParam } from '../endpoint.ts';
+import { SIGNED_IN, owner } from '../../contract/access.ts';
+import { endpoint } from '../endpoint.ts';
+import { idParam, pageSizeParam } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
 
 /** No lesson runs longer than a day; anything beyond is no position a player reports. */

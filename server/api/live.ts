@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { LiveWatchOptions } from '../../contract/live.ts';
-import { owner } from '../access.ts';
-import { endpoint, idParam } from '../endpoint.ts';
+import { owner } from '../../contract/access.ts';
+import { endpoint } from '../endpoint.ts';
+import { idParam } from '../../contract/params.ts';
 import { signedWatchOptions } from '../providers/live.ts';
 
 export function liveRoutes(app: FastifyInstance): void {

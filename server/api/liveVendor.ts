@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { Type } from 'typebox';
 import type { LiveChannelData, LivePlaybackList } from '../../contract/live.ts';
-import { PUBLIC } from '../access.ts';
+import { PUBLIC } from '../../contract/access.ts';
 import { endpoint } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { addressOf } from '../limits.ts';

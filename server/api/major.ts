@@ -1,8 +1,9 @@
-import { PUBLIC } from '../access.ts';
+import { PUBLIC } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Major } from '../../contract/records.ts';
-import { endpoint, fixedList, pageSizeParam } from '../endpoint.ts';
+import { endpoint, fixedList } from '../endpoint.ts';
+import { pageSizeParam } from '../../contract/params.ts';
 
 export function majorRoutes(app: FastifyInstance): void {
   // Majors carry their name in `studyName` on the wire.

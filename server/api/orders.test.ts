@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Orders, ScoreRecord, UserCurriculum, UserProfile } from '../../contract/records.ts';
 import { fenToYuanText } from '../money.ts';
-import { ORDER_PAY_WINDOW_MS, REFUND_CANCELLED, REFUND_EXPIRED, REFUND_REPLACED, SPENT_ON_ORDER } from '../orders.ts';
+import { REFUND_CANCELLED, REFUND_EXPIRED, REFUND_REPLACED, SPENT_ON_ORDER } from '../orders.ts';
+import { ORDER_PAY_WINDOW_MS } from '../../contract/orders.ts';
 import { startTestServer, type TestServer } from '../testSupport.ts';
 import { moneyRowsOf, newBuyer, placeOrder, readOrder, seedCourses, type Buyer, type SeedCourse } from './ordersTestSupport.ts';
 

@@ -1,10 +1,7 @@
-import { owner, PUBLIC, SIGNED_IN } from '../access.ts';
-import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
-import type { ListReply } from '../../contract/envelope.ts';
-import type { Orders, WeixinPayParams, WeixinPayReply } from '../../contract/records.ts';
-import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, PAY_ALIPAY, PAY_POINTS, PAY_WEIXIN, SCORE_EXPENSE, type User } from '../db/schema.ts';
-import { ID_MAX, endpoint, idParam, pageSizeParam, wholeNumberParam } from '../endpoint.ts';
+import * as orders from '../../contract/api/orders.ts';
+import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, ORDER_PAY_WINDOW_MS, PAY_ALIPAY, PAY_POINTS, PAY_WEIXIN } from '../../contract/orders.ts';
+import { SCORE_EXPENSE, type User } from '../db/schema.ts';
+import { implement } from '../endpoint.ts';
 import { ok, refuse } from '../envelope.ts';
 import { fenToYuanText } from '../money.ts';
 import {
@@ -13,7 +10,6 @@ import {
   closeOrder,
   closeOverdueOrders,
   newOrderNumber,
-  ORDER_PAY_WINDOW_MS,
   ordersWithCourse,
   ownsCourse,
   payableOrder,
@@ -29,17 +25,11 @@ import { payProviderOf, type PayableOrder, type PayProvider } from '../providers
 import { publicOrigin } from '../publicOrigin.ts';
 import { inUserTransaction } from '../db/connection.ts';
 
-/** Where payment providers send their notifications (under `/api`). */
-export const PAY_NOTIFY_PATH = '/orders/payNotify';
-
 /** What a student reads when an order needs money and no provider can collect it. */
 const NO_ONLINE_PAYMENT = '暂不支持在线支付，请联系客服';
 
-const orderNumberParam = { orderNumber: Type.String({ minLength: 1, maxLength: 64 }) };
-const ownOrderNumber = owner({ orderNumber: 'order' });
-
-export function ordersRoutes(app: FastifyInstance): void {
-  const provider = payProviderOf(app, () => `${publicOrigin(app)}/api${PAY_NOTIFY_PATH}`);
+export const ordersHandlers = implement(orders, (app) => {
+  const provider = payProviderOf(app, () => `${publicOrigin(app)}/api${orders.payNotify.path}`);
 
   /** The provider that collects a payment, or else the refusal the student reads. */
   function collecting(): PayProvider {
@@ -62,16 +52,8 @@ export function ordersRoutes(app: FastifyInstance): void {
    * it. An order of the course still awaiting payment closes first, its points given back and then
    * spendable again, so that a student never holds two open orders of one course. Answers the order number.
    */
-  endpoint(
-    app,
-    '/orders/saveOrderCreate',
-    SIGNED_IN,
-    {
-      curriculumId: idParam(),
-      scores: Type.Optional(Type.String({ maxLength: 32 })),
-      coupon: Type.Optional(Type.String({ maxLength: 32 })),
-    },
-    async ({ curriculumId, scores = '' }, _request, user): Promise<string> => {
+  return {
+    saveOrderCreate: async ({ curriculumId, scores = '' }, _request, user) => {
       const offered = pointsOffered(scores);
       const now = app.now();
       // Points of expired orders come back first, so they can be spent again.
@@ -118,33 +100,26 @@ export function ordersRoutes(app: FastifyInstance): void {
         return order.orderNumber;
       });
     },
-  );
 
-  endpoint(app, '/orders/getOrdersByOrderNumber', ownOrderNumber, orderNumberParam, async ({ orderNumber }, _request, user): Promise<Orders> => {
-    await closeOverdueOrders(app.db, user.id, app.now());
-    const row = await ordersWithCourse(app.db).where('o.userId', '=', user.id).where('o.orderNumber', '=', orderNumber).executeTakeFirst();
-    if (!row) refuse('订单不存在');
-    return toOrders(row);
-  });
+    getOrdersByOrderNumber: async ({ orderNumber }, _request, user) => {
+      await closeOverdueOrders(app.db, user.id, app.now());
+      const row = await ordersWithCourse(app.db).where('o.userId', '=', user.id).where('o.orderNumber', '=', orderNumber).executeTakeFirst();
+      if (!row) refuse('订单不存在');
+      return toOrders(row);
+    },
 
-  /** The user's own orders, newest first. */
-  endpoint(app, '/orders/ordersList', SIGNED_IN, pageSizeParam, async ({ pageSize }, _request, user): Promise<ListReply<Orders>> => {
-    await closeOverdueOrders(app.db, user.id, app.now());
-    const query = ordersWithCourse(app.db).where('o.userId', '=', user.id).orderBy('o.orderTime', 'desc').orderBy('o.id', 'desc');
-    return { list: (await (pageSize ? query.limit(pageSize) : query).execute()).map(toOrders) };
-  });
+    ordersList: async ({ pageSize }, _request, user) => {
+      await closeOverdueOrders(app.db, user.id, app.now());
+      const query = ordersWithCourse(app.db).where('o.userId', '=', user.id).orderBy('o.orderTime', 'desc').orderBy('o.id', 'desc');
+      return { list: (await (pageSize ? query.limit(pageSize) : query).execute()).map(toOrders) };
+    },
 
   /**
    * Closes the user's order that awaits payment, with its points given back at once: the app sends
    * this when a checkout is cancelled or fails, and when it sees an order's time to pay is up. An
    * order closed already is answered as done, a paid one is refused; no status other than closed is set here.
    */
-  endpoint(
-    app,
-    '/orders/saveOrders',
-    owner({ id: 'order' }),
-    { id: idParam(), status: wholeNumberParam() },
-    async ({ id, status }, _request, user): Promise<null> => {
+    saveOrders: async ({ id, status }, _request, user) => {
       if (status !== ORDER_EXPIRED) refuse('只能将订单标记为已过期');
       const now = app.now();
       // An order past its time closes as expired, before it could close as cancelled.
@@ -157,40 +132,20 @@ export function ordersRoutes(app: FastifyInstance): void {
       });
       return null;
     },
-  );
 
-  /** WeChat Pay's App parameters: the reply's body as a whole is what the WeChat SDK takes. */
-  endpoint(
-    app,
-    '/orders/wxToPay',
-    ownOrderNumber,
-    orderNumberParam,
-    async ({ orderNumber }, _request, user) => collecting().weixinAppParams(await payable(user, orderNumber)),
-    { reply: (params: WeixinPayParams): WeixinPayReply => ({ ...ok(params), ...params }) },
-  );
+    /** The envelope with the parameters at its top level too, where the WeChat SDK reads them. */
+    wxToPay: async ({ orderNumber }, _request, user) => {
+      const params = await collecting().weixinAppParams(await payable(user, orderNumber));
+      return { ...ok(params), ...params };
+    },
 
-  /** Alipay's App order string, as `data`. */
-  endpoint(app, '/orders/goToPay', ownOrderNumber, orderNumberParam, async ({ orderNumber }, _request, user): Promise<string> =>
-    collecting().alipayOrderString(await payable(user, orderNumber)),
-  );
+    goToPay: async ({ orderNumber }, _request, user) => ok(collecting().alipayOrderString(await payable(user, orderNumber))),
 
   /**
    * A provider's payment notification: anyone may deliver one, its signature says who sent it. The
    * order is paid once; a notification repeated for a paid order is answered as done, changing nothing.
    */
-  endpoint(
-    app,
-    PAY_NOTIFY_PATH,
-    PUBLIC,
-    {
-      orderNumber: Type.String({ maxLength: 64 }),
-      amount: Type.String({ maxLength: 32 }),
-      provider: Type.Union([Type.Literal('wxpay'), Type.Literal('alipay')]),
-      transactionId: Type.String({ minLength: 1, maxLength: 64 }),
-      paidAt: Type.Integer({ minimum: 0, maximum: ID_MAX }),
-      sign: Type.String({ maxLength: 256 }),
-    },
-    async (notice, request): Promise<null> => {
+    payNotify: async (notice, request) => {
       // With no provider, no notification is one of its.
       if (!provider?.isGenuine(notice)) refuse('通知签名无效');
       // An order's user never changes: read first, it names whose writes the payment waits for.
@@ -210,5 +165,5 @@ export function ordersRoutes(app: FastifyInstance): void {
       });
       return null;
     },
-  );
-}
+  };
+});

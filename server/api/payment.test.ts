@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../../contract/envelope.ts';
 import type { PaySandboxReceipt, WeixinPayReply } from '../../contract/records.ts';
 import { fenToYuanText } from '../money.ts';
-import { ORDER_AWAITING } from '../db/schema.ts';
+import { ORDER_AWAITING } from '../../contract/orders.ts';
 import { newOrderNumber, REFUND_BOUGHT } from '../orders.ts';
 import { canonicalText, sandboxNotice, type SignedNotice } from '../providers/pay.ts';
 import { startTestServer, type TestServer } from '../testSupport.ts';

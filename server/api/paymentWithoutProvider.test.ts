@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Orders } from '../../contract/records.ts';
-import { ORDER_AWAITING, ORDER_PAID, PAY_POINTS } from '../db/schema.ts';
+import { ORDER_AWAITING, ORDER_PAID, PAY_POINTS } from '../../contract/orders.ts';
 import { sandboxNotice } from '../providers/pay.ts';
 import { DEMO_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
 import { moneyRowsOf, newBuyer, placeOrder, seedCourses, type SeedCourse } from './ordersTestSupport.ts';

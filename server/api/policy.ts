@@ -1,7 +1,8 @@
-import { PUBLIC } from '../access.ts';
+import { PUBLIC } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Policy } from '../../contract/records.ts';
-import { endpoint, idParam } from '../endpoint.ts';
+import { endpoint } from '../endpoint.ts';
+import { idParam } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
 
 export function policyRoutes(app: FastifyInstance): void {

@@ -1,7 +1,8 @@
-import { SIGNED_IN } from '../access.ts';
+import { SIGNED_IN } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { endpoint, idParam } from '../endpoint.ts';
+import { endpoint } from '../endpoint.ts';
+import { idParam } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
 
 /** The longest feedback accepted, in characters: as much as the feedback field takes. */

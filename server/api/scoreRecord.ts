@@ -1,10 +1,11 @@
-import { SIGNED_IN } from '../access.ts';
+import { SIGNED_IN } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { ScoreRecord } from '../../contract/records.ts';
 import { SCORE_EXPENSE, SCORE_INCOME } from '../db/schema.ts';
-import { endpoint, pageSizeParam } from '../endpoint.ts';
+import { endpoint } from '../endpoint.ts';
+import { pageSizeParam } from '../../contract/params.ts';
 import { closeOverdueOrders } from '../orders.ts';
 
 export function scoreRecordRoutes(app: FastifyInstance): void {

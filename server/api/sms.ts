@@ -1,4 +1,4 @@
-import { PUBLIC } from '../access.ts';
+import { PUBLIC } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { requireMobile } from '../account/mobile.ts';

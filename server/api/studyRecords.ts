@@ -1,11 +1,12 @@
-import { SIGNED_IN, owner } from '../access.ts';
+import { SIGNED_IN, owner } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { StudyRecord } from '../../contract/records.ts';
 import { CONTENT_CHAPTER } from '../db/schema.ts';
 import { refuse } from '../envelope.ts';
-import { endpoint, idParam } from '../endpoint.ts';
+import { endpoint } from '../endpoint.ts';
+import { idParam } from '../../contract/params.ts';
 
 const id = idParam();
 

@@ -1,9 +1,10 @@
-import { PUBLIC } from '../access.ts';
+import { PUBLIC } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { SubjectStudy } from '../../contract/records.ts';
-import { endpoint, idParam, pageSizeParam } from '../endpoint.ts';
+import { endpoint } from '../endpoint.ts';
+import { idParam, pageSizeParam } from '../../contract/params.ts';
 
 export function subjectStudyRoutes(app: FastifyInstance): void {
   /** The subjects of the past-paper and mock-exam screens, of one study project when `studyProjectId` names one. */

@@ -1,4 +1,4 @@
-import { PUBLIC, owner } from '../access.ts';
+import { PUBLIC, owner } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Updateable } from 'kysely';
 import { Type } from 'typebox';
@@ -6,7 +6,8 @@ import type { ListReply } from '../../contract/envelope.ts';
 import type { Friend, PublicUser, SexOption, UserProfile } from '../../contract/records.ts';
 import type { ServerContext } from '../context.ts';
 import { USER_ACTIVE, type User, type UserTable } from '../db/schema.ts';
-import { endpoint, idParam, wholeNumberParam, type Params } from '../endpoint.ts';
+import { endpoint, type Params } from '../endpoint.ts';
+import { idParam, wholeNumberParam } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
 import { profileOf } from './admin.ts';
 import { isAreaOf } from './area.ts';

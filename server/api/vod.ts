@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import { owner, SIGNED_ADDRESS } from '../access.ts';
+import { owner, SIGNED_ADDRESS } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import type { VodPlayUrl } from '../../contract/records.ts';

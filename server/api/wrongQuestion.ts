@@ -3,11 +3,12 @@ import { sql } from 'kysely';
 import { Type } from 'typebox';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { AnswerEntry, RoundQuestion, WrongBookSubject, WrongPractice, WrongQuestion } from '../../contract/records.ts';
-import { owner, SIGNED_IN } from '../access.ts';
+import { owner, SIGNED_IN } from '../../contract/access.ts';
 import { answerItems, markableOf } from '../attempts.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
 import { ATTEMPT_SUBMITTED } from '../db/schema.ts';
-import { claimedUserIdParam, endpoint, idParam, PAGE_SIZE_MAX, pageSizeParam } from '../endpoint.ts';
+import { endpoint } from '../endpoint.ts';
+import { claimedUserIdParam, idParam, PAGE_SIZE_MAX, pageSizeParam } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
 import { examQuestionOf, QUESTION_COLUMNS, type QuestionRow } from './examPaper.ts';
 

@@ -1,9 +1,10 @@
-import { PUBLIC } from '../access.ts';
+import { PUBLIC } from '../../contract/access.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { ExamYear, YearCountdown } from '../../contract/records.ts';
 import { chinaDay, DAY_MS } from '../chinaTime.ts';
-import { endpoint, fixedList, pageSizeParam } from '../endpoint.ts';
+import { endpoint, fixedList } from '../endpoint.ts';
+import { pageSizeParam } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
 
 /** Whole days from today (in China) until the exam date; 0 on the day itself and after it. */

@@ -183,11 +183,6 @@ export interface WeixinGrantTable {
   expiresAt: number;
 }
 
-export const COLLECTION_COURSE = 1;
-export const COLLECTION_ARTICLE = 2;
-export const COLLECTED = 1;
-export const UNCOLLECTED = 2;
-
 /** A course (type 1) or an article (type 2) a user has collected. */
 export interface CollectionTable {
   id: Generated<number>;
@@ -430,15 +425,6 @@ export interface StudyRecordTable {
   createdAt: number;
   updatedAt: number;
 }
-
-export const ORDER_AWAITING = 1;
-export const ORDER_PAID = 2;
-export const ORDER_EXPIRED = 3;
-
-export const PAY_WEIXIN = 1;
-export const PAY_ALIPAY = 2;
-/** Nothing was left to pay: points covered the price, or the course is free. */
-export const PAY_POINTS = 4;
 
 /** A course bought (or being bought) by a user; the amount is what remains after the points. */
 export interface OrdersTable {

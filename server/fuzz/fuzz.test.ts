@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Type } from 'typebox';
-import { PUBLIC } from '../access.ts';
-import { endpoint, ID_MAX } from '../endpoint.ts';
+import { PUBLIC } from '../../contract/access.ts';
+import { endpoint } from '../endpoint.ts';
+import { ID_MAX } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
 import { startTestServer, type TestServer } from '../testSupport.ts';
 import { printable, type FuzzPayload } from './fuzzCase.ts';

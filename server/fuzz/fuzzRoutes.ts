@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { InjectOptions, RouteOptions } from 'fastify';
 import fc from 'fast-check';
-import type { Access } from '../access.ts';
+import type { Access } from '../../contract/access.ts';
 import type { TestServer } from '../testSupport.ts';
 import { findText, paramNameOf, tableColumns } from './databaseTexts.ts';
 import { describeCase, printable, shortText, type FuzzCase, type FuzzPayload, type TokenChoice } from './fuzzCase.ts';

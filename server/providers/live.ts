@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { LiveChannelData, LiveChatMessage, LivePlaybackList, LiveWatchOptions } from '../../contract/live.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../db/connection.ts';
-import { ID_MAX } from '../endpoint.ts';
+import { ID_MAX } from '../../contract/params.ts';
 import { playUrls } from './vod.ts';
 
 /**

@@ -8,7 +8,7 @@ import { userOfToken } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import type { User } from '../db/schema.ts';
 import { notificationsOf } from '../db/connection.ts';
-import { wholeNumberParam } from '../endpoint.ts';
+import { wholeNumberParam } from '../../contract/params.ts';
 import { canWatchChannel } from '../entitlement.ts';
 import { OpenCounts } from '../openCounts.ts';
 import { historyBefore, isGenuineWatchOptions, keepMessage, newestMessageId, pictureAddress, roomState, setRoomClosed, setViewerMuted, signedOptionsParams } from './live.ts';

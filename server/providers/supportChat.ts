@@ -12,9 +12,10 @@ import {
   type SupportMessage,
   type SupportSender,
 } from '../../contract/support.ts';
-import { PUBLIC, SUPPORT_OPERATOR } from '../access.ts';
+import { PUBLIC, SUPPORT_OPERATOR } from '../../contract/access.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
-import { endpoint, idParam } from '../endpoint.ts';
+import { endpoint } from '../endpoint.ts';
+import { idParam } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
 
 /**

@@ -3,7 +3,7 @@ import type { ListReply } from '../../../contract/envelope.ts';
 import type { Collection, UserProfile } from '../../../contract/records.ts';
 import { baseAddresses } from '../../config.ts';
 import type { SystemInfo } from '../../platform/systemInfo.ts';
-import { Send } from '../../utils/http.ts';
+import { provideSession, Send } from '../../utils/http.ts';
 import { setStorage } from '../../utils/storage.ts';
 
 /** The signed-in user's profile, or an empty record while signed out. */
@@ -157,3 +157,9 @@ function idsOf(reply: ListReply<Collection>, field: 'informationId' | 'curriculu
 }
 
 export type CommonStore = ReturnType<typeof useCommonStore>;
+
+// Send reads who is signed in, and where the backend is, from this store.
+provideSession(() => {
+  const common = useCommonStore();
+  return { token: common.token, userId: common.personal.id, apiBase: common.baseApiUrl };
+});

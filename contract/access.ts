@@ -1,0 +1,40 @@
+/** The kinds of record a parameter can name, each checked against the acting user by the server. */
+export type RecordKind =
+  | 'user'
+  | 'session'
+  | 'studyRecord'
+  | 'course'
+  | 'lesson'
+  | 'channel'
+  | 'order'
+  | 'answerRecord'
+  | 'wrongPractice'
+  | 'video';
+
+/**
+ * Who may call an endpoint:
+ * - `public`: anyone; what it answers may still depend on who asks.
+ * - `signedAddress`: anyone holding an address the server signed a short while ago.
+ * - `signedIn`: a live session's user; it acts on that user's own rows only.
+ * - `owner`: a live session's user who owns each record the named parameters point to.
+ * - `supportOperator`: the customer-service stand-in's operator, who sends its key; no session of
+ *   the app counts.
+ */
+export type Access =
+  | { readonly kind: 'public' }
+  | { readonly kind: 'signedAddress' }
+  | { readonly kind: 'signedIn' }
+  | { readonly kind: 'owner'; readonly owns: Readonly<Record<string, RecordKind>> }
+  | { readonly kind: 'supportOperator' };
+
+export const PUBLIC = { kind: 'public' } as const;
+export const SIGNED_ADDRESS = { kind: 'signedAddress' } as const;
+export const SIGNED_IN = { kind: 'signedIn' } as const;
+export const SUPPORT_OPERATOR = { kind: 'supportOperator' } as const;
+
+export function owner(owns: Record<string, RecordKind>): Access & { kind: 'owner' } {
+  return { kind: 'owner', owns };
+}
+
+/** Whether an endpoint with this access resolves the acting user before its handler runs. */
+export type MembersOnly = { readonly kind: 'signedIn' | 'owner' };

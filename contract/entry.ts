@@ -1,0 +1,52 @@
+import type { Static, TObject, TProperties } from 'typebox';
+import type { Access } from './access.ts';
+
+/** How an endpoint's parameters travel: a JSON body or a form-encoded body. */
+export type Encoding = 'json' | 'form';
+
+/** One endpoint of the API, as both its caller and its server read it. */
+export interface Entry<P extends TProperties = TProperties, R = unknown, A extends Access = Access, W extends boolean = boolean> {
+  /** Under `/api`; every endpoint is a POST. */
+  readonly path: string;
+  readonly access: A;
+  /** The parameters' schema, besides the `userId` every request of the app may carry. */
+  readonly params: P;
+  readonly encoding: Encoding;
+  /** The caller is handed the whole reply (status, headers, body) whatever its code, not the envelope's data. */
+  readonly whole: W;
+  /** The reply's data is a credential (a session token), which logs mask. */
+  readonly credential: boolean;
+  /** Never set: carries the type of the reply's data (of the whole body, for a `whole` entry). */
+  readonly reply?: R;
+}
+
+interface EntryOptions<P extends TProperties, A extends Access, W extends boolean> {
+  path: string;
+  access: A;
+  params: P;
+  encoding: Encoding;
+  whole?: W;
+  credential?: boolean;
+}
+
+/** An entry whose reply is `R`: `entry<R>()({ path, access, params, encoding })`. */
+export function entry<R>() {
+  return <const P extends TProperties, const A extends Access, const W extends boolean = false>(options: EntryOptions<P, A, W>): Entry<P, R, A, W> => ({
+    whole: false as W,
+    credential: false,
+    ...options,
+  });
+}
+
+/** The parameters an entry's caller passes. */
+export type ParamsOf<E extends Entry> = Static<TObject<E['params']>>;
+
+/** The reply's data of an entry (the whole body, for a `whole` entry). */
+export type ReplyOf<E extends Entry> = E extends Entry<TProperties, infer R, Access, boolean> ? R : never;
+
+/** What a `whole` entry's caller is handed. */
+export interface WholeReply<B> {
+  statusCode: number;
+  header: Record<string, string>;
+  data: B;
+}
