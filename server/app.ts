@@ -31,7 +31,6 @@ import { messageRoutes } from './api/message.ts';
 import { policyRoutes } from './api/policy.ts';
 import { titleImgRoutes } from './api/titleImg.ts';
 import { adminRoutes } from './api/admin.ts';
-import { areaRoutes } from './api/area.ts';
 import { collectionRoutes } from './api/collection.ts';
 import { majorRoutes } from './api/major.ts';
 import { oauthRoutes } from './api/oauth.ts';
@@ -113,7 +112,6 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   yearRoutes(app);
   majorRoutes(app);
   schoolRoutes(app);
-  areaRoutes(app);
   adminRoutes(app);
   smsRoutes(app);
   oauthRoutes(app);

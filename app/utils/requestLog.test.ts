@@ -21,8 +21,8 @@ it('writes the request in five lines with passwords and tokens masked', () => {
 
 it.each(['/admin/loginToken', '/oauth/weixin/authorize'])('never writes the credential %s answers with', (path) => {
   const body = { code: 200, message: '成功', data: 'f00dcafe-token' };
-  requestLog.reply(path, body);
-  requestLog.complete(path, { userMobile: '13800138000', userPwd: 'secret99' }, body);
+  requestLog.reply(body, true);
+  requestLog.complete(path, { userMobile: '13800138000', userPwd: 'secret99' }, body, true);
   const log = lines.join('\n');
   expect(log).not.toContain('f00dcafe-token');
   expect(log).not.toContain('secret99');

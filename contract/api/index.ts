@@ -3,8 +3,9 @@
  * them. The app imports the areas it calls one by one, so that a screen's chunk carries its own
  * entries only. An area module exports entries and nothing else.
  */
+import * as area from './area.ts';
 import * as banner from './banner.ts';
 import * as orders from './orders.ts';
 import * as paySandbox from './paySandbox.ts';
 
-export const contract = { banner, orders, paySandbox };
+export const contract = { area, banner, orders, paySandbox };
