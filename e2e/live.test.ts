@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { LiveClientFrame, LiveServerFrame } from '../contract/live.ts';
 import { OPERATOR_KEY_HEADER } from '../server/api/liveVendor.ts';
 import { openDatabase } from '../server/db/connection.ts';
-import { SEED_VIDS } from '../server/db/seed/learning.ts';
+import { SEED_VIDS } from '../server/seed/learning.ts';
 import { loadSecrets } from '../server/secrets.ts';
 import { readSettings } from '../server/settings.ts';
 import { apiData, createUser, expect, freshMobile, grantCourse, signIn, test } from './fixtures.ts';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/app.ts';
 import { migrate, openDatabase, type Db } from '../server/db/connection.ts';
-import { seedIfEmpty } from '../server/db/seed/index.ts';
+import { seedIfEmpty } from '../server/seed/index.ts';
 import { loadSecrets } from '../server/secrets.ts';
 import { readSettings } from '../server/settings.ts';
 import { removeScratchDir, scratchDir } from './cleanup.ts';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { closeDatabase, migrate, openServiceDatabase } from '../server/db/connection.ts';
-import { seedIfEmpty } from '../server/db/seed/index.ts';
+import { seedIfEmpty } from '../server/seed/index.ts';
 import { loadSecrets } from '../server/secrets.ts';
 import { startServerProcess } from '../server/serverProcess.ts';
 import { readSettings } from '../server/settings.ts';

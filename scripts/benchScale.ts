@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { closeDatabase, migrate, openPostgres } from '../server/db/connection.ts';
-import { seedIfEmpty } from '../server/db/seed/index.ts';
+import { seedIfEmpty } from '../server/seed/index.ts';
 import { loadSecrets } from '../server/secrets.ts';
 import { startServerProcess, type ServerProcess } from '../server/serverProcess.ts';
 import { readSettings } from '../server/settings.ts';

@@ -5,7 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import { escapeHtml, renderPdfs, type PdfDocument } from './pdfDocuments.ts';
 
-const OUT_DIR = fileURLToPath(new URL('../server/db/seed/media/handouts/', import.meta.url));
+const OUT_DIR = fileURLToPath(new URL('../server/seed/media/handouts/', import.meta.url));
 
 interface Handout {
   file: string;

@@ -8,15 +8,15 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { readdir, rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { paperPdfFiles } from '../server/db/seed/questionBank.ts';
+import { paperPdfFiles } from '../server/seed/questionBank.ts';
 import { OPTION_LETTERS } from '../server/marking.ts';
-import { seedPapers } from '../server/db/seed/questions/index.ts';
-import { PICTURE_BASE } from '../server/db/seed/questions/picture.ts';
-import type { SeedPaper, SeedPaperKind, SeedQuestion, SeedSubject } from '../server/db/seed/questions/types.ts';
+import { seedPapers } from '../server/seed/questions/index.ts';
+import { PICTURE_BASE } from '../server/seed/questions/picture.ts';
+import type { SeedPaper, SeedPaperKind, SeedQuestion, SeedSubject } from '../server/seed/questions/types.ts';
 import { escapeHtml, renderPdfs, type PdfDocument } from './pdfDocuments.ts';
 
-const OUT_DIR = fileURLToPath(new URL('../server/db/seed/media/papers/', import.meta.url));
-const PICTURES_DIR = fileURLToPath(new URL('../server/db/seed/media/questions/', import.meta.url));
+const OUT_DIR = fileURLToPath(new URL('../server/seed/media/papers/', import.meta.url));
+const PICTURES_DIR = fileURLToPath(new URL('../server/seed/media/questions/', import.meta.url));
 const PICTURE_SRC = new RegExp(`src="${PICTURE_BASE}([\\w.-]+\\.svg)"`, 'g');
 const FONT = 'Droid Sans Fallback';
 

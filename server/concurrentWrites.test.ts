@@ -3,7 +3,7 @@ import type { Envelope } from '../contract/envelope.ts';
 import type { WeixinPayReply } from '../contract/records.ts';
 import { moneyRowsOf, newBuyer, seedCourses, type Buyer } from './api/ordersTestSupport.ts';
 import { addPaper, attemptRowsOf, sendAnswers } from './api/questionBankTestSupport.ts';
-import type { StoredPaper } from './db/seed/questionBank.ts';
+import type { StoredPaper } from './seed/questionBank.ts';
 import { ATTEMPT_SUBMITTED, SCORE_EXPENSE, SCORE_INCOME } from './db/schema.ts';
 import { ORDER_PAID } from '../contract/orders.ts';
 import { startTestServer, type TestServer } from './testSupport.ts';

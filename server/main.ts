@@ -3,7 +3,7 @@ import { buildApp } from './app.ts';
 import { secureDataDir } from './dataDir.ts';
 import { listeningOrigin } from './publicOrigin.ts';
 import { closeDatabase, migrate, openServiceDatabase } from './db/connection.ts';
-import { seedIfEmpty } from './db/seed/index.ts';
+import { seedIfEmpty } from './seed/index.ts';
 import { loadSecrets } from './secrets.ts';
 import { readSettings } from './settings.ts';
 

@@ -9,7 +9,7 @@ import { createSession } from './auth.ts';
 import type { ServerContext } from './context.ts';
 import { closeDatabase, migrate, openDatabase, openPostgres, type Db } from './db/connection.ts';
 import type { DialectName } from './db/dialect.ts';
-import { seedIfEmpty } from './db/seed/index.ts';
+import { seedIfEmpty } from './seed/index.ts';
 import { loadSecrets } from './secrets.ts';
 import { readSettings } from './settings.ts';
 import { createAccount } from './account/accounts.ts';

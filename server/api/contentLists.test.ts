@@ -122,7 +122,7 @@ describe('seeded pictures', () => {
 
 describe('a database seeded before the catalogue existed', () => {
   it('gets the catalogue on its next start, and only once', async () => {
-    const { seedIfEmpty } = await import('../db/seed/index.ts');
+    const { seedIfEmpty } = await import('../seed/index.ts');
     const db = server.ctx.db;
     const before = await rows('/curriculum/curriculumList');
     await seedIfEmpty(db, server.ctx.settings, server.ctx.now());

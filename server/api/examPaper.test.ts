@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { AnswerRecord, ExamPaper, ExamQuestion } from '../../contract/records.ts';
-import type { StoredPaper } from '../db/seed/questionBank.ts';
+import type { StoredPaper } from '../seed/questionBank.ts';
 import { startTestServer, type TestServer } from '../testSupport.ts';
 import { addPaper, attemptRowsOf, EVERY_TYPE, newStudent, sendAnswers, type Student } from './questionBankTestSupport.ts';
 

@@ -1,8 +1,8 @@
 import type { Envelope } from '../../contract/envelope.ts';
 import type { AnswerPayload } from '../../contract/records.ts';
 import { createSession } from '../auth.ts';
-import { insertPaper, type StoredPaper } from '../db/seed/questionBank.ts';
-import type { SeedPaper } from '../db/seed/questions/types.ts';
+import { insertPaper, type StoredPaper } from '../seed/questionBank.ts';
+import type { SeedPaper } from '../seed/questions/types.ts';
 import { freshMobile, type TestServer } from '../testSupport.ts';
 
 /** A paper with a question of every type; written questions marked by a reference text, and an essay marked by none that has a model answer. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope, ListReply } from '../../contract/envelope.ts';
 import type { ExamPaper, WrongBookSubject, WrongPractice } from '../../contract/records.ts';
-import { insertPaper, type StoredPaper } from '../db/seed/questionBank.ts';
+import { insertPaper, type StoredPaper } from '../seed/questionBank.ts';
 import { startTestServer, type TestServer } from '../testSupport.ts';
 import { addPaper, EVERY_TYPE, newStudent, sendAnswers, type Student } from './questionBankTestSupport.ts';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testSupport.ts';
-import { majors, schools } from '../db/seed/catalogue.ts';
+import { majors, schools } from '../seed/catalogue.ts';
 import { daysUntil } from './year.ts';
 
 describe('daysUntil', () => {

@@ -1,6 +1,6 @@
-import { DAY_MS } from '../../chinaTime.ts';
-import { pictureAddress } from '../../providers/live.ts';
-import { inTransaction, type Db } from '../connection.ts';
+import { DAY_MS } from '../chinaTime.ts';
+import { pictureAddress } from '../providers/live.ts';
+import { inTransaction, type Db } from '../db/connection.ts';
 import { SEED_VIDS } from './learning.ts';
 
 /**

@@ -1,11 +1,11 @@
 import { cp, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DAY_MS } from '../../chinaTime.ts';
-import { handoutsDir } from '../../handouts.ts';
-import { vodDir } from '../../providers/vod.ts';
-import { inTransaction, type Db } from '../connection.ts';
-import { CONTENT_CHAPTER, CONTENT_LESSON, USER_ACTIVE } from '../schema.ts';
+import { DAY_MS } from '../chinaTime.ts';
+import { handoutsDir } from '../handouts.ts';
+import { vodDir } from '../providers/vod.ts';
+import { inTransaction, type Db } from '../db/connection.ts';
+import { CONTENT_CHAPTER, CONTENT_LESSON, USER_ACTIVE } from '../db/schema.ts';
 
 /** Schedules, teachers, comments, media and the demo users' courses; the media files ship in ./media. */
 

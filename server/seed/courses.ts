@@ -1,4 +1,4 @@
-import { CURRICULUM_FREE, CURRICULUM_INTERVIEW, CURRICULUM_PREMIUM } from '../schema.ts';
+import { CURRICULUM_FREE, CURRICULUM_INTERVIEW, CURRICULUM_PREMIUM } from '../db/schema.ts';
 
 /** The demo catalogue: teachers, each study project's labels and the courses under them. */
 

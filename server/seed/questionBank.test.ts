@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { ListReply } from '../../../contract/envelope.ts';
-import type { AnswerRecord, AnswerTotal, ExamPaper, QuestionType, StudyProject, SubjectSort, SubjectStudy } from '../../../contract/records.ts';
-import { markableQuestions } from '../../attempts.ts';
-import { answerProblem, markAnswer } from '../../marking.ts';
-import { DEMO_MOBILE, startTestServer, type TestServer } from '../../testSupport.ts';
-import { uploadsDir } from '../../uploads.ts';
+import type { ListReply } from '../../contract/envelope.ts';
+import type { AnswerRecord, AnswerTotal, ExamPaper, QuestionType, StudyProject, SubjectSort, SubjectStudy } from '../../contract/records.ts';
+import { markableQuestions } from '../attempts.ts';
+import { answerProblem, markAnswer } from '../marking.ts';
+import { DEMO_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
+import { uploadsDir } from '../uploads.ts';
 import { GAP } from './questions/marks.ts';
 
 let server: TestServer;

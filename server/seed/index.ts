@@ -1,8 +1,8 @@
-import { hashPassword } from '../../passwords.ts';
-import type { Settings } from '../../settings.ts';
-import { inTransaction, type Db } from '../connection.ts';
-import { alignIdSequences, whileAlone } from '../dialect.ts';
-import { USER_ACTIVE } from '../schema.ts';
+import { hashPassword } from '../passwords.ts';
+import type { Settings } from '../settings.ts';
+import { inTransaction, type Db } from '../db/connection.ts';
+import { alignIdSequences, whileAlone } from '../db/dialect.ts';
+import { USER_ACTIVE } from '../db/schema.ts';
 import { seedAreasIfEmpty } from './areas.ts';
 import { examYears, majors, schools, studyProjects } from './catalogue.ts';
 import { SEED_HANDOUTS, seedLearningIfEmpty } from './learning.ts';
@@ -12,8 +12,8 @@ import { fillClozeGaps } from './clozeGaps.ts';
 import { seedQuestionBankIfEmpty } from './questionBank.ts';
 import { seedCatalogue } from './seedCatalogue.ts';
 import { seedEngagementIfEmpty } from './engagement.ts';
-import { uploadsDir } from '../../uploads.ts';
-import { moveHandoutsOutOfUploads } from '../../handouts.ts';
+import { uploadsDir } from '../uploads.ts';
+import { moveHandoutsOutOfUploads } from '../handouts.ts';
 
 /** Fills a new database with the demo content; a database that has any project is left alone. */
 export async function seedIfEmpty(db: Db, settings: SeedSettings, now: number): Promise<boolean> {

@@ -1,9 +1,9 @@
-import { DAY_MS } from '../../chinaTime.ts';
+import { DAY_MS } from '../chinaTime.ts';
 import type { Insertable, Transaction } from 'kysely';
-import { checkout, newOrderNumber, priceOf, SPENT_ON_ORDER } from '../../orders.ts';
-import { inTransaction, type Db } from '../connection.ts';
-import { CURRICULUM_FREE, SCORE_EXPENSE, SCORE_INCOME, type Database, type OrdersTable } from '../schema.ts';
-import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, PAY_ALIPAY, PAY_WEIXIN } from '../../../contract/orders.ts';
+import { checkout, newOrderNumber, priceOf, SPENT_ON_ORDER } from '../orders.ts';
+import { inTransaction, type Db } from '../db/connection.ts';
+import { CURRICULUM_FREE, SCORE_EXPENSE, SCORE_INCOME, type Database, type OrdersTable } from '../db/schema.ts';
+import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, PAY_ALIPAY, PAY_WEIXIN } from '../../contract/orders.ts';
 
 /**
  * The points rules, the demo user's orders, and the points records that explain both demo accounts'

@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
 import QRCode from 'qrcode';
-import { DAY_MS } from '../../chinaTime.ts';
-import type { Database } from '../schema.ts';
+import { DAY_MS } from '../chinaTime.ts';
+import type { Database } from '../db/schema.ts';
 import { studyProjects } from './catalogue.ts';
 import { aboutUs, banners, teacherWeixinCard, categoryIcons, hotSearchWords, mbaBanners, mbaItems, messages } from './content.ts';
 import { labelCourses, projectLabels, teachers } from './courses.ts';

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../connection.ts';
+import type { Db } from '../db/connection.ts';
 import { GAP } from './questions/marks.ts';
 
 /** What the cloze options of the English papers were once joined by: the gap's name, never filled in. */

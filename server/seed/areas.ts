@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
-import { inTransaction, type Db } from '../connection.ts';
-import type { AreaTable } from '../schema.ts';
+import { inTransaction, type Db } from '../db/connection.ts';
+import type { AreaTable } from '../db/schema.ts';
 
 /** `{ "86": { provinceCode: name }, provinceCode: { cityCode: name }, cityCode: { countyCode: name } }` */
 type AreaData = Record<string, Record<string, string> | undefined>;

@@ -1,8 +1,8 @@
-import { DAY_MS, chinaDay } from '../../chinaTime.ts';
-import { uploadsDir } from '../../uploads.ts';
-import { inTransaction, type Db } from '../connection.ts';
-import { USER_ACTIVE } from '../schema.ts';
-import { COLLECTED, COLLECTION_ARTICLE } from '../../../contract/collections.ts';
+import { DAY_MS, chinaDay } from '../chinaTime.ts';
+import { uploadsDir } from '../uploads.ts';
+import { inTransaction, type Db } from '../db/connection.ts';
+import { USER_ACTIVE } from '../db/schema.ts';
+import { COLLECTED, COLLECTION_ARTICLE } from '../../contract/collections.ts';
 import { SEED_HANDOUTS } from './learning.ts';
 import { SIGN_IN_WEEK } from './orders.ts';
 import { coverSvg, portraitSvg, writePicture } from './pictures.ts';
