@@ -379,6 +379,12 @@ export interface WeixinPayParams {
   sign: string;
 }
 
+/** `data` of `/orders/saveOrderCreate`: the new order's number, and the points balance once its points are spent. */
+export interface OrderCreated {
+  orderNumber: string;
+  sumScore: number;
+}
+
 /** The body of `/orders/wxToPay`: the envelope with the parameters at its top level, and as its `data`. */
 export type WeixinPayReply = Envelope<WeixinPayParams | null> & Partial<WeixinPayParams>;
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, BrowserContext, Locator, Page, Request } from '@playwright/test';
-import type { Orders } from '../contract/records.ts';
+import type { OrderCreated, Orders } from '../contract/records.ts';
 import { ORDER_AWAITING } from '../contract/orders.ts';
 import { apiData, backdateOrders, checkAccessibility, createUser, DEMO_MOBILE, expect, freshMobile, givePoints, openFromMine, signIn, test } from './fixtures.ts';
 import { startServerUnderTest, type ServerUnderTest } from './serverUnderTest.ts';
@@ -49,7 +49,7 @@ async function expectOwned(page: Page, course: Course): Promise<void> {
 
 /** Places an order for the course as the app does, without points, and answers its number. */
 async function placeOrder(request: APIRequestContext, token: string, course: Course): Promise<string> {
-  return apiData<string>(request, '/orders/saveOrderCreate', { curriculumId: course.id, scores: 0, coupon: priceOf(course) }, token);
+  return (await apiData<OrderCreated>(request, '/orders/saveOrderCreate', { curriculumId: course.id, scores: 0, coupon: priceOf(course) }, token)).orderNumber;
 }
 
 async function awaitingOrders(request: APIRequestContext, token: string, course: Course): Promise<Orders[]> {

@@ -1,5 +1,5 @@
 import { CODE_OK, CODE_REFUSED, type Envelope } from '../contract/envelope.ts';
-import type { ActivitySign, AnswerEntry, Orders, PaySandboxReceipt, UserProfile, WeixinPayParams } from '../contract/records.ts';
+import type { ActivitySign, AnswerEntry, OrderCreated, Orders, PaySandboxReceipt, UserProfile, WeixinPayParams } from '../contract/records.ts';
 import { endTimeKey } from '../server/attempts.ts';
 import { ORDER_AWAITING, ORDER_PAID } from '../contract/orders.ts';
 import type { PayProviderName, SandboxCharge, SignedNotice } from '../server/providers/pay.ts';
@@ -173,10 +173,10 @@ class Student {
     const balance = profile.data.sumScore;
     // None, some, or all the points (the server takes no more than cover the price).
     const scores = chance(0.4) ? 0 : chance(0.67) ? Math.floor(Math.random() * Math.min(balance, 3000)) : balance;
-    const placed = await this.call<string>('/orders/saveOrderCreate', { curriculumId: courseId, scores: String(scores), coupon: '0.01' });
+    const placed = await this.call<OrderCreated>('/orders/saveOrderCreate', { curriculumId: courseId, scores: String(scores), coupon: '0.01' });
     if (placed.kind === 'refused' && placed.message === '已购买该课程') this.owned.add(courseId);
     if (placed.kind !== 'ok') return;
-    const order: AckedOrder = { orderNumber: placed.data, userId: this.account.id, curriculumId: courseId };
+    const order: AckedOrder = { orderNumber: placed.data.orderNumber, userId: this.account.id, curriculumId: courseId };
     this.acked('order', placed);
     this.load.ledger.orders.push(order);
     if (!chance(UNPAID_SHARE)) await this.pay(order);

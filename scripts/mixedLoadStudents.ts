@@ -15,6 +15,7 @@ import type {
   CurriculumListItem,
   ExamPaper,
   ExamQuestion,
+  OrderCreated,
   Orders,
   StudyProject,
   SubjectStudy,
@@ -431,8 +432,9 @@ class Student {
     if (!course) return;
     await this.pause();
     const price = String(course.coupon || course.money);
-    const orderNumber = await this.call<string>('order', '/orders/saveOrderCreate', { curriculumId, scores: 0, coupon: price });
-    if (!orderNumber) return;
+    const placed = await this.call<OrderCreated>('order', '/orders/saveOrderCreate', { curriculumId, scores: 0, coupon: price });
+    if (!placed) return;
+    const { orderNumber } = placed;
     if (!(await this.call<Orders>('order', '/orders/getOrdersByOrderNumber', { orderNumber }))) return;
     await this.pause();
     const checkout =

@@ -6,6 +6,7 @@ import { tableColumns } from './fuzz/databaseTexts.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SUPPORT_OPERATOR_HEADER } from '../contract/support.ts';
 import type { Access } from '../contract/access.ts';
+import type { OrderCreated } from '../contract/records.ts';
 import { createSession, hashToken } from './auth.ts';
 import { chinaDay, DAY_MS } from './chinaTime.ts';
 import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE } from './db/schema.ts';
@@ -125,7 +126,7 @@ async function learner(): Promise<Learner> {
   await db.insertInto('curriculumFile').values({ contentId: lesson.id, videoUrl: vid, sort: -1 }).execute();
   const token = await createSession(server.ctx, id);
   const otherCurriculumId = (paid[(learners + 1) % paid.length] as { id: number }).id;
-  const orderNumber = (await server.call<string>('/orders/saveOrderCreate', { curriculumId: otherCurriculumId, scores: 0 }, token)).data;
+  const { orderNumber } = (await server.call<OrderCreated>('/orders/saveOrderCreate', { curriculumId: otherCurriculumId, scores: 0 }, token)).data;
   const { id: orderId } = await db.selectFrom('orders').select('id').where('orderNumber', '=', orderNumber).executeTakeFirstOrThrow();
   const prepay = (await server.app.inject({ method: 'POST', url: '/api/orders/wxToPay', payload: { orderNumber }, headers: { token } })).json<Learner['prepay']>();
   const channel = await db

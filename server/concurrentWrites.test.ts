@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Envelope } from '../contract/envelope.ts';
-import type { WeixinPayReply } from '../contract/records.ts';
+import type { OrderCreated, WeixinPayReply } from '../contract/records.ts';
 import { moneyRowsOf, newBuyer, seedCourses, type Buyer } from './api/ordersTestSupport.ts';
 import { addPaper, attemptRowsOf, sendAnswers } from './api/questionBankTestSupport.ts';
 import type { StoredPaper } from './seed/questionBank.ts';
@@ -34,9 +34,9 @@ async function studentDay(student: Buyer): Promise<Envelope<unknown>[]> {
   const saved = await sendAnswers(server, student, paper, 1, { 0: 'A' });
   const submitted = await sendAnswers(server, student, paper, 2, { 0: 'B' }, { endTime: saved.data });
   const again = await sendAnswers(server, student, paper, 2, { 0: 'C' });
-  const placed = await server.call<string>('/orders/saveOrderCreate', { curriculumId: courseId, scores: String(signInPoints), coupon: '0.01' }, student.token);
+  const placed = await server.call<OrderCreated>('/orders/saveOrderCreate', { curriculumId: courseId, scores: String(signInPoints), coupon: '0.01' }, student.token);
   const prepaid = (
-    await server.app.inject({ method: 'POST', url: '/api/orders/wxToPay', payload: { orderNumber: placed.data }, headers: { token: student.token } })
+    await server.app.inject({ method: 'POST', url: '/api/orders/wxToPay', payload: { orderNumber: placed.data.orderNumber }, headers: { token: student.token } })
   ).json<WeixinPayReply>();
   const paid = await server.call('/paySandbox/confirm', { payType: 1, prepayid: prepaid.prepayid, sign: prepaid.sign }, student.token);
   return [signedIn, saved, submitted, again, placed, prepaid, paid];

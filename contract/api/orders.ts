@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import type { ListReply } from '../envelope.ts';
 import type { Envelope } from '../envelope.ts';
-import type { Orders, WeixinPayReply } from '../records.ts';
+import type { OrderCreated, Orders, WeixinPayReply } from '../records.ts';
 import { owner, PUBLIC, SIGNED_IN } from '../access.ts';
 import { entry } from '../entry.ts';
 import { ID_MAX, idParam, pageSizeParam, wholeNumberParam } from '../params.ts';
@@ -11,9 +11,9 @@ const ownOrderNumber = owner({ orderNumber: 'order' });
 
 /**
  * Places an order for the course at the course's own price less the points offered (`scores`); the
- * price the app shows (`coupon`) is not used. Answers the order number.
+ * price the app shows (`coupon`) is not used.
  */
-export const saveOrderCreate = entry<string>()({
+export const saveOrderCreate = entry<OrderCreated>()({
   path: '/orders/saveOrderCreate',
   access: SIGNED_IN,
   params: {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
-import type { Orders, ScoreRecord, UserCurriculum, UserProfile } from '../../contract/records.ts';
+import type { OrderCreated, Orders, ScoreRecord, UserCurriculum, UserProfile } from '../../contract/records.ts';
 import { fenToYuanText } from '../money.ts';
 import { REFUND_CANCELLED, REFUND_EXPIRED, REFUND_REPLACED, SPENT_ON_ORDER } from '../orders.ts';
 import { ORDER_PAY_WINDOW_MS } from '../../contract/orders.ts';
@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const create = (buyer: Buyer, params: Record<string, unknown>) => server.call<string>('/orders/saveOrderCreate', { userId: buyer.id, ...params }, buyer.token);
+const create = (buyer: Buyer, params: Record<string, unknown>) => server.call<OrderCreated>('/orders/saveOrderCreate', { userId: buyer.id, ...params }, buyer.token);
 const records = async (buyer: Buyer, type: 1 | 2) => (await server.call<ListReply<ScoreRecord>>('/scoreRecord/scoreRecordList', { type }, buyer.token)).data.list;
 const ordersOf = async (buyer: Buyer) => (await server.call<ListReply<Orders>>('/orders/ordersList', {}, buyer.token)).data.list;
 const balanceOf = async (buyer: Buyer) => (await server.call<UserProfile>('/admin/userInfoToken', {}, buyer.token)).data.sumScore;
@@ -57,7 +57,9 @@ describe('placing an order', () => {
       headers: { token: buyer.token, 'content-type': 'application/x-www-form-urlencoded' },
       payload: `curriculumId=${listPrice.id}&scores=120&coupon=0.01&userId=${buyer.id}`,
     });
-    const orderNumber = reply.json<{ data: string }>().data;
+    const { orderNumber, sumScore } = reply.json<{ data: OrderCreated }>().data;
+    // The balance the app shows from then on is the one the server kept.
+    expect(sumScore).toBe(180);
     const order = await readOrder(server, buyer, orderNumber);
     // 10 points are one yuan.
     expect(order).toMatchObject({ amount: fenToYuanText(listPrice.moneyFen - 1200), score: 120, status: 1 });

@@ -50,7 +50,8 @@ export const ordersHandlers = implement(orders, (app) => {
    * and the course given, in the same transaction, after the user's payments under way: a course
    * paid meanwhile is seen as owned. One that needs money is refused while no provider could collect
    * it. An order of the course still awaiting payment closes first, its points given back and then
-   * spendable again, so that a student never holds two open orders of one course. Answers the order number.
+   * spendable again, so that a student never holds two open orders of one course. Answers the order
+   * number and the balance left, which the app shows from then on.
    */
   return {
     saveOrderCreate: async ({ curriculumId, scores = '' }, _request, user) => {
@@ -71,8 +72,9 @@ export const ordersHandlers = implement(orders, (app) => {
           .set((eb) => ({ sumScore: eb('sumScore', '-', pointsUsed) }))
           .where('id', '=', user.id)
           .where('sumScore', '>=', offered)
+          .returning('sumScore')
           .executeTakeFirst();
-        if (spent.numUpdatedRows === 0n) refuse('超出最大积分数量');
+        if (!spent) refuse('超出最大积分数量');
         const order = await trx
           .insertInto('orders')
           .values({
@@ -97,7 +99,7 @@ export const ordersHandlers = implement(orders, (app) => {
             .execute();
         }
         if (amountFen === 0) await payOrder(trx, order, { payType: PAY_POINTS, payTime: now, transactionId: null });
-        return order.orderNumber;
+        return { orderNumber: order.orderNumber, sumScore: spent.sumScore };
       });
     },
 

@@ -1,4 +1,4 @@
-import type { Orders } from '../../contract/records.ts';
+import type { OrderCreated, Orders } from '../../contract/records.ts';
 import { createSession } from '../auth.ts';
 import { CURRICULUM_FREE } from '../db/schema.ts';
 import { freshMobile, type TestServer } from '../testSupport.ts';
@@ -33,9 +33,9 @@ export async function seedCourses(server: TestServer): Promise<{ discounted: See
 
 /** Places an order as the app does and answers its number; throws when it is refused. */
 export async function placeOrder(server: TestServer, buyer: Buyer, curriculumId: number, scores: string | number = 0): Promise<string> {
-  const reply = await server.call<string>('/orders/saveOrderCreate', { curriculumId, scores, coupon: '0.01', userId: buyer.id }, buyer.token);
+  const reply = await server.call<OrderCreated>('/orders/saveOrderCreate', { curriculumId, scores, coupon: '0.01', userId: buyer.id }, buyer.token);
   if (reply.code !== 200) throw new Error(`The order was refused: ${reply.message}`);
-  return reply.data;
+  return reply.data.orderNumber;
 }
 
 export async function readOrder(server: TestServer, buyer: Buyer, orderNumber: string): Promise<Orders> {
