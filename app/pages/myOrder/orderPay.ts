@@ -11,17 +11,6 @@ export function exceedsBalance(scores: string, sumScore: number | string | undef
   return Number(scores || 0) > Number(sumScore);
 }
 
-/** The balance once the points are spent, both read as decimals; points text that starts with no number spends none. */
-export function loweredBalance(sumScore: number | string | undefined, scores: string): number {
-  const spent = Number.parseFloat(scores);
-  return Number.parseFloat(String(sumScore)) - (Number.isNaN(spent) ? 0 : spent);
-}
-
-/** Order creation answers with the new order's number, or with a message to show. */
-export function isOrderNumber(text: unknown): text is string {
-  return typeof text === 'string' && text.startsWith('NO');
-}
-
 /** After a payment: back to the course (one page), or past the order detail to the list (two). */
 export function pagesBackAfterPaying(curriculumId: string | undefined): number {
   return curriculumId ? 1 : 2;
