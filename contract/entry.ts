@@ -1,8 +1,11 @@
 import type { Static, TObject, TProperties } from 'typebox';
 import type { Access } from './access.ts';
 
-/** How an endpoint's parameters travel: a JSON body or a form-encoded body. */
-export type Encoding = 'json' | 'form';
+/**
+ * How an endpoint's parameters travel: a JSON body, a form-encoded body, or a multipart body whose
+ * one part is the file (`file`); a multipart endpoint is served by its own mount.
+ */
+export type Encoding = 'json' | 'form' | 'multipart';
 
 /** One endpoint of the API, as both its caller and its server read it. */
 export interface Entry<P extends TProperties = TProperties, R = unknown, A extends Access = Access, W extends boolean = boolean> {

@@ -155,7 +155,8 @@ export function implement<C extends Readonly<Record<string, Entry>>>(
 
 /**
  * Registers every entry of the contract with its handler. An entry without one, or one served
- * twice, stops the server from starting: no endpoint of the contract goes unserved.
+ * twice, stops the server from starting: no endpoint of the contract goes unserved. Multipart
+ * entries are mounted where their parser is (uploads).
  */
 export function serveContract(app: FastifyInstance, contract: Readonly<Record<string, Readonly<Record<string, Entry>>>>, implementations: readonly Implementation[]): void {
   const served = new Set<Entry>();
@@ -173,7 +174,9 @@ export function serveContract(app: FastifyInstance, contract: Readonly<Record<st
       serve(app, entry, handler);
     }
   }
-  const unserved = Object.values(contract).flatMap((area) => Object.values(area)).filter((entry) => !served.has(entry));
+  const unserved = Object.values(contract)
+    .flatMap((area) => Object.values(area))
+    .filter((entry) => entry.encoding !== 'multipart' && !served.has(entry));
   if (unserved.length > 0) throw new Error(`no handler for ${unserved.map((entry) => entry.path).join(', ')}`);
 }
 

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import sharp, { type FormatEnum } from 'sharp';
 import type { UploadResult } from '../contract/records.ts';
 import { declareAccess } from './access.ts';
-import { PUBLIC, SIGNED_IN } from '../contract/access.ts';
+import { upload } from '../contract/api/file.ts';
+import { PUBLIC } from '../contract/access.ts';
 import { requireUser } from './auth.ts';
 import { DAY_MS } from './chinaTime.ts';
 import { inTransaction, type Db } from './db/connection.ts';
@@ -78,7 +79,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 10 } });
-    scope.post('/api/file/upload', { config: { access: SIGNED_IN } }, async (request) => {
+    scope.post(`/api${upload.path}`, { config: { access: upload.access } }, async (request) => {
       const user = await requireUser(request);
       if (!request.isMultipart()) refuse('请选择要上传的文件');
       const tooLarge = `文件不能超过 ${sizeText(app.settings.uploadMaxBytes)}`;

@@ -137,6 +137,12 @@ export function showRefusal(body: Envelope): void {
   else toast({ title: `${body.message ?? ''}${body.detailMessage ?? ''}`, duration: ERROR_TOAST_MS });
 }
 
+/** A body of the entry's reply, when it is an envelope at all. */
+export function envelopeOf<E extends Entry>(_entry: E, body: unknown): Envelope<ReplyOf<E>> | undefined {
+  // What the server sends for an entry is the entry's reply.
+  return isEnvelope(body) ? (body as Envelope<ReplyOf<E>>) : undefined;
+}
+
 /** What a call of an entry hands `success`: the reply's data, or the whole reply for a `whole` entry. */
 export type Answer<E extends Entry> = E['whole'] extends true ? WholeReply<ReplyOf<E>> : ReplyOf<E>;
 

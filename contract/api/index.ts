@@ -5,7 +5,8 @@
  */
 import * as area from './area.ts';
 import * as banner from './banner.ts';
+import * as file from './file.ts';
 import * as orders from './orders.ts';
 import * as paySandbox from './paySandbox.ts';
 
-export const contract = { area, banner, orders, paySandbox };
+export const contract = { area, banner, file, orders, paySandbox };
