@@ -6,6 +6,7 @@ import { tableColumns } from './fuzz/databaseTexts.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SUPPORT_OPERATOR_HEADER } from '../contract/support.ts';
 import type { Access } from '../contract/access.ts';
+import { contract } from '../contract/api/index.ts';
 import type { OrderCreated } from '../contract/records.ts';
 import { createSession, hashToken } from './auth.ts';
 import { chinaDay, DAY_MS } from './chinaTime.ts';
@@ -336,6 +337,12 @@ it('every route declares who may call it', () => {
     .map((route) => `${methodsOf(route).join(',')} ${route.url}`);
   expect(undeclared).toEqual([]);
   expect(membersOnly().length).toBeGreaterThan(0);
+});
+
+it('serves every entry of the contract at its path, with the access the entry declares, and no other POST under /api', () => {
+  const posts = new Map(routes().filter((route) => methodsOf(route).includes('POST') && route.url.startsWith('/api/')).map((route) => [route.url, accessOf(route)]));
+  const entries = Object.values(contract).flatMap((area) => Object.values(area));
+  expect(new Map(entries.map((entry) => [`/api${entry.path}`, entry.access]))).toEqual(posts);
 });
 
 it('every members-only route can be called here', () => {
