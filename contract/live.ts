@@ -3,6 +3,14 @@
  * and its server half (server/providers/live*.ts) say to each other. The app's backend only signs;
  * the vendor checks the signature and serves the channel, its playback list and its chat room.
  */
+import { Type } from 'typebox';
+import { ID_MAX } from './params.ts';
+
+/** The vendor's channel numbers are digits. */
+export const CHANNEL_NUMBER_PATTERN = '^[0-9]{1,20}$';
+
+/** The most messages one page of the chat's history holds. */
+export const HISTORY_PAGE_SIZE = 10;
 
 /** The signed options the watch screen gets from the backend for one channel (`/live/watchOptions`). */
 export interface LiveWatchOptions {
@@ -14,6 +22,14 @@ export interface LiveWatchOptions {
   /** MD5 (upper-case hex) of secret + "appId" + appId + "channelId" + channelId + "timestamp" + timestamp + secret. */
   sign: string;
 }
+
+/** The signed options as the vendor's requests and the chat's join frame carry them. */
+export const signedOptionsParams = {
+  appId: Type.String({ maxLength: 64 }),
+  channelId: Type.String({ pattern: CHANNEL_NUMBER_PATTERN }),
+  timestamp: Type.Integer({ minimum: 0, maximum: ID_MAX }),
+  sign: Type.String({ maxLength: 64 }),
+};
 
 /** The channel's data, as channel-data-ready delivers it (`/liveVendor/channelData`, given LiveWatchOptions). */
 export interface LiveChannelData {
@@ -54,7 +70,7 @@ export interface LiveChatMessage {
 export type LiveClientFrame =
   /** The first frame: the signed options and the app's session token (the viewer is the token's user). */
   | ({ t: 'join'; token: string } & LiveWatchOptions)
-  /** The next page of up to 10 older messages than the oldest this connection was given. */
+  /** The next page of up to HISTORY_PAGE_SIZE older messages than the oldest this connection was given. */
   | { t: 'history' }
   /** `ref` is the sender's own number, echoed in `own` or `refused`. */
   | { t: 'send'; ref: number; content: string };
@@ -68,7 +84,7 @@ export type LiveRefusal =
 /** Messages from the chat room to the SDK. */
 export type LiveServerFrame =
   | { t: 'joined'; viewer: LiveChatMessage['user'] }
-  /** Oldest first; fewer than 10 means there is nothing older. */
+  /** Oldest first; fewer than HISTORY_PAGE_SIZE means there is nothing older. */
   | { t: 'history'; messages: LiveChatMessage[] }
   /** The viewer's own message, accepted and kept. */
   | { t: 'own'; ref: number; message: LiveChatMessage }

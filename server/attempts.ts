@@ -2,7 +2,8 @@ import type { Insertable } from 'kysely';
 import type { AnswerEntry, AnswerRecord, AnswerTotal, QuestionType, SubmitStatus } from '../contract/records.ts';
 import { chinaDateTimeMs, DAY_MS, startOfChinaDay } from './chinaTime.ts';
 import { inUserTransaction, type Db } from './db/connection.ts';
-import { ATTEMPT_SUBMITTED, type AnswerItemTable } from './db/schema.ts';
+import { ATTEMPT_SUBMITTED } from '../contract/papers.ts';
+import type { AnswerItemTable } from './db/schema.ts';
 import { refuse } from './envelope.ts';
 import { answerProblem, isAnswered, markAnswer, type MarkableQuestion } from './marking.ts';
 

@@ -5,8 +5,68 @@
  */
 import * as area from './area.ts';
 import * as banner from './banner.ts';
+import * as examPaper from './examPaper.ts';
+import * as feedback from './feedback.ts';
 import * as file from './file.ts';
+import * as hotsSearch from './hotsSearch.ts';
+import * as lessonPosition from './lessonPosition.ts';
+import * as live from './live.ts';
+import * as liveVendor from './liveVendor.ts';
+import * as major from './major.ts';
+import * as mba from './mba.ts';
+import * as mbaBanner from './mbaBanner.ts';
+import * as message from './message.ts';
+import * as oauth from './oauth.ts';
 import * as orders from './orders.ts';
 import * as paySandbox from './paySandbox.ts';
+import * as policy from './policy.ts';
+import * as school from './school.ts';
+import * as scoreRecord from './scoreRecord.ts';
+import * as scoreRule from './scoreRule.ts';
+import * as sms from './sms.ts';
+import * as studyProject from './studyProject.ts';
+import * as studyRecords from './studyRecords.ts';
+import * as subjectSort from './subjectSort.ts';
+import * as subjectStudy from './subjectStudy.ts';
+import * as support from './support.ts';
+import * as titleImg from './titleImg.ts';
+import * as user from './user.ts';
+import * as userCurriculum from './userCurriculum.ts';
+import * as vod from './vod.ts';
+import * as wrongQuestion from './wrongQuestion.ts';
+import * as year from './year.ts';
 
-export const contract = { area, banner, file, orders, paySandbox };
+export const contract = {
+  area,
+  banner,
+  examPaper,
+  feedback,
+  file,
+  hotsSearch,
+  lessonPosition,
+  live,
+  liveVendor,
+  major,
+  mba,
+  mbaBanner,
+  message,
+  oauth,
+  orders,
+  paySandbox,
+  policy,
+  school,
+  scoreRecord,
+  scoreRule,
+  sms,
+  studyProject,
+  studyRecords,
+  subjectSort,
+  subjectStudy,
+  support,
+  titleImg,
+  user,
+  userCurriculum,
+  vod,
+  wrongQuestion,
+  year,
+};

@@ -32,7 +32,7 @@ export const getOrdersByOrderNumber = entry<Orders>()({
 });
 
 /** The user's own orders, newest first. */
-export const ordersList = entry<ListReply<Orders>>()({ path: '/orders/ordersList', access: SIGNED_IN, params: pageSizeParam, encoding: 'form' });
+export const ordersList = entry<ListReply<Orders>>()({ path: '/orders/ordersList', access: SIGNED_IN, params: pageSizeParam, encoding: 'json' });
 
 /** Closes the user's order that awaits payment (`status` is always ORDER_EXPIRED), its points given back. */
 export const saveOrders = entry<null>()({

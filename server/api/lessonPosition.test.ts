@@ -3,7 +3,7 @@ import type { ListReply } from '../../contract/envelope.ts';
 import type { LessonPosition } from '../../contract/records.ts';
 import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE } from '../db/schema.ts';
 import { freshMobile, startTestServer, type TestServer } from '../testSupport.ts';
-import { LESSON_SECONDS_MAX } from './lessonPosition.ts';
+import { LESSON_SECONDS_MAX } from '../../contract/playback.ts';
 
 let server: TestServer;
 /** Two students who own nothing, so that only the free course is theirs to study. */

@@ -1,13 +1,13 @@
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { Type } from 'typebox';
-import type { LiveChannelData, LivePlaybackList } from '../../contract/live.ts';
 import { PUBLIC } from '../../contract/access.ts';
-import { endpoint } from '../endpoint.ts';
+import * as liveVendor from '../../contract/api/liveVendor.ts';
+import type { LiveWatchOptions } from '../../contract/live.ts';
+import { implement, type Handler } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { addressOf } from '../limits.ts';
-import { channelData, CHANNEL_NUMBER_PATTERN, isGenuineWatchOptions, playbackList, signedOptionsParams } from '../providers/live.ts';
+import { channelData, isGenuineWatchOptions, playbackList } from '../providers/live.ts';
 import { CHAT_FRAME_MAX_BYTES, LiveChat } from '../providers/liveChat.ts';
 
 /** The header that carries LIVE_OPERATOR_KEY on the operator's requests. */
@@ -15,10 +15,16 @@ export const OPERATOR_KEY_HEADER = 'x-live-operator-key';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The vendor's chat rooms, which its operator's requests act on too. */
+    liveChat: LiveChat;
+  }
+}
+
 /**
- * The live-streaming vendor stand-in's routes. Anyone may call them: the channel data, the playback
- * list and the chat's join frame are trusted only with options the backend signed a short while ago,
- * and the operator's requests only with the operator key. Registered before the other routes: its
+ * The live-streaming vendor stand-in's chat room, over a WebSocket: its join frame is trusted only
+ * with options the backend signed a short while ago. Registered before the other routes: its
  * WebSocket plugin closes an upgrade request to any route that is not a WebSocket route.
  */
 export async function liveVendorRoutes(app: FastifyInstance): Promise<void> {
@@ -42,60 +48,59 @@ export async function liveVendorRoutes(app: FastifyInstance): Promise<void> {
     now: app.now,
     log: app.log,
   });
+  app.decorate('liveChat', chat);
   app.addHook('onClose', async () => chat.stop());
   // Another instance's messages reach this one's viewers from the first join on.
   await chat.listening;
 
   app.get('/api/liveVendor/chat', { websocket: true, config: { access: PUBLIC } }, (socket, request) => chat.accept(socket, addressOf(request)));
+}
 
-  const genuine = (options: Parameters<typeof isGenuineWatchOptions>[1]) => {
+/**
+ * The vendor's requests: the channel data and the playback list are given only for options the
+ * backend signed a short while ago, and the operator's requests are taken only with the operator key.
+ */
+export const liveVendorHandlers = implement(liveVendor, (app) => {
+  const genuine = (options: LiveWatchOptions) => {
     if (!isGenuineWatchOptions(app, options, app.now())) refuse('签名无效或已过期');
   };
-
-  endpoint(app, '/liveVendor/channelData', PUBLIC, signedOptionsParams, async (options): Promise<LiveChannelData> => {
-    genuine(options);
-    const data = await channelData(app, options.channelId);
-    if (!data) refuse('直播频道不存在');
-    return data;
-  });
-
-  endpoint(
-    app,
-    '/liveVendor/playbackList',
-    PUBLIC,
-    {
-      ...signedOptionsParams,
-      page: Type.Integer({ minimum: 1, maximum: 1000 }),
-      pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
-      listType: Type.String({ maxLength: 16 }),
-    },
-    async ({ page, pageSize, listType, ...options }): Promise<LivePlaybackList> => {
-      genuine(options);
-      return playbackList(app, options.channelId, { page, pageSize, listType });
-    },
-  );
-
   const assertOperator = (request: FastifyRequest) => {
     const given = request.headers[OPERATOR_KEY_HEADER];
     if (typeof given !== 'string' || !timingSafeEqual(digest(given), digest(app.secrets.LIVE_OPERATOR_KEY))) refuse('无权操作');
   };
-  const channelId = Type.String({ pattern: CHANNEL_NUMBER_PATTERN });
-  const viewerId = Type.String({ pattern: '^[0-9]{1,20}$' });
   const done = (found: boolean): null => {
     if (!found) refuse('直播频道不存在');
     return null;
   };
+  const muting =
+    (muted: boolean): Handler<typeof liveVendor.mute> =>
+    async ({ channelId, viewerId }, request) => {
+      assertOperator(request);
+      return done(await app.liveChat.setMuted(channelId, viewerId, muted));
+    };
+  const closing =
+    (closed: boolean): Handler<typeof liveVendor.close> =>
+    async ({ channelId }, request) => {
+      assertOperator(request);
+      return done(await app.liveChat.setClosed(channelId, closed));
+    };
 
-  for (const [path, muted] of [['/liveVendor/operator/mute', true], ['/liveVendor/operator/unmute', false]] as const) {
-    endpoint(app, path, PUBLIC, { channelId, viewerId }, async ({ channelId, viewerId }, request) => {
-      assertOperator(request);
-      return done(await chat.setMuted(channelId, viewerId, muted));
-    });
-  }
-  for (const [path, closed] of [['/liveVendor/operator/close', true], ['/liveVendor/operator/open', false]] as const) {
-    endpoint(app, path, PUBLIC, { channelId }, async ({ channelId }, request) => {
-      assertOperator(request);
-      return done(await chat.setClosed(channelId, closed));
-    });
-  }
-}
+  return {
+    channelData: async (options) => {
+      genuine(options);
+      const data = await channelData(app, options.channelId);
+      if (!data) refuse('直播频道不存在');
+      return data;
+    },
+
+    playbackList: async ({ page, pageSize, listType, ...options }) => {
+      genuine(options);
+      return playbackList(app, options.channelId, { page, pageSize, listType });
+    },
+
+    mute: muting(true),
+    unmute: muting(false),
+    close: closing(true),
+    open: closing(false),
+  };
+});

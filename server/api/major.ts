@@ -1,14 +1,8 @@
-import { PUBLIC } from '../../contract/access.ts';
-import type { FastifyInstance } from 'fastify';
-import type { ListReply } from '../../contract/envelope.ts';
-import type { Major } from '../../contract/records.ts';
-import { endpoint, fixedList } from '../endpoint.ts';
-import { pageSizeParam } from '../../contract/params.ts';
+import * as major from '../../contract/api/major.ts';
+import { fixedList, implement } from '../endpoint.ts';
 
-export function majorRoutes(app: FastifyInstance): void {
+export const majorHandlers = implement(major, (app) => {
   // Majors carry their name in `studyName` on the wire.
   const majors = fixedList(app, app.db.selectFrom('major').select(['id', 'majorName as studyName']).orderBy('id'));
-  endpoint(app, '/major/majorList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<Major>> => ({
-    list: await majors(pageSize),
-  }));
-}
+  return { majorList: async ({ pageSize }) => ({ list: await majors(pageSize) }) };
+});

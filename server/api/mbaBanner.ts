@@ -1,11 +1,7 @@
-import { PUBLIC } from '../../contract/access.ts';
-import type { FastifyInstance } from 'fastify';
-import type { ListReply } from '../../contract/envelope.ts';
-import type { MbaBanner } from '../../contract/records.ts';
-import { endpoint, fixedList } from '../endpoint.ts';
-import { pageSizeParam } from '../../contract/params.ts';
+import * as mbaBanner from '../../contract/api/mbaBanner.ts';
+import { fixedList, implement } from '../endpoint.ts';
 
-export function mbaBannerRoutes(app: FastifyInstance): void {
+export const mbaBannerHandlers = implement(mbaBanner, (app) => {
   const rows = fixedList(app, app.db.selectFrom('mbaBanner').select(['id', 'image', 'content']).orderBy('sort').orderBy('id'));
-  endpoint(app, '/mbaBanner/mbaBannerList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<MbaBanner>> => ({ list: await rows(pageSize) }));
-}
+  return { mbaBannerList: async ({ pageSize }) => ({ list: await rows(pageSize) }) };
+});

@@ -1,11 +1,7 @@
-import { PUBLIC } from '../../contract/access.ts';
-import type { FastifyInstance } from 'fastify';
-import type { ListReply } from '../../contract/envelope.ts';
-import type { Message } from '../../contract/records.ts';
-import { endpoint, fixedList } from '../endpoint.ts';
-import { pageSizeParam } from '../../contract/params.ts';
+import * as message from '../../contract/api/message.ts';
+import { fixedList, implement } from '../endpoint.ts';
 
-export function messageRoutes(app: FastifyInstance): void {
+export const messageHandlers = implement(message, (app) => {
   const rows = fixedList(app, app.db.selectFrom('message').select(['id', 'imageUrl', 'title', 'createdAt', 'content']).orderBy('createdAt', 'desc').orderBy('id', 'desc'));
-  endpoint(app, '/message/messageList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<Message>> => ({ list: await rows(pageSize) }));
-}
+  return { messageList: async ({ pageSize }) => ({ list: await rows(pageSize) }) };
+});

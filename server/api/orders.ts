@@ -1,6 +1,7 @@
 import * as orders from '../../contract/api/orders.ts';
 import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, ORDER_PAY_WINDOW_MS, PAY_ALIPAY, PAY_POINTS, PAY_WEIXIN } from '../../contract/orders.ts';
-import { SCORE_EXPENSE, type User } from '../db/schema.ts';
+import { SCORE_EXPENSE } from '../../contract/points.ts';
+import type { User } from '../db/schema.ts';
 import { implement } from '../endpoint.ts';
 import { ok, refuse } from '../envelope.ts';
 import { fenToYuanText } from '../money.ts';

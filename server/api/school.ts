@@ -1,13 +1,7 @@
-import { PUBLIC } from '../../contract/access.ts';
-import type { FastifyInstance } from 'fastify';
-import type { ListReply } from '../../contract/envelope.ts';
-import type { School } from '../../contract/records.ts';
-import { endpoint, fixedList } from '../endpoint.ts';
-import { pageSizeParam } from '../../contract/params.ts';
+import * as school from '../../contract/api/school.ts';
+import { fixedList, implement } from '../endpoint.ts';
 
-export function schoolRoutes(app: FastifyInstance): void {
+export const schoolHandlers = implement(school, (app) => {
   const schools = fixedList(app, app.db.selectFrom('school').select(['id', 'schoolName']).orderBy('id'));
-  endpoint(app, '/school/schoolList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<School>> => ({
-    list: await schools(pageSize),
-  }));
-}
+  return { schoolList: async ({ pageSize }) => ({ list: await schools(pageSize) }) };
+});

@@ -1,11 +1,7 @@
-import { PUBLIC } from '../../contract/access.ts';
-import type { FastifyInstance } from 'fastify';
-import type { ListReply } from '../../contract/envelope.ts';
-import type { TitleImg } from '../../contract/records.ts';
-import { endpoint, fixedList } from '../endpoint.ts';
-import { pageSizeParam } from '../../contract/params.ts';
+import * as titleImg from '../../contract/api/titleImg.ts';
+import { fixedList, implement } from '../endpoint.ts';
 
-export function titleImgRoutes(app: FastifyInstance): void {
+export const titleImgHandlers = implement(titleImg, (app) => {
   const rows = fixedList(app, app.db.selectFrom('titleImg').select(['id', 'headimg']).orderBy('sort').orderBy('id'));
-  endpoint(app, '/titleImg/titleImgList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<TitleImg>> => ({ list: await rows(pageSize) }));
-}
+  return { titleImgList: async ({ pageSize }) => ({ list: await rows(pageSize) }) };
+});

@@ -1,13 +1,9 @@
-import { PUBLIC, owner } from '../../contract/access.ts';
-import type { FastifyInstance } from 'fastify';
 import type { Updateable } from 'kysely';
-import { Type } from 'typebox';
-import type { ListReply } from '../../contract/envelope.ts';
-import type { Friend, PublicUser, SexOption, UserProfile } from '../../contract/records.ts';
+import * as userEntries from '../../contract/api/user.ts';
+import type { SexOption } from '../../contract/records.ts';
 import type { ServerContext } from '../context.ts';
 import { USER_ACTIVE, type User, type UserTable } from '../db/schema.ts';
-import { endpoint, type Params } from '../endpoint.ts';
-import { idParam, wholeNumberParam } from '../../contract/params.ts';
+import { implement, type Params } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { profileOf } from './admin.ts';
 import { isAreaOf } from './area.ts';
@@ -19,25 +15,6 @@ export const SEX_OPTIONS: readonly SexOption[] = [
 
 const NICKNAME_MAX_LENGTH = 20;
 
-/** An id that may come empty: absent, '', null and 0 all name nothing. */
-const optionalId = Type.Optional(Type.Union([idParam(0), Type.Literal(''), Type.Null()]));
-const referenceId = Type.Optional(idParam());
-
-/** The profile fields the screens save; any other field sent is ignored. */
-const saveUserParams = {
-  id: optionalId,
-  userName: Type.Optional(Type.String()),
-  userHeadimg: Type.Optional(Type.String()),
-  userSex: Type.Optional(wholeNumberParam()),
-  province: optionalId,
-  city: optionalId,
-  addr: optionalId,
-  yearId: referenceId,
-  studyProjectId: referenceId,
-  majorId: referenceId,
-  schoolId: referenceId,
-};
-
 const references = [
   ['yearId', 'year', '考研年份不存在'],
   ['studyProjectId', 'studyProject', '学习项目不存在'],
@@ -46,7 +23,7 @@ const references = [
 ] as const;
 
 /** The changes the parameters ask for, each checked; the first that fails refuses the whole save. */
-async function profileChanges(ctx: ServerContext, user: User, params: Params<typeof saveUserParams>): Promise<Updateable<UserTable>> {
+async function profileChanges(ctx: ServerContext, user: User, params: Params<typeof userEntries.saveUser.params>): Promise<Updateable<UserTable>> {
   const changes: Updateable<UserTable> = {};
   if (params.userName !== undefined) {
     // A blank nickname would leave the profile without a name anywhere it is shown.
@@ -94,21 +71,12 @@ async function profileChanges(ctx: ServerContext, user: User, params: Params<typ
   return changes;
 }
 
-export function userRoutes(app: FastifyInstance): void {
-  endpoint(app, '/user/selectUserSex', PUBLIC, {}, () => SEX_OPTIONS);
+export const userHandlers = implement(userEntries, (app) => ({
+  selectUserSex: () => [...SEX_OPTIONS],
 
-  /**
-   * The viewer of the live watch screen, which names them by id: only the signed-in user themself,
-   * with the fields anyone may see.
-   */
-  endpoint(app, '/user/getUserById', owner({ id: 'user' }), { id: optionalId }, (_params, _request, user): PublicUser => ({
-    id: user.id,
-    userName: user.userName,
-    userHeadimg: user.userHeadimg,
-  }));
+  getUserById: (_params, _request, user) => ({ id: user.id, userName: user.userName, userHeadimg: user.userHeadimg }),
 
-  /** The users who registered through the token user's invitation link, in the order they joined. */
-  endpoint(app, '/user/userList', owner({ parentId: 'user' }), { parentId: optionalId }, async (_params, _request, user): Promise<ListReply<Friend>> => ({
+  userList: async (_params, _request, user) => ({
     list: await app.db
       .selectFrom('user')
       .select(['id', 'userName', 'userHeadimg', 'createdAt'])
@@ -117,12 +85,12 @@ export function userRoutes(app: FastifyInstance): void {
       .orderBy('createdAt')
       .orderBy('id')
       .execute(),
-  }));
+  }),
 
-  endpoint(app, '/user/saveUser', owner({ id: 'user' }), saveUserParams, async (params, _request, user): Promise<UserProfile> => {
+  saveUser: async (params, _request, user) => {
     const changes = await profileChanges(app, user, params);
     if (Object.keys(changes).length === 0) return profileOf(app, user);
     const saved = await app.db.updateTable('user').set(changes).where('id', '=', user.id).returningAll().executeTakeFirstOrThrow();
     return profileOf(app, saved);
-  });
-}
+  },
+}));

@@ -1,21 +1,24 @@
 import fastifyStatic from '@fastify/static';
-import { owner, SIGNED_ADDRESS } from '../../contract/access.ts';
+import { SIGNED_ADDRESS } from '../../contract/access.ts';
+import * as vod from '../../contract/api/vod.ts';
+import { VID_PATTERN } from '../../contract/playback.ts';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
-import type { VodPlayUrl } from '../../contract/records.ts';
 import { refuse } from '../envelope.ts';
-import { endpoint } from '../endpoint.ts';
-import { isValidMediaAddress, MEDIA_FILE_PATTERN, MEDIA_PATH_PREFIX, playUrls, VID_PATTERN, vodDir } from '../providers/vod.ts';
+import { implement } from '../endpoint.ts';
+import { isValidMediaAddress, MEDIA_FILE_PATTERN, MEDIA_PATH_PREFIX, playUrls, vodDir } from '../providers/vod.ts';
 import { refuseAddress, SIGNED_FILE_CACHE_CONTROL } from '../signedAddress.ts';
 
-export async function vodRoutes(app: FastifyInstance): Promise<void> {
-  /** Turns a video id into short-lived signed playback addresses, for a user entitled to a lesson of it. */
-  endpoint(app, '/vod/playUrl', owner({ vid: 'video' }), { vid: Type.String({ pattern: VID_PATTERN }) }, async ({ vid }): Promise<VodPlayUrl> => {
+export const vodHandlers = implement(vod, (app) => ({
+  /** The addresses are signed now, and work for a short while only. */
+  playUrl: ({ vid }) => {
     const urls = playUrls(app.secrets.VOD_SECRET_KEY, app.settings.dataDir, vid, app.now());
     if (!urls) refuse('视频不存在');
     return urls;
-  });
+  },
+}));
 
+/** The media the signed playback addresses point to. */
+export async function vodRoutes(app: FastifyInstance): Promise<void> {
   const root = vodDir(app.settings.dataDir);
   await app.register(async (scope) => {
     await scope.register(fastifyStatic, { root, serve: false });

@@ -1,14 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { Type } from 'typebox';
-import type { ListReply } from '../../contract/envelope.ts';
-import type { AnswerEntry, RoundQuestion, WrongBookSubject, WrongPractice, WrongQuestion } from '../../contract/records.ts';
-import { owner, SIGNED_IN } from '../../contract/access.ts';
+import * as wrongQuestion from '../../contract/api/wrongQuestion.ts';
+import { ATTEMPT_SUBMITTED, MARKED_WRONG } from '../../contract/papers.ts';
+import { PAGE_SIZE_MAX } from '../../contract/params.ts';
+import type { AnswerEntry, RoundQuestion, WrongPractice, WrongQuestion } from '../../contract/records.ts';
 import { answerItems, markableOf } from '../attempts.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
-import { ATTEMPT_SUBMITTED } from '../db/schema.ts';
-import { endpoint } from '../endpoint.ts';
-import { claimedUserIdParam, idParam, PAGE_SIZE_MAX, pageSizeParam } from '../../contract/params.ts';
+import { implement } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { examQuestionOf, QUESTION_COLUMNS, type QuestionRow } from './examPaper.ts';
 
@@ -18,7 +15,6 @@ import { examQuestionOf, QUESTION_COLUMNS, type QuestionRow } from './examPaper.
  * An unanswered question is neither right nor wrong: it neither enters the book nor leaves it.
  */
 
-const WRONG = 2;
 /** The practice round's title, on the answering, result and explanation screens. */
 const ROUND_TITLE = '重做错题';
 
@@ -64,7 +60,7 @@ function bookRows(db: Db, userId: number, pageSize?: number) {
     .leftJoin('wrongQuestionRemoval as x', (join) => join.onRef('x.questionId', '=', 'l.questionId').on('x.userId', '=', userId))
     .select([...QUESTION_COLUMNS.map((column) => `q.${column}` as const), 'q.paperId', 'p.title as paperTitle', 'p.subjectId', 'l.answer as userAnswer', 'l.at as wrongAt'])
     .where('l.newest', '=', 1)
-    .where('l.isTrue', '=', WRONG)
+    .where('l.isTrue', '=', MARKED_WRONG)
     .where((eb) => eb.or([eb('x.removedAt', 'is', null), eb('x.removedAt', '<', eb.ref('l.at'))]))
     .orderBy('l.at', 'desc')
     .orderBy('q.paperId')
@@ -148,7 +144,7 @@ async function submitPractice(db: Db, userId: number, entries: readonly AnswerEn
           .where('r.userId', '=', userId)
           .where('r.submitStatus', '=', ATTEMPT_SUBMITTED)
           .where('i.answered', '=', 1)
-          .where('i.isTrue', '=', WRONG),
+          .where('i.isTrue', '=', MARKED_WRONG),
       ),
     )
     .execute();
@@ -188,18 +184,16 @@ async function practiceResult(db: Db, userId: number, id: number): Promise<Wrong
   };
 }
 
-export function wrongQuestionRoutes(app: FastifyInstance): void {
-  /** The token's user's book, grouped by subject, each question with their answer, the correct one and the explanation. */
-  endpoint(app, '/wrongQuestion/wrongQuestionList', SIGNED_IN, pageSizeParam, async ({ pageSize }, _request, user): Promise<ListReply<WrongBookSubject>> => ({
+export const wrongQuestionHandlers = implement(wrongQuestion, (app) => ({
+  wrongQuestionList: async ({ pageSize }, _request, user) => ({
     list: (await wrongBook(app.db, user.id, pageSize)).map(({ subject, rows }) => ({
       subjectId: subject.id,
       subjectName: subject.title,
-      list: rows.map((row): WrongQuestion => ({ ...roundQuestionOf(row, 'submitted', WRONG), paperTitle: row.paperTitle, wrongAt: row.wrongAt })),
+      list: rows.map((row): WrongQuestion => ({ ...roundQuestionOf(row, 'submitted', MARKED_WRONG), paperTitle: row.paperTitle, wrongAt: row.wrongAt })),
     })),
-  }));
+  }),
 
-  /** Takes a question out of the user's book until they answer it wrong again; a question not in it stays out. */
-  endpoint(app, '/wrongQuestion/removeWrongQuestion', SIGNED_IN, { qid: idParam() }, async ({ qid }, _request, user): Promise<boolean> => {
+  removeWrongQuestion: async ({ qid }, _request, user) => {
     const question = await app.db.selectFrom('examQuestion').select('id').where('id', '=', qid).executeTakeFirst();
     if (!question) refuse('题目不存在');
     const removedAt = app.now();
@@ -209,32 +203,15 @@ export function wrongQuestionRoutes(app: FastifyInstance): void {
       .onConflict((conflict) => conflict.columns(['userId', 'questionId']).doUpdateSet({ removedAt }))
       .execute();
     return true;
-  });
+  },
 
-  /**
-   * "重做错题": the book's questions as a paper to answer, in the book's order, without their answers;
-   * the newest as many as one submission takes.
-   */
-  endpoint(app, '/wrongQuestion/getPracticePaper', SIGNED_IN, {}, async (_params, _request, user): Promise<WrongPractice> => ({
+  getPracticePaper: async (_params, _request, user) => ({
     id: 0,
     title: ROUND_TITLE,
     newQuestionDtoList: (await wrongBook(app.db, user.id, PAGE_SIZE_MAX)).flatMap(({ rows }) => rows.map((row) => roundQuestionOf(row, 'answering', null))),
-  }));
+  }),
 
-  /** Submits a round answered on the answering screen (its payload); marked as a paper is. Answers the round's id. */
-  endpoint(
-    app,
-    '/wrongQuestion/submitPractice',
-    owner({ user_id: 'user' }),
-    {
-      user_id: claimedUserIdParam,
-      data: Type.Array(Type.Object({ qid: idParam(), answer: Type.String() }), { maxItems: PAGE_SIZE_MAX }),
-    },
-    ({ data }, _request, user): Promise<number> => submitPractice(app.db, user.id, data, app.now()),
-  );
+  submitPractice: ({ data }, _request, user) => submitPractice(app.db, user.id, data, app.now()),
 
-  /** A submitted round of the user's, marked, as the result and explanation screens read a paper. */
-  endpoint(app, '/wrongQuestion/getPracticeResult', owner({ id: 'wrongPractice' }), { id: idParam() }, ({ id }, _request, user): Promise<WrongPractice> =>
-    practiceResult(app.db, user.id, id),
-  );
-}
+  getPracticeResult: ({ id }, _request, user) => practiceResult(app.db, user.id, id),
+}));

@@ -1,6 +1,10 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 import type { SupportSender } from '../../contract/support.ts';
 
+// The seed and the sign-in reward still name these wire values from here.
+export { ATTEMPT_SAVED, ATTEMPT_SUBMITTED, PAPER_MOCK, PAPER_PAST, PAPER_TOPIC } from '../../contract/papers.ts';
+export { SCORE_EXPENSE, SCORE_INCOME } from '../../contract/points.ts';
+
 /**
  * The database's tables as the code sees them (camel case; the columns are snake case,
  * mapped by Kysely's CamelCasePlugin). Times are Unix milliseconds.
@@ -462,9 +466,6 @@ export interface PayPrepayTable {
   expiresAt: number;
 }
 
-export const SCORE_INCOME = 1;
-export const SCORE_EXPENSE = 2;
-
 /** One change of a user's points balance, with what caused it. */
 export interface ScoreRecordTable {
   id: Generated<number>;
@@ -502,10 +503,6 @@ export interface SubjectStudyTable {
   sort: number;
 }
 
-export const PAPER_TOPIC = 0;
-export const PAPER_PAST = 1;
-export const PAPER_MOCK = 2;
-
 export interface ExamPaperTable {
   id: Generated<number>;
   title: string;
@@ -538,9 +535,6 @@ export interface ExamQuestionTable {
   analysis: string;
   curriculumId: number | null;
 }
-
-export const ATTEMPT_SAVED = 1;
-export const ATTEMPT_SUBMITTED = 2;
 
 /** One attempt of a user at a paper, named by its end-time key. */
 export interface AnswerRecordTable {

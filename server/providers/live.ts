@@ -1,9 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { Type } from 'typebox';
-import type { LiveChannelData, LiveChatMessage, LivePlaybackList, LiveWatchOptions } from '../../contract/live.ts';
+import { HISTORY_PAGE_SIZE, type LiveChannelData, type LiveChatMessage, type LivePlaybackList, type LiveWatchOptions } from '../../contract/live.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../db/connection.ts';
-import { ID_MAX } from '../../contract/params.ts';
 import { playUrls } from './vod.ts';
 
 /**
@@ -15,17 +13,6 @@ import { playUrls } from './vod.ts';
 /** How far a signed request's timestamp may be from the vendor's clock, either way. */
 export const LIVE_SIGN_TOLERANCE_MS = 5 * 60 * 1000;
 
-/** The vendor's channel numbers are digits. */
-export const CHANNEL_NUMBER_PATTERN = '^[0-9]{1,20}$';
-
-/** The signed options as the vendor's requests and the chat's join frame carry them. */
-export const signedOptionsParams = {
-  appId: Type.String({ maxLength: 64 }),
-  channelId: Type.String({ pattern: CHANNEL_NUMBER_PATTERN }),
-  timestamp: Type.Integer({ minimum: 0, maximum: ID_MAX }),
-  sign: Type.String({ maxLength: 64 }),
-};
-
 /**
  * A viewer's picture address from their upload path: rooted at this server, so that kept messages
  * stay right whatever origin the server is reached at; empty without a picture.
@@ -33,9 +20,6 @@ export const signedOptionsParams = {
 export function pictureAddress(upload: string): string {
   return upload ? `/uploads/${upload}` : '';
 }
-
-/** The most messages one history page holds. */
-export const HISTORY_PAGE_SIZE = 10;
 
 /**
  * The vendor's request signature: the parameter names in ascending order, each followed by its

@@ -1,13 +1,13 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LiveChatMessage, LiveWatchOptions } from '../../contract/live.ts';
+import { HISTORY_PAGE_SIZE, type LiveChatMessage, type LiveWatchOptions } from '../../contract/live.ts';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Channel } from '../../contract/records.ts';
 import { OPERATOR_KEY_HEADER } from '../api/liveVendor.ts';
 import { buildApp } from '../app.ts';
 import { createSession } from '../auth.ts';
 import { freshMobile, startTestServer, type TestServer } from '../testSupport.ts';
-import { HISTORY_PAGE_SIZE, liveSign, LIVE_SIGN_TOLERANCE_MS } from './live.ts';
+import { liveSign, LIVE_SIGN_TOLERANCE_MS } from './live.ts';
 import { CHAT_FRAME_MAX_BYTES, CHAT_TEXT_MAX_LENGTH, CLOSE_POLICY, CLOSE_TRY_AGAIN_LATER, CLOSE_UNREADABLE } from './liveChat.ts';
 import { ChatClient } from './liveChatClient.ts';
 

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { Type } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { RawData, WebSocket } from 'ws';
-import type { LiveChatMessage, LiveClientFrame, LiveServerFrame } from '../../contract/live.ts';
+import { signedOptionsParams, type LiveChatMessage, type LiveClientFrame, type LiveServerFrame } from '../../contract/live.ts';
 import { userOfToken } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import type { User } from '../db/schema.ts';
@@ -11,7 +11,7 @@ import { notificationsOf } from '../db/connection.ts';
 import { wholeNumberParam } from '../../contract/params.ts';
 import { canWatchChannel } from '../entitlement.ts';
 import { OpenCounts } from '../openCounts.ts';
-import { historyBefore, isGenuineWatchOptions, keepMessage, newestMessageId, pictureAddress, roomState, setRoomClosed, setViewerMuted, signedOptionsParams } from './live.ts';
+import { historyBefore, isGenuineWatchOptions, keepMessage, newestMessageId, pictureAddress, roomState, setRoomClosed, setViewerMuted } from './live.ts';
 
 /**
  * The vendor stand-in's chat rooms, one per channel, over WebSocket (`/api/liveVendor/chat`). Messages

@@ -2,20 +2,11 @@ import { build } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { Type } from 'typebox';
-import {
-  SUPPORT_ACCOUNT_PATTERN,
-  SUPPORT_MESSAGE_MAX,
-  SUPPORT_PAGE_MAX,
-  SUPPORT_VISITOR_PATTERN,
-  type SupportConversation,
-  type SupportMessage,
-  type SupportSender,
-} from '../../contract/support.ts';
-import { PUBLIC, SUPPORT_OPERATOR } from '../../contract/access.ts';
+import { SUPPORT_PAGE_MAX, type SupportMessage, type SupportSender } from '../../contract/support.ts';
+import { PUBLIC } from '../../contract/access.ts';
+import * as support from '../../contract/api/support.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
-import { endpoint } from '../endpoint.ts';
-import { idParam } from '../../contract/params.ts';
+import { implement } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 
 /**
@@ -104,13 +95,8 @@ function messageText(content: string): string {
   return text;
 }
 
-const account = Type.String({ pattern: SUPPORT_ACCOUNT_PATTERN });
-const visitorId = Type.String({ pattern: SUPPORT_VISITOR_PATTERN });
-const content = Type.String({ maxLength: SUPPORT_MESSAGE_MAX });
-const after = Type.Optional(idParam(0));
-
-function visitorRoutes(app: FastifyInstance): void {
-  endpoint(app, '/support/messages', PUBLIC, { c: account, visitorId, after }, async ({ c, visitorId, after = 0 }) => {
+export const supportHandlers = implement(support, (app) => ({
+  messages: async ({ c, visitorId, after = 0 }) => {
     const conversation = await app.db
       .selectFrom('supportConversation')
       .select('id')
@@ -118,9 +104,9 @@ function visitorRoutes(app: FastifyInstance): void {
       .where('visitorId', '=', visitorId)
       .executeTakeFirst();
     return conversation ? messagesOf(app.db, conversation.id, after) : [];
-  });
+  },
 
-  endpoint(app, '/support/send', PUBLIC, { c: account, visitorId, content }, async ({ c, visitorId, content }) => {
+  send: async ({ c, visitorId, content }) => {
     const text = messageText(content);
     const now = app.now();
     return inTransaction(app.db, async (trx) => {
@@ -132,11 +118,9 @@ function visitorRoutes(app: FastifyInstance): void {
         .executeTakeFirstOrThrow();
       return addMessage(trx, conversation.id, 'visitor', text, now);
     });
-  });
-}
+  },
 
-function operatorRoutes(app: FastifyInstance): void {
-  endpoint(app, '/support/operator/conversations', SUPPORT_OPERATOR, {}, async (): Promise<SupportConversation[]> => {
+  conversations: async () => {
     const rows = await app.db
       .selectFrom('supportConversation as c')
       .innerJoin('supportMessage as m', (join) =>
@@ -150,13 +134,11 @@ function operatorRoutes(app: FastifyInstance): void {
       .limit(SUPPORT_PAGE_MAX)
       .execute();
     return rows.map(({ id, account, visitorId, messageId, ...last }) => ({ id, account, visitorId, last: toMessage({ id: messageId, ...last }) }));
-  });
+  },
 
-  endpoint(app, '/support/operator/messages', SUPPORT_OPERATOR, { conversationId: idParam(), after }, ({ conversationId, after = 0 }) =>
-    messagesOf(app.db, conversationId, after),
-  );
+  operatorMessages: ({ conversationId, after = 0 }) => messagesOf(app.db, conversationId, after),
 
-  endpoint(app, '/support/operator/answer', SUPPORT_OPERATOR, { conversationId: idParam(), content }, async ({ conversationId, content }) => {
+  answer: async ({ conversationId, content }) => {
     const text = messageText(content);
     const now = app.now();
     return inTransaction(app.db, async (trx) => {
@@ -164,9 +146,10 @@ function operatorRoutes(app: FastifyInstance): void {
       if (!conversation) refuse('会话不存在');
       return addMessage(trx, conversation.id, 'operator', text, now);
     });
-  });
-}
+  },
+}));
 
+/** The chat page, the operator view and the scripts they load. */
 export function supportChatRoutes(app: FastifyInstance): void {
   for (const [url, { source, type }] of Object.entries(files)) {
     app.get(url, { config: { access: PUBLIC } }, async (_request, reply) => {
@@ -174,6 +157,4 @@ export function supportChatRoutes(app: FastifyInstance): void {
       return reply.type(type).header('cache-control', 'no-cache').send(text);
     });
   }
-  visitorRoutes(app);
-  operatorRoutes(app);
 }

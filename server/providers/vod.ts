@@ -11,8 +11,6 @@ import { isValidSignature, signedQuery } from '../signedAddress.ts';
 /** How long a playback address works. */
 export const VOD_URL_TTL_MS = 10 * 60 * 1000;
 
-/** A video id as the vendor gives them: letters, digits, `_` and `-`. */
-export const VID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
 /** A media file of a video: quality and container. */
 export const MEDIA_FILE_PATTERN = /^(sd|hd)\.(mp4|webm)$/;
 
