@@ -1,61 +1,42 @@
-import { Type } from 'typebox';
+import { Type, type TProperties } from 'typebox';
 import type { UserProfile } from '../records.ts';
 import { owner, PUBLIC, SIGNED_IN } from '../access.ts';
-import { entry } from '../entry.ts';
+import { entry, type Encoding } from '../entry.ts';
 
 const mobileParams = { userMobile: Type.String(), verifyCode: Type.String() };
 const newPasswordParams = { ...mobileParams, userPwd1: Type.String(), userPwd2: Type.String() };
 
+/** An entry that signs in: anyone may call it, and it answers the session token, a credential. */
+function signIn<const P extends TProperties>(path: string, params: P, encoding: Encoding = 'form') {
+  return entry<string>()({ path, access: PUBLIC, params, encoding, credential: true });
+}
+
 /** The user's own profile; the balance counts the points given back by orders whose time to pay is up. */
 export const userInfoToken = entry<UserProfile>()({ path: '/admin/userInfoToken', access: SIGNED_IN, params: {}, encoding: 'form' });
 
-/** Signs in with a code sent to the mobile number of an account; answers the session token. */
-export const byUserMobile = entry<string>()({ path: '/admin/byUserMobile', access: PUBLIC, params: mobileParams, encoding: 'form', credential: true });
+/** Signs in with a code sent to the mobile number of an account. */
+export const byUserMobile = signIn('/admin/byUserMobile', mobileParams);
 
-/** Signs in with the mobile number and password; answers the session token. */
-export const loginToken = entry<string>()({
-  path: '/admin/loginToken',
-  access: PUBLIC,
-  params: { userMobile: Type.String(), userPwd: Type.String() },
-  encoding: 'json',
-  credential: true,
-});
+/** Signs in with the mobile number and password. */
+export const loginToken = signIn('/admin/loginToken', { userMobile: Type.String(), userPwd: Type.String() }, 'json');
 
 /**
- * Opens an account for a mobile number not yet registered and signs it in; answers the session
- * token. The web edition's invitation link sends the inviter as `parentId`.
+ * Opens an account for a mobile number not yet registered and signs it in. The web edition's
+ * invitation link sends the inviter as `parentId`.
  */
-export const register = entry<string>()({
-  path: '/admin/register',
-  access: PUBLIC,
-  params: { ...newPasswordParams, parentId: Type.Optional(Type.String({ maxLength: 32 })) },
-  encoding: 'form',
-  credential: true,
-});
+export const register = signIn('/admin/register', { ...newPasswordParams, parentId: Type.Optional(Type.String({ maxLength: 32 })) });
 
-/** Sets a new password with a code sent to the account's mobile number and signs it in; answers the session token. */
-export const findPassword = entry<string>()({ path: '/admin/findPassword', access: PUBLIC, params: newPasswordParams, encoding: 'form', credential: true });
+/** Sets a new password with a code sent to the account's mobile number, and signs it in. */
+export const findPassword = signIn('/admin/findPassword', newPasswordParams);
 
 /**
- * Signs in with a WeChat authorization: answers the session token of the account it is bound to, or
- * BIND_MOBILE when none is, the openid then being granted a while to bind a mobile number.
+ * Signs in with a WeChat authorization, to the account it is bound to; when none is, answers
+ * BIND_MOBILE instead of a token, the openid then being granted a while to bind a mobile number.
  */
-export const weiXinUserLogin = entry<string>()({
-  path: '/admin/weiXinUserLogin',
-  access: PUBLIC,
-  params: { openId: Type.String(), accessToken: Type.String() },
-  encoding: 'form',
-  credential: true,
-});
+export const weiXinUserLogin = signIn('/admin/weiXinUserLogin', { openId: Type.String(), accessToken: Type.String() });
 
-/** Binds the granted WeChat openid to a mobile number's account (opened if there is none) and signs it in; answers the session token. */
-export const saveBandingMobile = entry<string>()({
-  path: '/admin/saveBandingMobile',
-  access: PUBLIC,
-  params: { ...newPasswordParams, openid: Type.String() },
-  encoding: 'form',
-  credential: true,
-});
+/** Binds the granted WeChat openid to a mobile number's account (opened if there is none), and signs it in. */
+export const saveBandingMobile = signIn('/admin/saveBandingMobile', { ...newPasswordParams, openid: Type.String() });
 
 /** Signs the header's session out; a session already ended (or never begun) is signed out too. */
 export const logout = entry<boolean>()({ path: '/admin/logout', access: PUBLIC, params: {}, encoding: 'form' });

@@ -4,12 +4,9 @@ import { commentHandlers } from './comments.ts';
 
 export const channelEvaluateHandlers = implement(channelEvaluate, (app) => {
   const { list, save } = commentHandlers(app, {
-    table: 'channelEvaluate',
-    subjectColumn: 'channelId',
-    textColumn: 'content',
+    stored: { table: 'channelEvaluate', subject: 'channelId', text: 'content' },
     subject: { table: 'channel', missing: '直播不存在' },
-    subjectParam: 'channelId',
-    textParam: 'evlauate',
+    params: { subject: 'channelId', text: 'evlauate' },
     reply: ({ userName, userHeadimg, text, createdAt }) => ({ userName, userHeadimg, evlauate: text, createTime: createdAt }),
   });
   return { channelEvaluateList: list, saveChannelEvaluate: save };

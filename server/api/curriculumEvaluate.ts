@@ -4,12 +4,9 @@ import { commentHandlers } from './comments.ts';
 
 export const curriculumEvaluateHandlers = implement(curriculumEvaluate, (app) => {
   const { list, save } = commentHandlers(app, {
-    table: 'curriculumEvaluate',
-    subjectColumn: 'curriculumId',
-    textColumn: 'content',
+    stored: { table: 'curriculumEvaluate', subject: 'curriculumId', text: 'content' },
     subject: { table: 'curriculum', missing: '课程不存在' },
-    subjectParam: 'curriculumId',
-    textParam: 'evlauate',
+    params: { subject: 'curriculumId', text: 'evlauate' },
     reply: ({ userId, userName, userHeadimg, text, createdAt }) => ({ userId, userName, userHeadimg, evlauate: text, createTime: createdAt }),
   });
   return { curriculumEvaluateList: list, saveCurriculumEvaluate: save };

@@ -80,12 +80,9 @@ export const informationHandlers = implement(information, (app) => ({
 
 export const informationCommentHandlers = implement(informationComment, (app) => {
   const { list, save } = commentHandlers(app, {
-    table: 'informationComment',
-    subjectColumn: 'informationId',
-    textColumn: 'comment',
+    stored: { table: 'informationComment', subject: 'informationId', text: 'comment' },
     subject: { table: 'information', missing: '资讯不存在' },
-    subjectParam: 'informationId',
-    textParam: 'comment',
+    params: { subject: 'informationId', text: 'comment' },
     newestBy: ['id'],
     reply: ({ id, subjectId, userId, userName, userHeadimg, text, createdAt }) => ({ id, informationId: subjectId, userId, userName, userHeadimg, comment: text, createdAt }),
   });

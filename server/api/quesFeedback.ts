@@ -7,12 +7,9 @@ export const QUESTION_FEEDBACK_MAX_LENGTH = 150;
 
 export const quesFeedbackHandlers = implement(quesFeedback, (app) => {
   const { save } = commentHandlers(app, {
-    table: 'questionFeedback',
-    subjectColumn: 'paperId',
-    textColumn: 'opinion',
+    stored: { table: 'questionFeedback', subject: 'paperId', text: 'opinion' },
     subject: { table: 'examPaper', missing: '试卷不存在' },
-    subjectParam: 'quesId',
-    textParam: 'opinion',
+    params: { subject: 'quesId', text: 'opinion' },
     text: { maxLength: QUESTION_FEEDBACK_MAX_LENGTH, empty: '请输入问题', tooLong: `反馈不能超过 ${QUESTION_FEEDBACK_MAX_LENGTH} 字` },
     reply: () => null,
   });
