@@ -21,3 +21,9 @@ export const pageSizeParam = { pageSize: Type.Optional(Type.Integer({ minimum: 0
 
 /** The id of the user a request claims to act for, which must be the session's own; it may come empty. */
 export const claimedUserIdParam = Type.Optional(Type.Union([wholeNumberParam(), Type.Literal(''), Type.Null()]));
+
+/** A figure the app computes from what it loaded, a number or a text holding one; the server never uses its value. */
+export const clientFigure = Type.Optional(Type.Union([Type.Number({ minimum: -ID_MAX, maximum: ID_MAX }), Type.String({ maxLength: 64 }), Type.Null()]));
+
+/** The campaign an activity endpoint reads; absent, the sign-in campaign the app runs (WELFARE_ACTIVITY_ID). */
+export const activityIdParam = { activityId: Type.Optional(idParam()) };

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { hashToken } from '../server/auth.ts';
 import { closeDatabase, inTransaction, openPostgres, type Db } from '../server/db/connection.ts';
 import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID } from '../contract/orders.ts';
-import { SCORE_EXPENSE, SCORE_INCOME, type Database } from '../server/db/schema.ts';
+import { SCORE_EXPENSE, SCORE_INCOME } from '../contract/points.ts';
+import type { Database } from '../server/db/schema.ts';
 import type { Settings } from '../server/settings.ts';
 import { attemptValue, type Ledger } from './crashLedger.ts';
 

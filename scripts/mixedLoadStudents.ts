@@ -22,7 +22,7 @@ import type {
   SubmitStatus,
   WeixinPayParams,
 } from '../contract/records.ts';
-import { WELFARE_ACTIVITY_ID } from '../server/api/activity.ts';
+import { WELFARE_ACTIVITY_ID } from '../contract/activities.ts';
 import { endTimeKey } from '../server/attempts.ts';
 import { OPTION_LETTERS } from '../server/marking.ts';
 import { LOAD_KINDS, type LoadKind, type LoadPlan, type LoadUser, type ThreadData, type ThreadReport, type ThreadStart } from './mixedLoad.ts';

@@ -1,35 +1,13 @@
 import formbody from '@fastify/formbody';
-import { contract } from '../contract/api/index.ts';
-import { implementations } from './api/index.ts';
-import { serveContract } from './endpoint.ts';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { aboutUsRoutes } from './api/aboutUs.ts';
-import { activityRoutes } from './api/activity.ts';
-import { answerRoutes } from './api/answer.ts';
-import { channelRoutes } from './api/channel.ts';
-import { channelEvaluateRoutes } from './api/channelEvaluate.ts';
-import { curriculumRoutes } from './api/curriculum.ts';
-import { curriculumContentRoutes } from './api/curriculumContent.ts';
-import { curriculumEvaluateRoutes } from './api/curriculumEvaluate.ts';
-import { curriculumFileRoutes } from './api/curriculumFile.ts';
-import { curriculumTeacherRoutes } from './api/curriculumTeacher.ts';
-import { quesFeedbackRoutes } from './api/quesFeedback.ts';
-import { informationRoutes } from './api/information.ts';
-import { vodRoutes } from './api/vod.ts';
-import { liveVendorRoutes } from './api/liveVendor.ts';
-import { adminRoutes } from './api/admin.ts';
-import { collectionRoutes } from './api/collection.ts';
 import { guardOperatorRoutes, recordRoutes } from './access.ts';
 import { connectionCaps, limitConnections } from './connectionLimits.ts';
 import type { ServerContext } from './context.ts';
 import { registerEnvelope } from './envelope.ts';
 import { registerLimits } from './limits.ts';
-import { handoutRoutes } from './handouts.ts';
 import { RequestLog, requestLogSerializers } from './requestLog.ts';
+import { registerRoutes } from './routes.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
-import { supportChatRoutes } from './providers/supportChat.ts';
-import { uploadRoutes } from './uploads.ts';
-import { webAppRoutes } from './webapp.ts';
 
 export interface BuildOptions {
   /** Where the log goes; standard output by default. */
@@ -80,29 +58,7 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
 
   registerSecurityHeaders(app);
   await registerLimits(app);
-  // First: its WebSocket plugin keeps upgrade requests away from every route registered after it.
-  await liveVendorRoutes(app);
-
-  serveContract(app, contract, implementations);
-  adminRoutes(app);
-  collectionRoutes(app);
-  aboutUsRoutes(app);
-  channelRoutes(app);
-  channelEvaluateRoutes(app);
-  curriculumRoutes(app);
-  curriculumContentRoutes(app);
-  curriculumTeacherRoutes(app);
-  curriculumEvaluateRoutes(app);
-  curriculumFileRoutes(app);
-  await vodRoutes(app);
-  answerRoutes(app);
-  supportChatRoutes(app);
-  informationRoutes(app);
-  activityRoutes(app);
-  quesFeedbackRoutes(app);
-  await handoutRoutes(app);
-  await uploadRoutes(app);
-  await webAppRoutes(app);
+  await registerRoutes(app);
 
   return app;
 }

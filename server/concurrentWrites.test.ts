@@ -4,7 +4,8 @@ import type { OrderCreated, WeixinPayReply } from '../contract/records.ts';
 import { moneyRowsOf, newBuyer, seedCourses, type Buyer } from './api/ordersTestSupport.ts';
 import { addPaper, attemptRowsOf, sendAnswers } from './api/questionBankTestSupport.ts';
 import type { StoredPaper } from './seed/questionBank.ts';
-import { ATTEMPT_SUBMITTED, SCORE_EXPENSE, SCORE_INCOME } from './db/schema.ts';
+import { ATTEMPT_SUBMITTED } from '../contract/papers.ts';
+import { SCORE_EXPENSE, SCORE_INCOME } from '../contract/points.ts';
 import { ORDER_PAID } from '../contract/orders.ts';
 import { startTestServer, type TestServer } from './testSupport.ts';
 

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { PUBLIC } from '../contract/access.ts';
 import { closeDatabase } from './db/connection.ts';
 import { dialectOf } from './db/dialect.ts';
-import { endpoint, FIXED_LIST_MAX_AGE_MS, numbersWithoutRange } from './endpoint.ts';
+import { entry } from '../contract/entry.ts';
+import { FIXED_LIST_MAX_AGE_MS, numbersWithoutRange, serve } from './endpoint.ts';
 import { idParam, PAGE_SIZE_MAX, wholeNumberParam } from '../contract/params.ts';
 import { DEMO_MOBILE, startTestServer, type TestServer } from './testSupport.ts';
 
@@ -83,5 +84,5 @@ it.each([
 
 it('registers no endpoint that takes a number without a range', () => {
   const app = Fastify();
-  expect(() => endpoint(app, '/count', PUBLIC, { count: Type.Integer({ minimum: 0 }) }, () => null)).toThrow('/count: give count a minimum and a maximum within ±ID_MAX');
+  expect(() => serve(app, entry<null>()({ path: '/count', access: PUBLIC, params: { count: Type.Integer({ minimum: 0 }) }, encoding: 'json' }), () => null)).toThrow('/count: give count a minimum and a maximum within ±ID_MAX');
 });

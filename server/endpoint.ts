@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SelectQueryBuilder } from 'kysely';
 import type { Access, MembersOnly } from '../contract/access.ts';
-import { entry, type Entry, type ReplyOf } from '../contract/entry.ts';
+import type { Entry, ReplyOf } from '../contract/entry.ts';
 import { claimedUserIdParam, ID_MAX } from '../contract/params.ts';
 import { Type, type Static, type TObject, type TProperties } from 'typebox';
 import { assertOwnership } from './access.ts';
@@ -205,16 +205,4 @@ export function fixedList<TB extends keyof Database, O>(
     }
     return cached.rows.slice(0, pageSize || undefined);
   };
-}
-
-/** Registers an endpoint not yet in the contract table. */
-export function endpoint<A extends Access, P extends TProperties, R>(
-  app: FastifyInstance,
-  path: string,
-  access: A,
-  params: P,
-  handler: (params: Params<P>, request: FastifyRequest, user: ActingUser<A>) => Promise<R> | R,
-): void {
-  // Transitional: the handler's result is the entry's reply by construction.
-  serve(app, entry<R>()({ path, access, params, encoding: 'form' }), handler as Handler<Entry<P, R, A>>);
 }

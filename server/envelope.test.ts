@@ -1,7 +1,8 @@
 import { Type } from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PUBLIC } from '../contract/access.ts';
-import { endpoint } from './endpoint.ts';
+import { entry } from '../contract/entry.ts';
+import { serve } from './endpoint.ts';
 import { wholeNumberParam } from '../contract/params.ts';
 import { startTestServer, type TestServer } from './testSupport.ts';
 
@@ -10,8 +11,9 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
   // Routes that exist only here, to reach the failure paths the real endpoints share.
-  endpoint(server.app, '/test/echo', PUBLIC, { title: Type.String({ minLength: 1 }), count: Type.Optional(wholeNumberParam()) }, (params) => params);
-  endpoint(server.app, '/test/boom', PUBLIC, {}, () => {
+  const echo = entry<unknown>()({ path: '/test/echo', access: PUBLIC, params: { title: Type.String({ minLength: 1 }), count: Type.Optional(wholeNumberParam()) }, encoding: 'json' });
+  serve(server.app, echo, (params) => params);
+  serve(server.app, entry<null>()({ path: '/test/boom', access: PUBLIC, params: {}, encoding: 'json' }), () => {
     throw new Error('SQLITE_ERROR near "DROP" in /srv/secret/path.ts');
   });
   await server.app.ready();

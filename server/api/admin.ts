@@ -1,6 +1,5 @@
-import { PUBLIC, SIGNED_IN, owner } from '../../contract/access.ts';
-import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import * as admin from '../../contract/api/admin.ts';
+import { BIND_MOBILE } from '../../contract/signIn.ts';
 import type { UserProfile } from '../../contract/records.ts';
 import {
   activeUserByMobile,
@@ -18,19 +17,13 @@ import { grantWeixinBinding, requireWeixinGrant, spendWeixinGrant } from '../acc
 import { createSession, endSession, tokenOf } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { USER_ACTIVE, type User } from '../db/schema.ts';
-import { endpoint } from '../endpoint.ts';
+import { implement } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { wholeNumberOfText } from '../numericText.ts';
 import { withOverdueOrdersClosed } from '../orders.ts';
 import { hashPassword, verifyPasswordOrDecoy } from '../passwords.ts';
 import { verifyWeixinAccess } from '../providers/oauth.ts';
 import { daysUntil } from './year.ts';
-
-/** The `data` of a WeChat sign-in whose account has no mobile number yet; the app tests for this text. */
-export const BIND_MOBILE = '请绑定手机号';
-
-const mobileParams = { userMobile: Type.String(), verifyCode: Type.String() };
-const newPasswordParams = { ...mobileParams, userPwd1: Type.String(), userPwd2: Type.String() };
 
 /** The user's own profile, with the names of the year, major and school it points to. */
 export async function profileOf(ctx: ServerContext, user: User): Promise<UserProfile> {
@@ -66,11 +59,10 @@ export async function profileOf(ctx: ServerContext, user: User): Promise<UserPro
   };
 }
 
-export function adminRoutes(app: FastifyInstance): void {
-  // The balance counts the points given back by orders whose time to pay is up.
-  endpoint(app, '/admin/userInfoToken', SIGNED_IN, {}, async (_params, _request, user) => profileOf(app, await withOverdueOrdersClosed(app, user)));
+export const adminHandlers = implement(admin, (app) => ({
+  userInfoToken: async (_params, _request, user) => profileOf(app, await withOverdueOrdersClosed(app, user)),
 
-  endpoint(app, '/admin/byUserMobile', PUBLIC, mobileParams, async ({ userMobile, verifyCode }) => {
+  byUserMobile: async ({ userMobile, verifyCode }) => {
     const mobile = requireMobile(userMobile);
     // Only registration opens an account: it alone leads on to choosing a project and a year.
     const userId = await withSmsCode(app, mobile, verifyCode, async (trx) => {
@@ -79,9 +71,9 @@ export function adminRoutes(app: FastifyInstance): void {
       return user.id;
     });
     return createSession(app, userId);
-  });
+  },
 
-  endpoint(app, '/admin/loginToken', PUBLIC, { userMobile: Type.String(), userPwd: Type.String() }, async ({ userMobile, userPwd }) => {
+  loginToken: async ({ userMobile, userPwd }) => {
     const mobile = requireMobile(userMobile);
     if (!userPwd) refuse('请输入密码');
     await claimSignInTry(app, mobile);
@@ -90,11 +82,10 @@ export function adminRoutes(app: FastifyInstance): void {
     if (!(await verifyPasswordOrDecoy(userPwd, user?.passwordHash)) || !user) refuse('手机号或密码错误');
     await forgiveSignInTries(app, mobile);
     return createSession(app, user.id);
-  });
+  },
 
-  /** The web edition's invitation link sends the inviter as `parentId`; anything but an active user's id is ignored. */
-  const registerParams = { ...newPasswordParams, parentId: Type.Optional(Type.String({ maxLength: 32 })) };
-  endpoint(app, '/admin/register', PUBLIC, registerParams, async ({ userMobile, verifyCode, userPwd1, userPwd2, parentId }) => {
+  /** Anything but an active user's id as `parentId` is ignored. */
+  register: async ({ userMobile, verifyCode, userPwd1, userPwd2, parentId }) => {
     const mobile = requireMobile(userMobile);
     const passwordHash = await hashPassword(requireNewPassword(userPwd1, userPwd2));
     const userId = await withSmsCode(app, mobile, verifyCode, async (trx) => {
@@ -106,9 +97,9 @@ export function adminRoutes(app: FastifyInstance): void {
       return createAccount(trx, { userMobile: mobile, passwordHash, openId: null, parentId: inviter?.id ?? null }, app.now());
     });
     return createSession(app, userId);
-  });
+  },
 
-  endpoint(app, '/admin/findPassword', PUBLIC, newPasswordParams, async ({ userMobile, verifyCode, userPwd1, userPwd2 }) => {
+  findPassword: async ({ userMobile, verifyCode, userPwd1, userPwd2 }) => {
     const mobile = requireMobile(userMobile);
     const passwordHash = await hashPassword(requireNewPassword(userPwd1, userPwd2));
     const userId = await withSmsCode(app, mobile, verifyCode, async (trx) => {
@@ -119,54 +110,47 @@ export function adminRoutes(app: FastifyInstance): void {
     });
     await forgiveSignInTries(app, mobile);
     return createSession(app, userId);
-  });
+  },
 
-  endpoint(app, '/admin/weiXinUserLogin', PUBLIC, { openId: Type.String(), accessToken: Type.String() }, async ({ openId, accessToken }) => {
+  weiXinUserLogin: async ({ openId, accessToken }) => {
     if (!(await verifyWeixinAccess(app, openId, accessToken))) refuse('微信授权无效，请重新授权');
     const user = await activeUserByOpenId(app.db, openId);
     if (user) return createSession(app, user.id);
     await grantWeixinBinding(app, openId);
     return BIND_MOBILE;
-  });
+  },
 
-  endpoint(
-    app,
-    '/admin/saveBandingMobile',
-    PUBLIC,
-    { ...newPasswordParams, openid: Type.String() },
-    async ({ openid, userMobile, verifyCode, userPwd1, userPwd2 }) => {
-      const mobile = requireMobile(userMobile);
-      const passwordHash = await hashPassword(requireNewPassword(userPwd1, userPwd2));
-      // Checked before the code too, so that a stale openid costs no try of the code.
-      await requireWeixinGrant(app.db, openid, app.now());
-      const userId = await withSmsCode(app, mobile, verifyCode, async (trx) => {
-        await requireWeixinGrant(trx, openid, app.now());
-        if (await activeUserByOpenId(trx, openid)) refuse('该微信已绑定手机号，请直接登录');
-        const user = await activeUserByMobile(trx, mobile);
-        let id: number;
-        if (user) {
-          if (user.openId) refuse('该手机号已绑定其他微信账号');
-          await linkWeixin(trx, user.id, openid);
-          await setPassword(trx, user.id, passwordHash);
-          id = user.id;
-        } else {
-          id = await createAccount(trx, { userMobile: mobile, passwordHash, openId: openid }, app.now());
-        }
-        await spendWeixinGrant(trx, openid, app.now());
-        return id;
-      });
-      return createSession(app, userId);
-    },
-  );
+  saveBandingMobile: async ({ openid, userMobile, verifyCode, userPwd1, userPwd2 }) => {
+    const mobile = requireMobile(userMobile);
+    const passwordHash = await hashPassword(requireNewPassword(userPwd1, userPwd2));
+    // Checked before the code too, so that a stale openid costs no try of the code.
+    await requireWeixinGrant(app.db, openid, app.now());
+    const userId = await withSmsCode(app, mobile, verifyCode, async (trx) => {
+      await requireWeixinGrant(trx, openid, app.now());
+      if (await activeUserByOpenId(trx, openid)) refuse('该微信已绑定手机号，请直接登录');
+      const user = await activeUserByMobile(trx, mobile);
+      let id: number;
+      if (user) {
+        if (user.openId) refuse('该手机号已绑定其他微信账号');
+        await linkWeixin(trx, user.id, openid);
+        await setPassword(trx, user.id, passwordHash);
+        id = user.id;
+      } else {
+        id = await createAccount(trx, { userMobile: mobile, passwordHash, openId: openid }, app.now());
+      }
+      await spendWeixinGrant(trx, openid, app.now());
+      return id;
+    });
+    return createSession(app, userId);
+  },
 
-  /** Signs the header's session out; a session already ended (or never begun) is signed out too. */
-  endpoint(app, '/admin/logout', PUBLIC, {}, async (_params, request) => {
+  logout: async (_params, request) => {
     await endSession(app, tokenOf(request));
     return true;
-  });
+  },
 
-  endpoint(app, '/admin/cancel', owner({ token: 'session' }), { token: Type.Optional(Type.String()) }, async (_params, _request, user) => {
+  cancel: async (_params, _request, user) => {
     await cancelAccount(app.db, user.id);
     return true;
-  });
-}
+  },
+}));

@@ -1,11 +1,8 @@
-import { PUBLIC } from '../../contract/access.ts';
-import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import type { ListReply } from '../../contract/envelope.ts';
+import * as channel from '../../contract/api/channel.ts';
 import type { Channel } from '../../contract/records.ts';
 import type { Db } from '../db/connection.ts';
-import { endpoint } from '../endpoint.ts';
-import { idParam, pageSizeParam } from '../../contract/params.ts';
+import { implement } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 
@@ -45,14 +42,12 @@ export function recentChannels(db: Db, now: number, pageSize?: number) {
   return pageSize ? query.limit(pageSize) : query;
 }
 
-export function channelRoutes(app: FastifyInstance): void {
-  endpoint(app, '/channel/channelList', PUBLIC, pageSizeParam, async ({ pageSize }): Promise<ListReply<Channel>> => ({
-    list: (await recentChannels(app.db, app.now(), pageSize).execute()).map(toChannel),
-  }));
+export const channelHandlers = implement(channel, (app) => ({
+  channelList: async ({ pageSize }) => ({ list: (await recentChannels(app.db, app.now(), pageSize).execute()).map(toChannel) }),
 
-  endpoint(app, '/channel/getChannelById', PUBLIC, { id: idParam() }, async ({ id }): Promise<Channel> => {
+  getChannelById: async ({ id }) => {
     const row = await channelRows(app.db).where('ch.id', '=', id).executeTakeFirst();
     if (!row) refuse('直播不存在');
     return toChannel(row);
-  });
-}
+  },
+}));

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Channel, ChannelEvaluate } from '../../contract/records.ts';
-import { EVALUATE_MAX_LENGTH } from './curriculumEvaluate.ts';
+import { COMMENT_MAX_LENGTH } from './comments.ts';
 import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
 
 let server: TestServer;
@@ -38,7 +38,7 @@ it('posts as the signed-in user, at the top of the list', async () => {
 it.each([
   ['a userId naming someone else', async () => ({ evlauate: '冒名评论', userId: await idOf(DEMO_MOBILE) }), '无权操作该用户'],
   ['an empty comment', async () => ({ evlauate: '  ' }), '请输入评论内容'],
-  ['a comment over the limit', async () => ({ evlauate: '好'.repeat(EVALUATE_MAX_LENGTH + 1) }), `评论不能超过 ${EVALUATE_MAX_LENGTH} 字`],
+  ['a comment over the limit', async () => ({ evlauate: '好'.repeat(COMMENT_MAX_LENGTH + 1) }), `评论不能超过 ${COMMENT_MAX_LENGTH} 字`],
   ['a channel that does not exist', async () => ({ evlauate: '评论', channelId: 999_999 }), '直播不存在'],
 ])('refuses %s and keeps nothing', async (_case, params, message) => {
   const [channel] = channels as [Channel];

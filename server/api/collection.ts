@@ -1,14 +1,11 @@
-import { SIGNED_IN } from '../../contract/access.ts';
-import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
-import { Type } from 'typebox';
-import type { ListReply } from '../../contract/envelope.ts';
+import * as collection from '../../contract/api/collection.ts';
+import { COLLECTED, COLLECTION_ARTICLE, COLLECTION_COURSE, UNCOLLECTED } from '../../contract/collections.ts';
+import type { ParamsOf } from '../../contract/entry.ts';
 import type { Collection, InformationListItem } from '../../contract/records.ts';
 import { type CollectionTable, type User } from '../db/schema.ts';
-import { COLLECTED, COLLECTION_ARTICLE, COLLECTION_COURSE, UNCOLLECTED } from '../../contract/collections.ts';
+import { implement } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
-import { endpoint, type Params } from '../endpoint.ts';
-import { idParam } from '../../contract/params.ts';
 import { informationListItem } from './information.ts';
 
 type CollectionRow = Pick<Selectable<CollectionTable>, 'type' | 'curriculumId' | 'informationId' | 'createdAt'> & {
@@ -48,40 +45,19 @@ function collectionRecord(row: CollectionRow): Collection {
       };
 }
 
-/** A course (type 1, by `curriculumId`) or an article (type 2, by `informationId`). */
-const collectionParams = {
-  curriculumId: Type.Optional(idParam()),
-  informationId: Type.Optional(idParam()),
-  type: Type.Union([Type.Literal(COLLECTION_COURSE), Type.Literal(COLLECTION_ARTICLE)]),
-  status: Type.Optional(Type.Union([Type.Literal(COLLECTED), Type.Literal(UNCOLLECTED)])),
-};
+/** What names the course or article collected. */
+type CollectionParams = ParamsOf<typeof collection.saveCollection>;
 
-export function collectionRoutes(app: FastifyInstance): void {
-  endpoint(
-    app,
-    '/collection/collectionList',
-    SIGNED_IN,
-    { type: Type.Integer({ minimum: 1, maximum: 2 }) },
-    async ({ type }, _request, user): Promise<ListReply<Collection>> => {
-      const rows = await app.db
-        .selectFrom('collection as k')
-        .leftJoin('curriculum as c', 'c.id', 'k.curriculumId')
-        .leftJoin('information as i', 'i.id', 'k.informationId')
-        .leftJoin('teacher as t', 't.id', 'c.teacherId')
-        .select(['k.type', 'k.curriculumId', 'k.informationId', 'k.createdAt', 'c.title as curriculumTitle'])
-        // What a course row shows of the course itself.
-        .select(['c.type as curriculumType', 'c.signCount', 't.name as teacherName', 't.image as teacherImg'])
-        .select(['i.title as informationTitle', 'i.imageUrl as informationPhoto'])
-        .where('k.userId', '=', user.id)
-        .where('k.type', '=', type)
-        .where('k.status', '=', COLLECTED)
-        .orderBy('k.createdAt', 'desc')
-        .orderBy('k.id', 'desc')
-        .execute();
-      return { list: rows.map(collectionRecord) };
-    },
-  );
+function article(params: CollectionParams): number {
+  if (params.informationId === undefined) refuse('参数 informationId 格式不正确');
+  return params.informationId;
+}
+function course(params: CollectionParams): number {
+  if (params.curriculumId === undefined) refuse('参数 curriculumId 格式不正确');
+  return params.curriculumId;
+}
 
+export const collectionHandlers = implement(collection, (app) => {
   /** Collects the course for the token's user; collecting it again revives the same row. */
   async function collectCourse(user: User, curriculumId: number, status: number): Promise<null> {
     const course = await app.db.selectFrom('curriculum').select('id').where('id', '=', curriculumId).executeTakeFirst();
@@ -114,31 +90,42 @@ export function collectionRoutes(app: FastifyInstance): void {
     return article;
   }
 
-  function article(params: Params<typeof collectionParams>): number {
-    if (params.informationId === undefined) refuse('参数 informationId 格式不正确');
-    return params.informationId;
-  }
-  function course(params: Params<typeof collectionParams>): number {
-    if (params.curriculumId === undefined) refuse('参数 curriculumId 格式不正确');
-    return params.curriculumId;
-  }
+  return {
+    collectionList: async ({ type }, _request, user) => {
+      const rows = await app.db
+        .selectFrom('collection as k')
+        .leftJoin('curriculum as c', 'c.id', 'k.curriculumId')
+        .leftJoin('information as i', 'i.id', 'k.informationId')
+        .leftJoin('teacher as t', 't.id', 'c.teacherId')
+        .select(['k.type', 'k.curriculumId', 'k.informationId', 'k.createdAt', 'c.title as curriculumTitle'])
+        // What a course row shows of the course itself.
+        .select(['c.type as curriculumType', 'c.signCount', 't.name as teacherName', 't.image as teacherImg'])
+        .select(['i.title as informationTitle', 'i.imageUrl as informationPhoto'])
+        .where('k.userId', '=', user.id)
+        .where('k.type', '=', type)
+        .where('k.status', '=', COLLECTED)
+        .orderBy('k.createdAt', 'desc')
+        .orderBy('k.id', 'desc')
+        .execute();
+      return { list: rows.map(collectionRecord) };
+    },
 
-  endpoint(app, '/collection/saveCollection', SIGNED_IN, collectionParams, async (params, _request, user) => {
-    const status = params.status ?? COLLECTED;
-    return params.type === COLLECTION_ARTICLE ? setArticleStatus(user, article(params), status) : collectCourse(user, course(params), status);
-  });
+    saveCollection: async (params, _request, user) => {
+      const status = params.status ?? COLLECTED;
+      return params.type === COLLECTION_ARTICLE ? setArticleStatus(user, article(params), status) : collectCourse(user, course(params), status);
+    },
 
-  /** Changes the status of the token user's own collection; a course never collected stays so. */
-  endpoint(app, '/collection/updateStatusType', SIGNED_IN, collectionParams, async (params, _request, user) => {
-    const status = params.status ?? UNCOLLECTED;
-    if (params.type === COLLECTION_ARTICLE) return setArticleStatus(user, article(params), status);
-    await app.db
-      .updateTable('collection')
-      .set({ status })
-      .where('userId', '=', user.id)
-      .where('type', '=', COLLECTION_COURSE)
-      .where('curriculumId', '=', course(params))
-      .execute();
-    return null;
-  });
-}
+    updateStatusType: async (params, _request, user) => {
+      const status = params.status ?? UNCOLLECTED;
+      if (params.type === COLLECTION_ARTICLE) return setArticleStatus(user, article(params), status);
+      await app.db
+        .updateTable('collection')
+        .set({ status })
+        .where('userId', '=', user.id)
+        .where('type', '=', COLLECTION_COURSE)
+        .where('curriculumId', '=', course(params))
+        .execute();
+      return null;
+    },
+  };
+});

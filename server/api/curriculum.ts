@@ -1,27 +1,12 @@
-import { PUBLIC } from '../../contract/access.ts';
-import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { Type } from 'typebox';
-import type { ListReply } from '../../contract/envelope.ts';
-import type { Curriculum, CurriculumLabel, CurriculumListItem, CurriculumType } from '../../contract/records.ts';
+import * as curriculum from '../../contract/api/curriculum.ts';
+import type { ParamsOf } from '../../contract/entry.ts';
+import type { CurriculumType } from '../../contract/records.ts';
 import type { Db } from '../db/connection.ts';
-import { endpoint, type Params } from '../endpoint.ts';
-import { idParam, pageSizeParam } from '../../contract/params.ts';
+import { implement } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 import { titleMatches } from './curriculumSearch.ts';
-
-const id = idParam(0);
-
-const listParams = {
-  /** 0 or absent: every project. */
-  studyProjectId: Type.Optional(id),
-  curriculumLabelId: Type.Optional(id),
-  type: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)])),
-  /** Search text, matched anywhere in the title. */
-  title: Type.Optional(Type.String({ maxLength: 100 })),
-  ...pageSizeParam,
-};
 
 /** Course rows as the lists send them: all but the HTML introduction, which no list shows. */
 function curriculumListRows(db: Db) {
@@ -56,7 +41,7 @@ export function toCurriculum<Row extends CurriculumListRow>({ moneyFen, couponFe
   return { ...row, type: type as CurriculumType, money: fenToYuan(moneyFen), coupon: couponFen ? fenToYuan(couponFen) : null };
 }
 
-export type CurriculumFilters = Omit<Params<typeof listParams>, 'userId'>;
+export type CurriculumFilters = ParamsOf<typeof curriculum.curriculumList>;
 
 /** The list's query, newest first; each filter combination has an index that ends in this order. */
 export function curriculumListQuery(db: Db, { studyProjectId, curriculumLabelId, type, title, pageSize }: CurriculumFilters) {
@@ -69,24 +54,15 @@ export function curriculumListQuery(db: Db, { studyProjectId, curriculumLabelId,
   return pageSize ? query.limit(pageSize) : query;
 }
 
-export function curriculumRoutes(app: FastifyInstance): void {
-  endpoint(app, '/curriculum/labelIdsList', PUBLIC, { studyProjectId: id }, async ({ studyProjectId }): Promise<CurriculumLabel[]> =>
-    app.db
-      .selectFrom('curriculumLabel')
-      .select(['id', 'title'])
-      .where('studyProjectId', '=', studyProjectId)
-      .orderBy('sort')
-      .orderBy('id')
-      .execute(),
-  );
+export const curriculumHandlers = implement(curriculum, (app) => ({
+  labelIdsList: ({ studyProjectId }) =>
+    app.db.selectFrom('curriculumLabel').select(['id', 'title']).where('studyProjectId', '=', studyProjectId).orderBy('sort').orderBy('id').execute(),
 
-  endpoint(app, '/curriculum/getCurriculumById', PUBLIC, { id }, async ({ id }): Promise<Curriculum> => {
+  getCurriculumById: async ({ id }) => {
     const row = await curriculumRows(app.db).where('c.id', '=', id).executeTakeFirst();
     if (!row) refuse('课程不存在');
     return toCurriculum(row);
-  });
+  },
 
-  endpoint(app, '/curriculum/curriculumList', PUBLIC, listParams, async (params): Promise<ListReply<CurriculumListItem>> => ({
-    list: (await curriculumListQuery(app.db, params).execute()).map(toCurriculum),
-  }));
-}
+  curriculumList: async (params) => ({ list: (await curriculumListQuery(app.db, params).execute()).map(toCurriculum) }),
+}));

@@ -1,8 +1,22 @@
+import { supportHandlers } from '../providers/supportChat.ts';
+import { aboutUsHandlers } from './aboutUs.ts';
+import { activityFileHandlers, activityRuleHandlers, activitySignHandlers, activityWelfareHandlers, actWelfareLogsHandlers } from './activity.ts';
+import { adminHandlers } from './admin.ts';
+import { answerHandlers } from './answer.ts';
 import { areaHandlers } from './area.ts';
 import { bannerHandlers } from './banner.ts';
+import { channelHandlers } from './channel.ts';
+import { channelEvaluateHandlers } from './channelEvaluate.ts';
+import { collectionHandlers } from './collection.ts';
+import { curriculumHandlers } from './curriculum.ts';
+import { curriculumContentHandlers } from './curriculumContent.ts';
+import { curriculumEvaluateHandlers } from './curriculumEvaluate.ts';
+import { curriculumFileHandlers } from './curriculumFile.ts';
+import { curriculumTeacherHandlers } from './curriculumTeacher.ts';
 import { examPaperHandlers } from './examPaper.ts';
 import { feedbackHandlers } from './feedback.ts';
 import { hotsSearchHandlers } from './hotsSearch.ts';
+import { informationHandlers, informationCommentHandlers } from './information.ts';
 import { lessonPositionHandlers } from './lessonPosition.ts';
 import { liveHandlers } from './live.ts';
 import { liveVendorHandlers } from './liveVendor.ts';
@@ -14,6 +28,7 @@ import { oauthHandlers } from './oauth.ts';
 import { ordersHandlers } from './orders.ts';
 import { paySandboxHandlers } from './paySandbox.ts';
 import { policyHandlers } from './policy.ts';
+import { quesFeedbackHandlers } from './quesFeedback.ts';
 import { schoolHandlers } from './school.ts';
 import { scoreRecordHandlers } from './scoreRecord.ts';
 import { scoreRuleHandlers } from './scoreRule.ts';
@@ -22,7 +37,6 @@ import { studyProjectHandlers } from './studyProject.ts';
 import { studyRecordsHandlers } from './studyRecords.ts';
 import { subjectSortHandlers } from './subjectSort.ts';
 import { subjectStudyHandlers } from './subjectStudy.ts';
-import { supportHandlers } from '../providers/supportChat.ts';
 import { titleImgHandlers } from './titleImg.ts';
 import { userHandlers } from './user.ts';
 import { userCurriculumHandlers } from './userCurriculum.ts';
@@ -30,24 +44,42 @@ import { vodHandlers } from './vod.ts';
 import { wrongQuestionHandlers } from './wrongQuestion.ts';
 import { yearHandlers } from './year.ts';
 
-/** The handlers of every contract area, one area a module beside its tests. */
 export const implementations = [
+  aboutUsHandlers,
+  activityFileHandlers,
+  activityRuleHandlers,
+  activitySignHandlers,
+  activityWelfareHandlers,
+  actWelfareLogsHandlers,
+  adminHandlers,
+  answerHandlers,
   areaHandlers,
   bannerHandlers,
+  channelEvaluateHandlers,
+  channelHandlers,
+  collectionHandlers,
+  curriculumContentHandlers,
+  curriculumEvaluateHandlers,
+  curriculumFileHandlers,
+  curriculumHandlers,
+  curriculumTeacherHandlers,
   examPaperHandlers,
   feedbackHandlers,
   hotsSearchHandlers,
+  informationCommentHandlers,
+  informationHandlers,
   lessonPositionHandlers,
   liveHandlers,
   liveVendorHandlers,
   majorHandlers,
-  mbaHandlers,
   mbaBannerHandlers,
+  mbaHandlers,
   messageHandlers,
   oauthHandlers,
   ordersHandlers,
   paySandboxHandlers,
   policyHandlers,
+  quesFeedbackHandlers,
   schoolHandlers,
   scoreRecordHandlers,
   scoreRuleHandlers,
@@ -58,8 +90,8 @@ export const implementations = [
   subjectStudyHandlers,
   supportHandlers,
   titleImgHandlers,
-  userHandlers,
   userCurriculumHandlers,
+  userHandlers,
   vodHandlers,
   wrongQuestionHandlers,
   yearHandlers,

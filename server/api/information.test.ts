@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Collection, Information, InformationComment, InformationListItem } from '../../contract/records.ts';
-import { EVALUATE_MAX_LENGTH } from './curriculumEvaluate.ts';
+import { COMMENT_MAX_LENGTH } from './comments.ts';
 import { DEMO_MOBILE, freshMobile, OTHER_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
 import { createSession } from '../auth.ts';
 import { DAY_MS, startOfChinaDay } from '../chinaTime.ts';
@@ -109,7 +109,7 @@ it('stores a comment as the token user, as text, and lists it first', async () =
 it.each([
   ['empty', '', '请输入评论内容'],
   ['blank', '   ', '请输入评论内容'],
-  ['over the limit', '评'.repeat(EVALUATE_MAX_LENGTH + 1), `评论不能超过 ${EVALUATE_MAX_LENGTH} 字`],
+  ['over the limit', '评'.repeat(COMMENT_MAX_LENGTH + 1), `评论不能超过 ${COMMENT_MAX_LENGTH} 字`],
 ])('refuses a comment %s, and one for another user or without a session', async (_name, comment, message) => {
   const { id } = (await list(1))[0] as InformationListItem;
   const token = await server.tokenFor(DEMO_MOBILE);

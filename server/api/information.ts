@@ -1,20 +1,14 @@
-import { PUBLIC, SIGNED_IN } from '../../contract/access.ts';
-import type { FastifyInstance } from 'fastify';
 import type { ExpressionBuilder } from 'kysely';
-import { Type } from 'typebox';
-import type { ListReply } from '../../contract/envelope.ts';
-import type { Information, InformationComment, InformationListItem } from '../../contract/records.ts';
+import * as information from '../../contract/api/information.ts';
+import * as informationComment from '../../contract/api/informationComment.ts';
+import { COLLECTED, COLLECTION_ARTICLE } from '../../contract/collections.ts';
+import type { Information, InformationListItem } from '../../contract/records.ts';
 import { chinaDay } from '../chinaTime.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
 import { type Database } from '../db/schema.ts';
-import { COLLECTED, COLLECTION_ARTICLE } from '../../contract/collections.ts';
-import { endpoint } from '../endpoint.ts';
-import { ID_MAX, idParam } from '../../contract/params.ts';
+import { implement } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
-import { commentText } from './curriculumEvaluate.ts';
-
-/** Comments grow without end, so a list holds at most the newest this many. */
-export const INFORMATION_COMMENT_LIST_MAX = 200;
+import { commentHandlers } from './comments.ts';
 
 /** How many users collect the article: counted, never stored, so it cannot drift from the collections. */
 function collectionCount(eb: ExpressionBuilder<Database, 'information'>) {
@@ -62,85 +56,39 @@ async function countShare(db: Db, informationId: number, userId: number, today: 
   });
 }
 
-/** A figure the app computes from what it loaded, a number or a text holding one; the server never uses its value. */
-export const clientFigure = Type.Optional(Type.Union([Type.Number({ minimum: -ID_MAX, maximum: ID_MAX }), Type.String({ maxLength: 64 }), Type.Null()]));
+export const informationHandlers = implement(information, (app) => ({
+  informationList: async ({ type = 0 }) => {
+    const query = app.db.selectFrom('information').select(listColumns).select(collectionCount).orderBy('createdAt', 'desc').orderBy('id', 'desc');
+    const rows = await (type ? query.where('type', '=', type) : query).execute();
+    return { list: rows.map(listItem) };
+  },
 
-export function informationRoutes(app: FastifyInstance): void {
-  /** The articles of a category (0 every category), newest first, without their bodies. */
-  endpoint(
-    app,
-    '/information/informationList',
-    PUBLIC,
-    { type: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })) },
-    async ({ type = 0 }): Promise<ListReply<InformationListItem>> => {
-      const query = app.db.selectFrom('information').select(listColumns).select(collectionCount).orderBy('createdAt', 'desc').orderBy('id', 'desc');
-      const rows = await (type ? query.where('type', '=', type) : query).execute();
-      return { list: rows.map(listItem) };
-    },
-  );
-
-  endpoint(app, '/information/getInformationById', PUBLIC, { id: idParam() }, async ({ id }): Promise<Information> => {
+  getInformationById: async ({ id }) => {
     const row = await app.db.selectFrom('information').selectAll().select(collectionCount).where('id', '=', id).executeTakeFirst();
     if (!row) refuse('资讯不存在');
     return listItem(row);
+  },
+
+  /** The figures sent are not read: a share sent counts the user's share, and the collection count is counted. */
+  saveInformation: async ({ id, shareCount }, _request, user) => {
+    if (shareCount !== undefined) await countShare(app.db, id, user.id, chinaDay(app.now()));
+    const article = await informationListItem(app.db, id);
+    if (!article) refuse('资讯不存在');
+    return article;
+  },
+}));
+
+export const informationCommentHandlers = implement(informationComment, (app) => {
+  const { list, save } = commentHandlers(app, {
+    stored: { table: 'informationComment', subject: 'informationId', text: 'comment' },
+    subject: { table: 'information', missing: '资讯不存在' },
+    params: { subject: 'informationId', text: 'comment' },
+    newestBy: ['id'],
+    reply: ({ id, subjectId, userId, userName, userHeadimg, text, createdAt }) => ({ id, informationId: subjectId, userId, userName, userHeadimg, comment: text, createdAt }),
   });
-
-  /**
-   * The app writes an article's counters back as absolute values computed from what it loaded.
-   * The server keeps them itself instead: a user's share counts one whatever figure is sent, once a
-   * China-time day, and the collection count follows the collections. Answers the article's
-   * counters as they now stand.
-   */
-  endpoint(
-    app,
-    '/information/saveInformation',
-    SIGNED_IN,
-    { id: idParam(), collectionCount: clientFigure, shareCount: clientFigure },
-    async ({ id, shareCount }, _request, user): Promise<InformationListItem> => {
-      if (shareCount !== undefined) await countShare(app.db, id, user.id, chinaDay(app.now()));
-      const article = await informationListItem(app.db, id);
-      if (!article) refuse('资讯不存在');
-      return article;
-    },
-  );
-
-  /** An article's comments, newest first, at most INFORMATION_COMMENT_LIST_MAX. */
-  endpoint(
-    app,
-    '/informationComment/informationCommentList',
-    PUBLIC,
-    { informationId: idParam(), id: Type.Optional(idParam()) },
-    async ({ informationId }): Promise<ListReply<InformationComment>> => {
-      const list = await app.db
-        .selectFrom('informationComment as c')
-        .innerJoin('user as u', 'u.id', 'c.userId')
-        .select(['c.id', 'c.informationId', 'c.userId', 'u.userName', 'u.userHeadimg', 'c.comment', 'c.createdAt'])
-        .where('c.informationId', '=', informationId)
-        .orderBy('c.id', 'desc')
-        .limit(INFORMATION_COMMENT_LIST_MAX)
-        .execute();
-      return { list };
-    },
-  );
-
-  /** Comments as the token's user; the text is kept as written (trimmed) and shown as text. */
-  endpoint(
-    app,
-    '/informationComment/saveInformationComment',
-    SIGNED_IN,
-    // The length is checked below so that the refusal names the limit.
-    { informationId: idParam(), comment: Type.String() },
-    async ({ informationId, comment }, _request, user): Promise<InformationComment> => {
-      const text = commentText(comment);
-      const article = await app.db.selectFrom('information').select('id').where('id', '=', informationId).executeTakeFirst();
-      if (!article) refuse('资讯不存在');
-      const createdAt = app.now();
-      const { id } = await app.db
-        .insertInto('informationComment')
-        .values({ informationId, userId: user.id, comment: text, createdAt })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return { id, informationId, userId: user.id, userName: user.userName, userHeadimg: user.userHeadimg, comment: text, createdAt };
-    },
-  );
-}
+  return {
+    // No `pageSize` here: whatever one is sent, the list holds the newest COMMENT_LIST_MAX.
+    informationCommentList: ({ informationId }) => list({ informationId }),
+    saveInformationComment: save,
+  };
+});

@@ -3,7 +3,8 @@ import type { ListReply } from '../../contract/envelope.ts';
 import type { Curriculum, CurriculumContent, CurriculumEvaluate, CurriculumFile, CurriculumTeacher, StudyRecord, UserCurriculum } from '../../contract/records.ts';
 import { CURRICULUM_FREE } from '../db/schema.ts';
 import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
-import { EVALUATE_LIST_MAX, EVALUATE_MAX_LENGTH } from './curriculumEvaluate.ts';
+import { COMMENT_LIST_MAX } from '../../contract/comments.ts';
+import { COMMENT_MAX_LENGTH } from './comments.ts';
 
 let server: TestServer;
 let demo: string;
@@ -136,18 +137,18 @@ describe('comments', () => {
     expect(rows.every((row) => Object.keys(row).length === 5)).toBe(true);
   });
 
-  it(`answers at most the newest ${EVALUATE_LIST_MAX} even unasked, and no more than that when asked`, async () => {
+  it(`answers at most the newest ${COMMENT_LIST_MAX} even unasked, and no more than that when asked`, async () => {
     const course = unstarted;
     const start = server.ctx.now();
     await server.ctx.db
       .insertInto('curriculumEvaluate')
-      .values(Array.from({ length: EVALUATE_LIST_MAX + 5 }, (_, i) => ({ curriculumId: course, userId: demoId, content: `第${i}条`, createdAt: start + i })))
+      .values(Array.from({ length: COMMENT_LIST_MAX + 5 }, (_, i) => ({ curriculumId: course, userId: demoId, content: `第${i}条`, createdAt: start + i })))
       .execute();
     const unasked = await list<CurriculumEvaluate>('/curriculumEvaluate/curriculumEvaluateList', { curriculumId: course });
-    expect(unasked).toHaveLength(EVALUATE_LIST_MAX);
-    expect(unasked[0]?.evlauate).toBe(`第${EVALUATE_LIST_MAX + 4}条`);
+    expect(unasked).toHaveLength(COMMENT_LIST_MAX);
+    expect(unasked[0]?.evlauate).toBe(`第${COMMENT_LIST_MAX + 4}条`);
     expect(await list('/curriculumEvaluate/curriculumEvaluateList', { curriculumId: course, pageSize: 3 })).toHaveLength(3);
-    const tooMany = await server.call('/curriculumEvaluate/curriculumEvaluateList', { curriculumId: course, pageSize: EVALUATE_LIST_MAX + 1 });
+    const tooMany = await server.call('/curriculumEvaluate/curriculumEvaluateList', { curriculumId: course, pageSize: COMMENT_LIST_MAX + 1 });
     expect(tooMany).toMatchObject({ code: 1, message: '参数 pageSize 格式不正确' });
   });
 
@@ -155,8 +156,8 @@ describe('comments', () => {
     const post = (evlauate: string, token?: string) => server.call('/curriculumEvaluate/saveCurriculumEvaluate', { curriculumId: free, evlauate }, token);
     expect((await post('好', undefined)).message).toBe('请先登录');
     expect((await post('   ', demo)).message).toBe('请输入评论内容');
-    expect((await post('评'.repeat(EVALUATE_MAX_LENGTH + 1), demo)).message).toBe(`评论不能超过 ${EVALUATE_MAX_LENGTH} 字`);
-    expect((await post('评'.repeat(EVALUATE_MAX_LENGTH), demo)).code).toBe(200);
+    expect((await post('评'.repeat(COMMENT_MAX_LENGTH + 1), demo)).message).toBe(`评论不能超过 ${COMMENT_MAX_LENGTH} 字`);
+    expect((await post('评'.repeat(COMMENT_MAX_LENGTH), demo)).code).toBe(200);
   });
 });
 

@@ -2,8 +2,6 @@ import type { Generated, Insertable, Selectable } from 'kysely';
 import type { SupportSender } from '../../contract/support.ts';
 
 // The seed and the sign-in reward still name these wire values from here.
-export { ATTEMPT_SAVED, ATTEMPT_SUBMITTED, PAPER_MOCK, PAPER_PAST, PAPER_TOPIC } from '../../contract/papers.ts';
-export { SCORE_EXPENSE, SCORE_INCOME } from '../../contract/points.ts';
 
 /**
  * The database's tables as the code sees them (camel case; the columns are snake case,

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { Type } from 'typebox';
 import { PUBLIC } from '../../contract/access.ts';
-import { endpoint } from '../endpoint.ts';
+import { entry } from '../../contract/entry.ts';
+import { serve } from '../endpoint.ts';
 import { ID_MAX } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
 import { startTestServer, type TestServer } from '../testSupport.ts';
@@ -39,25 +40,25 @@ describe('the fuzz run finds the faults it looks for', () => {
   /** Routes with one fault each, registered beside the real ones. */
   function addFaultyRoutes({ app }: TestServer): void {
     // A count bounded only by ID_MAX reaches toFixed, which throws beyond 100 digits.
-    endpoint(app, '/fuzzProbe/unboundedDigits', PUBLIC, { digits: Type.Optional(Type.Integer({ minimum: 0, maximum: ID_MAX })) }, ({ digits }) =>
+    serve(app, entry<unknown>()({ path: '/fuzzProbe/unboundedDigits', access: PUBLIC, params: { digits: Type.Optional(Type.Integer({ minimum: 0, maximum: ID_MAX })) }, encoding: 'json' }), ({ digits }) =>
       (1 / 3).toFixed(digits ?? 2),
     );
     // Every body is stored whole, unknown fields with it (a row each: the last body alone may carry none).
-    endpoint(app, '/fuzzProbe/storedBody', PUBLIC, { note: Type.String() }, async (_params, request) => {
+    serve(app, entry<unknown>()({ path: '/fuzzProbe/storedBody', access: PUBLIC, params: { note: Type.String() }, encoding: 'json' }), async (_params, request) => {
       await app.db.insertInto('hotSearch').values({ name: JSON.stringify(request.body), sort: 0 }).execute();
       return true;
     });
     // A keyword the body generator does not know, so its bodies fail the schema.
-    endpoint(app, '/fuzzProbe/email', PUBLIC, { contact: Type.String({ format: 'email' }) }, () => true);
+    serve(app, entry<unknown>()({ path: '/fuzzProbe/email', access: PUBLIC, params: { contact: Type.String({ format: 'email' }) }, encoding: 'json' }), () => true);
     // A numeric text read as a 64-bit integer, as a bigint column reads it, fails beyond that range.
-    endpoint(app, '/fuzzProbe/pointsText', PUBLIC, { points: Type.Optional(Type.String({ maxLength: 32 })) }, ({ points = '0' }) => {
+    serve(app, entry<unknown>()({ path: '/fuzzProbe/pointsText', access: PUBLIC, params: { points: Type.Optional(Type.String({ maxLength: 32 })) }, encoding: 'json' }), ({ points = '0' }) => {
       if (!/^-?\d+$/.test(points)) refuse('请输入正确的积分数量');
       if (BigInt.asIntN(64, BigInt(points)) !== BigInt(points)) throw new Error(`value "${points}" is out of range for type bigint`);
       return true;
     });
     // A write that fails when another runs at the same moment, as a conflict tried again too seldom does.
     let writing = 0;
-    endpoint(app, '/fuzzProbe/oneWriteAtATime', PUBLIC, {}, async () => {
+    serve(app, entry<unknown>()({ path: '/fuzzProbe/oneWriteAtATime', access: PUBLIC, params: {}, encoding: 'json' }), async () => {
       writing += 1;
       try {
         // Leaves the event loop a turn, as a write waiting on the database does, in which the others arrive.

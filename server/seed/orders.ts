@@ -2,7 +2,8 @@ import { DAY_MS } from '../chinaTime.ts';
 import type { Insertable, Transaction } from 'kysely';
 import { checkout, newOrderNumber, priceOf, SPENT_ON_ORDER } from '../orders.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
-import { CURRICULUM_FREE, SCORE_EXPENSE, SCORE_INCOME, type Database, type OrdersTable } from '../db/schema.ts';
+import { CURRICULUM_FREE, type Database, type OrdersTable } from '../db/schema.ts';
+import { SCORE_EXPENSE, SCORE_INCOME } from '../../contract/points.ts';
 import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, PAY_ALIPAY, PAY_WEIXIN } from '../../contract/orders.ts';
 
 /**

@@ -10,7 +10,8 @@ import { uploadsDir } from '../uploads.ts';
 import type { Kysely } from 'kysely';
 import { alignIdSequences } from '../db/dialect.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
-import { ATTEMPT_SAVED, ATTEMPT_SUBMITTED, PAPER_MOCK, PAPER_PAST, PAPER_TOPIC, type Database } from '../db/schema.ts';
+import { type Database } from '../db/schema.ts';
+import { ATTEMPT_SAVED, ATTEMPT_SUBMITTED, PAPER_MOCK, PAPER_PAST, PAPER_TOPIC } from '../../contract/papers.ts';
 import { seedPapers } from './questions/index.ts';
 import type { SeedPaper, SeedPaperKind, SeedQuestion, SeedSubject } from './questions/types.ts';
 
