@@ -1,5 +1,6 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import { contract } from '../contract/api/index.ts';
 import { tokenOf, userOfToken } from './auth.ts';
 import { DAY_MS } from './chinaTime.ts';
 import { refuse } from './envelope.ts';
@@ -38,14 +39,14 @@ export interface RequestLimit {
 }
 
 const signInPaths = [
-  '/admin/loginToken',
-  '/admin/byUserMobile',
-  '/admin/register',
-  '/admin/findPassword',
-  '/admin/saveBandingMobile',
-  '/admin/weiXinUserLogin',
+  contract.admin.loginToken.path,
+  contract.admin.byUserMobile.path,
+  contract.admin.register.path,
+  contract.admin.findPassword.path,
+  contract.admin.saveBandingMobile.path,
+  contract.admin.weiXinUserLogin.path,
   // Each authorization stores an access token: counted with sign-in, so that no address can grow them without end.
-  '/oauth/weixin/authorize',
+  contract.oauth.authorize.path,
 ];
 
 /** Every request limit of the server; a route with several is checked in this order. */
@@ -53,7 +54,7 @@ export function requestLimits(limits: RequestLimits): readonly RequestLimit[] {
   return [
     {
       name: 'sms per address',
-      paths: ['/sms/send'],
+      paths: [contract.sms.send.path],
       max: limits.smsPerAddressHourly,
       windowMs: HOUR_MS,
       countKey: clientAddress,
@@ -62,7 +63,7 @@ export function requestLimits(limits: RequestLimits): readonly RequestLimit[] {
     {
       // What SMS may cost the service in an hour, however many addresses ask.
       name: 'sms on the server',
-      paths: ['/sms/send'],
+      paths: [contract.sms.send.path],
       max: limits.smsHourly,
       windowMs: HOUR_MS,
       countKey: wholeServer,
@@ -79,7 +80,7 @@ export function requestLimits(limits: RequestLimits): readonly RequestLimit[] {
     },
     {
       name: 'comments per user',
-      paths: ['/curriculumEvaluate/saveCurriculumEvaluate', '/channelEvaluate/saveChannelEvaluate', '/informationComment/saveInformationComment'],
+      paths: [contract.curriculumEvaluate.saveCurriculumEvaluate.path, contract.channelEvaluate.saveChannelEvaluate.path, contract.informationComment.saveInformationComment.path],
       max: limits.commentsPerUserHourly,
       windowMs: HOUR_MS,
       countKey: actingUser,
@@ -88,23 +89,23 @@ export function requestLimits(limits: RequestLimits): readonly RequestLimit[] {
     {
       name: 'writes per user',
       paths: [
-        '/collection/saveCollection',
-        '/collection/updateStatusType',
-        '/studyRecords/saveStudyRecords',
-        '/lessonPosition/saveLessonPosition',
-        '/user/saveUser',
-        '/orders/saveOrderCreate',
-        '/orders/wxToPay',
-        '/orders/goToPay',
-        '/paySandbox/confirm',
-        '/examPaper/submitAnswer',
-        '/wrongQuestion/removeWrongQuestion',
-        '/wrongQuestion/submitPractice',
-        '/information/saveInformation',
-        '/activitySign/getSignScoreAdd',
-        '/actWelfareLogs/saveActWelfareLogs',
-        '/feedback/saveFeedback',
-        '/quesFeedback/saveQuestionFeedback',
+        contract.collection.saveCollection.path,
+        contract.collection.updateStatusType.path,
+        contract.studyRecords.saveStudyRecords.path,
+        contract.lessonPosition.saveLessonPosition.path,
+        contract.user.saveUser.path,
+        contract.orders.saveOrderCreate.path,
+        contract.orders.wxToPay.path,
+        contract.orders.goToPay.path,
+        contract.paySandbox.confirm.path,
+        contract.examPaper.submitAnswer.path,
+        contract.wrongQuestion.removeWrongQuestion.path,
+        contract.wrongQuestion.submitPractice.path,
+        contract.information.saveInformation.path,
+        contract.activitySign.getSignScoreAdd.path,
+        contract.actWelfareLogs.saveActWelfareLogs.path,
+        contract.feedback.saveFeedback.path,
+        contract.quesFeedback.saveQuestionFeedback.path,
       ],
       max: limits.writesPerUserMinute,
       windowMs: MINUTE_MS,
@@ -114,7 +115,7 @@ export function requestLimits(limits: RequestLimits): readonly RequestLimit[] {
     {
       // The customer-service chat's visitors are no users of ours: their address is all there is to count.
       name: 'support messages per address',
-      paths: ['/support/send'],
+      paths: [contract.support.send.path],
       max: limits.supportSendsPerAddressMinute,
       windowMs: MINUTE_MS,
       countKey: clientAddress,
@@ -122,7 +123,7 @@ export function requestLimits(limits: RequestLimits): readonly RequestLimit[] {
     },
     {
       name: 'support reads per address',
-      paths: ['/support/messages'],
+      paths: [contract.support.messages.path],
       max: limits.supportReadsPerAddressMinute,
       windowMs: MINUTE_MS,
       countKey: clientAddress,
@@ -131,7 +132,7 @@ export function requestLimits(limits: RequestLimits): readonly RequestLimit[] {
     {
       // Counted before the body is read; the bytes stored are capped in uploads.ts.
       name: 'uploads per user',
-      paths: ['/file/upload'],
+      paths: [contract.file.upload.path],
       max: limits.uploadsPerUserDaily,
       windowMs: DAY_MS,
       countKey: actingUser,
