@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServerProcess } from '../server/serverProcess.ts';
-import { GENEROUS_LIMITS } from '../server/testSupport.ts';
+import { GENEROUS_LIMITS } from '../server/testing/testServer.ts';
 
 /** Where a server the browser tests drive keeps its database, and the secret its sessions are made with. */
 export interface ServerData {

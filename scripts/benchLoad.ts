@@ -5,7 +5,7 @@ import { seedIfEmpty } from '../server/seed/index.ts';
 import { loadSecrets } from '../server/secrets.ts';
 import { startServerProcess } from '../server/serverProcess.ts';
 import { readSettings } from '../server/settings.ts';
-import { GENEROUS_LIMITS } from '../server/testSupport.ts';
+import { GENEROUS_LIMITS } from '../server/testing/testServer.ts';
 import { ownChild, removeScratchDir, scratchDir } from './cleanup.ts';
 import { describeLoad, LOAD_KINDS, prepareLoad, runMixedLoad, type PreparedLoad } from './mixedLoad.ts';
 

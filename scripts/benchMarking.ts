@@ -4,7 +4,7 @@ import { saveAttempt } from '../server/attempts.ts';
 import { createSession } from '../server/auth.ts';
 import { insertPaper } from '../server/seed/questionBank.ts';
 import type { SeedQuestion } from '../server/seed/questions/types.ts';
-import { freshMobile, startTestServer } from '../server/testSupport.ts';
+import { freshMobile, startTestServer } from '../server/testing/testServer.ts';
 import { ownFolder } from './cleanup.ts';
 import { median } from './median.ts';
 

@@ -6,7 +6,7 @@ import { seedIfEmpty } from '../server/seed/index.ts';
 import { loadSecrets } from '../server/secrets.ts';
 import { startServerProcess, type ServerProcess } from '../server/serverProcess.ts';
 import { readSettings } from '../server/settings.ts';
-import { GENEROUS_LIMITS } from '../server/testSupport.ts';
+import { GENEROUS_LIMITS } from '../server/testing/testServer.ts';
 import { startBalancer } from './balancer.ts';
 import { ownChild, removeScratchDir, scratchDir } from './cleanup.ts';
 import { describeLoad, LOAD_KINDS, prepareLoad, runMixedLoad, type LoadFigures } from './mixedLoad.ts';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PaySandboxReceipt, WeixinPayParams } from '../contract/records.ts';
-import { placeOrder, newBuyer, seedCourses, type Buyer } from '../server/api/ordersTestSupport.ts';
+import { placeOrder, newBuyer, seedCourses, type Buyer } from '../server/testing/orders.ts';
 import type { Db } from '../server/db/connection.ts';
-import { startTestServer, type TestServer } from '../server/testSupport.ts';
+import { startTestServer, type TestServer } from '../server/testing/testServer.ts';
 import { checkDatabase, openCheckedDatabase, pointsOffsets } from './crashCheck.ts';
 import { Ledger } from './crashLedger.ts';
 import { runCrash } from './crashRun.ts';

@@ -11,7 +11,7 @@ import { sandboxNotice, type SandboxCharge } from '../server/providers/pay.ts';
 import { loadSecrets, type Secrets } from '../server/secrets.ts';
 import { startServerProcess, type ServerProcess } from '../server/serverProcess.ts';
 import { readSettings, type Settings } from '../server/settings.ts';
-import { GENEROUS_LIMITS } from '../server/testSupport.ts';
+import { GENEROUS_LIMITS } from '../server/testing/testServer.ts';
 import { ownChild, removeScratchDir, scratchDir } from './cleanup.ts';
 import { checkDatabase, openCheckedDatabase, pointsOffsets, type Expectations } from './crashCheck.ts';
 import { Ledger } from './crashLedger.ts';

@@ -27,7 +27,7 @@ const postgres = ON_POSTGRES ? await import('./postgresTestDatabase.ts') : undef
 // Points TEST_POSTGRES_URL at the server it starts, whatever the environment named.
 await postgres?.setup();
 try {
-  const { startTestServer } = await import('../server/testSupport.ts');
+  const { startTestServer } = await import('../server/testing/testServer.ts');
   const { FuzzSession } = await import('../server/fuzz/fuzzRoutes.ts');
   const { dialectOf } = await import('../server/db/dialect.ts');
   const server = await startTestServer();

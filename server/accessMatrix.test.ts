@@ -12,7 +12,7 @@ import { createSession, hashToken } from './auth.ts';
 import { chinaDay, DAY_MS } from './chinaTime.ts';
 import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE } from './db/schema.ts';
 import { ORDER_EXPIRED } from '../contract/orders.ts';
-import { freshMobile, startTestServer, type TestServer } from './testSupport.ts';
+import { freshMobile, startTestServer, type TestServer } from './testing/testServer.ts';
 import { playUrls, VOD_URL_TTL_MS, vodDir } from './providers/vod.ts';
 import { SEED_HANDOUTS, SEED_VIDS } from './seed/learning.ts';
 import { handoutAddress, HANDOUT_URL_TTL_MS } from './handouts.ts';

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Envelope } from '../contract/envelope.ts';
 import type { OrderCreated, WeixinPayReply } from '../contract/records.ts';
-import { moneyRowsOf, newBuyer, seedCourses, type Buyer } from './api/ordersTestSupport.ts';
-import { addPaper, attemptRowsOf, sendAnswers } from './api/questionBankTestSupport.ts';
+import { moneyRowsOf, newBuyer, seedCourses, type Buyer } from './testing/orders.ts';
+import { addPaper, attemptRowsOf, sendAnswers } from './testing/questionBank.ts';
 import type { StoredPaper } from './seed/questionBank.ts';
 import { ATTEMPT_SUBMITTED } from '../contract/papers.ts';
 import { SCORE_EXPENSE, SCORE_INCOME } from '../contract/points.ts';
 import { ORDER_PAID } from '../contract/orders.ts';
-import { startTestServer, type TestServer } from './testSupport.ts';
+import { startTestServer, type TestServer } from './testing/testServer.ts';
 
 /**
  * Many students writing at once, each as the app does, one request after another: on PostgreSQL

@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { connectionCaps, softOpenFileLimit } from './connectionLimits.ts';
-import { startTestServer } from './testSupport.ts';
+import { startTestServer } from './testing/testServer.ts';
 
 const limitsText = (soft: string, hard: string) =>
   `Limit                     Soft Limit           Hard Limit           Units     \nMax processes             63704                63704                processes \nMax open files            ${soft.padEnd(20)} ${hard.padEnd(20)} files     \n`;

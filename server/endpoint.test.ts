@@ -7,7 +7,7 @@ import { dialectOf } from './db/dialect.ts';
 import { entry } from '../contract/entry.ts';
 import { FIXED_LIST_MAX_AGE_MS, numbersWithoutRange, serve } from './endpoint.ts';
 import { idParam, PAGE_SIZE_MAX, wholeNumberParam } from '../contract/params.ts';
-import { DEMO_MOBILE, startTestServer, type TestServer } from './testSupport.ts';
+import { DEMO_MOBILE, startTestServer, type TestServer } from './testing/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { PUBLIC } from '../contract/access.ts';
 import { entry } from '../contract/entry.ts';
 import { serve } from './endpoint.ts';
 import { wholeNumberParam } from '../contract/params.ts';
-import { startTestServer, type TestServer } from './testSupport.ts';
+import { startTestServer, type TestServer } from './testing/testServer.ts';
 
 let server: TestServer;
 

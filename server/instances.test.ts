@@ -10,7 +10,7 @@ import { createSession } from './auth.ts';
 import { closeDatabase, type Db } from './db/connection.ts';
 import { ChatClient } from './providers/liveChatClient.ts';
 import type { LiveWatchOptions } from '../contract/live.ts';
-import { DEMO_MOBILE, freshMobile, startTestServer, testDialect, type TestServer } from './testSupport.ts';
+import { DEMO_MOBILE, freshMobile, startTestServer, testDialect, type TestServer } from './testing/testServer.ts';
 
 const SMS_LIMIT = 3;
 const SMS_REFUSAL = '获取验证码过于频繁，请1小时后再试';

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DAY_MS } from './chinaTime.ts';
 import { requestLimits } from './limits.ts';
-import { DEMO_MOBILE, freshMobile, startTestServer, type TestServer } from './testSupport.ts';
+import { DEMO_MOBILE, freshMobile, startTestServer, type TestServer } from './testing/testServer.ts';
 
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { maskUrl } from './requestLog.ts';
-import { DEMO_MOBILE, startTestServer, type TestServer } from './testSupport.ts';
+import { DEMO_MOBILE, startTestServer, type TestServer } from './testing/testServer.ts';
 
 let server: TestServer;
 const lines: string[] = [];

@@ -1,6 +1,6 @@
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testSupport.ts';
+import { startTestServer, type TestServer } from './testing/testServer.ts';
 
 /** Longer than any test takes: a connection closed here was closed by the one limit a case sets short. */
 const NEVER_MS = '120000';

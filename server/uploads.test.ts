@@ -4,7 +4,7 @@ import { crc32 } from 'node:zlib';
 import sharp, { type FormatEnum, type Sharp } from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAY_MS } from './chinaTime.ts';
-import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from './testSupport.ts';
+import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from './testing/testServer.ts';
 import { PICTURE_MAX_SIDE, uploadsDir } from './uploads.ts';
 
 const PNG_1x1 = Buffer.from(

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testSupport.ts';
+import { startTestServer, type TestServer } from './testing/testServer.ts';
 
 const frame = '<!--start-frame--><div class="start-frame"><img data-start-frame-cover alt="" /></div><!--/start-frame-->';
 // The built document's own script, which picks the first page's files.

@@ -3,7 +3,7 @@ import type { ListReply } from '../../contract/envelope.ts';
 import type { ActivityFile, ActivityRule, ActivitySign, ActivityWelfare, ActWelfareLogs, ScoreRecord } from '../../contract/records.ts';
 import { createSession } from '../auth.ts';
 import { DAY_MS, startOfChinaDay } from '../chinaTime.ts';
-import { DEMO_MOBILE, freshMobile, startTestServer, type TestServer } from '../testSupport.ts';
+import { DEMO_MOBILE, freshMobile, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { SIGN_IN_REASON } from './activity.ts';
 
 let server: TestServer;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserProfile } from '../../contract/records.ts';
 import { SIGN_IN_MAX_FAILURES, SIGN_IN_WINDOW_MS } from '../account/signInThrottle.ts';
 import { SMS_RESEND_INTERVAL_MS } from '../account/smsCodes.ts';
-import { DEMO_MOBILE, freshMobile, OTHER_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
+import { DEMO_MOBILE, freshMobile, OTHER_MOBILE, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { AnswerRecord, AnswerTotal } from '../../contract/records.ts';
-import { startTestServer, type TestServer } from '../testSupport.ts';
-import { addPaper, EVERY_TYPE, newStudent, sendAnswers, type Student } from './questionBankTestSupport.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
+import { addPaper, EVERY_TYPE, newStudent, sendAnswers, type Student } from '../testing/questionBank.ts';
 
 let server: TestServer;
 beforeAll(async () => {

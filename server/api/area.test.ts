@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Area } from '../../contract/records.ts';
-import { startTestServer, type TestServer } from '../testSupport.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {

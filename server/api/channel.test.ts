@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Channel } from '../../contract/records.ts';
-import { startTestServer, type TestServer } from '../testSupport.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
 
 describe('/channel/channelList', () => {
   let server: TestServer;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Channel, ChannelEvaluate } from '../../contract/records.ts';
 import { COMMENT_MAX_LENGTH } from './comments.ts';
-import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
+import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
 let channels: Channel[];

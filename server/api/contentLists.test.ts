@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { AboutUs, Banner, Policy } from '../../contract/records.ts';
-import { startTestServer, type TestServer } from '../testSupport.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {

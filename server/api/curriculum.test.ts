@@ -5,7 +5,7 @@ import type { Curriculum, CurriculumLabel, CurriculumListItem } from '../../cont
 import { migrate, openDatabase } from '../db/connection.ts';
 import { migrations } from '../db/migrations/index.ts';
 import { contains } from '../db/dialect.ts';
-import { startTestServer, testDialect, type TestServer } from '../testSupport.ts';
+import { startTestServer, testDialect, type TestServer } from '../testing/testServer.ts';
 import { curriculumListQuery, type CurriculumFilters } from './curriculum.ts';
 
 let server: TestServer;

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { AnswerRecord, ExamPaper, ExamQuestion } from '../../contract/records.ts';
 import type { StoredPaper } from '../seed/questionBank.ts';
-import { startTestServer, type TestServer } from '../testSupport.ts';
-import { addPaper, attemptRowsOf, EVERY_TYPE, newStudent, sendAnswers, type Student } from './questionBankTestSupport.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
+import { addPaper, attemptRowsOf, EVERY_TYPE, newStudent, sendAnswers, type Student } from '../testing/questionBank.ts';
 
 let server: TestServer;
 let paper: StoredPaper;

@@ -9,7 +9,7 @@ import { SEED_HANDOUTS } from '../seed/learning.ts';
 import { handoutContentType, HANDOUT_URL_TTL_MS, handoutsDir } from '../handouts.ts';
 import { signedQuery } from '../signedAddress.ts';
 import { uploadsDir } from '../uploads.ts';
-import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
+import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
 /** Tokens by who asks; a visitor sends none. */

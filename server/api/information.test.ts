@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Collection, Information, InformationComment, InformationListItem } from '../../contract/records.ts';
 import { COMMENT_MAX_LENGTH } from './comments.ts';
-import { DEMO_MOBILE, freshMobile, OTHER_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
+import { DEMO_MOBILE, freshMobile, OTHER_MOBILE, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { createSession } from '../auth.ts';
 import { DAY_MS, startOfChinaDay } from '../chinaTime.ts';
 

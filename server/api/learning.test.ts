@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Curriculum, CurriculumContent, CurriculumEvaluate, CurriculumFile, CurriculumTeacher, StudyRecord, UserCurriculum } from '../../contract/records.ts';
 import { CURRICULUM_FREE } from '../db/schema.ts';
-import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
+import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { COMMENT_LIST_MAX } from '../../contract/comments.ts';
 import { COMMENT_MAX_LENGTH } from './comments.ts';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { LessonPosition } from '../../contract/records.ts';
 import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE } from '../db/schema.ts';
-import { freshMobile, startTestServer, type TestServer } from '../testSupport.ts';
+import { freshMobile, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { LESSON_SECONDS_MAX } from '../../contract/playback.ts';
 
 let server: TestServer;

@@ -3,7 +3,7 @@ import type { LiveChannelData, LivePlaybackList, LiveWatchOptions } from '../../
 import type { Channel } from '../../contract/records.ts';
 import type { ListReply } from '../../contract/envelope.ts';
 import { liveSign, LIVE_SIGN_TOLERANCE_MS } from '../providers/live.ts';
-import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
+import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 const SECRET = 'abcdef0123456789abcdef0123456789';
 const APP_ID = 'tv7k2m9q4x';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserProfile, WeixinAuthorization } from '../../contract/records.ts';
 import { WEIXIN_GRANT_TTL_MS } from '../account/weixinGrant.ts';
 import { WEIXIN_ACCESS_TOKEN_TTL_MS, WEIXIN_TOKENS_PER_ADDRESS } from '../providers/oauth.ts';
-import { DEMO_MOBILE, freshMobile, OTHER_MOBILE, startTestServer, wrongCode, type TestServer } from '../testSupport.ts';
+import { DEMO_MOBILE, freshMobile, OTHER_MOBILE, startTestServer, wrongCode, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -4,8 +4,8 @@ import type { OrderCreated, Orders, ScoreRecord, UserCurriculum, UserProfile } f
 import { fenToYuanText } from '../money.ts';
 import { REFUND_CANCELLED, REFUND_EXPIRED, REFUND_REPLACED, SPENT_ON_ORDER } from '../orders.ts';
 import { ORDER_PAY_WINDOW_MS } from '../../contract/orders.ts';
-import { startTestServer, type TestServer } from '../testSupport.ts';
-import { moneyRowsOf, newBuyer, placeOrder, readOrder, seedCourses, type Buyer, type SeedCourse } from './ordersTestSupport.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
+import { moneyRowsOf, newBuyer, placeOrder, readOrder, seedCourses, type Buyer, type SeedCourse } from '../testing/orders.ts';
 
 let server: TestServer;
 let discounted: SeedCourse;

@@ -6,8 +6,8 @@ import { fenToYuanText } from '../money.ts';
 import { ORDER_AWAITING } from '../../contract/orders.ts';
 import { newOrderNumber, REFUND_BOUGHT } from '../orders.ts';
 import { canonicalText, sandboxNotice, type SignedNotice } from '../providers/pay.ts';
-import { startTestServer, type TestServer } from '../testSupport.ts';
-import { moneyRowsOf, newBuyer, placeOrder, readOrder, seedCourses, type Buyer, type SeedCourse } from './ordersTestSupport.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
+import { moneyRowsOf, newBuyer, placeOrder, readOrder, seedCourses, type Buyer, type SeedCourse } from '../testing/orders.ts';
 
 let server: TestServer;
 let course: SeedCourse;

@@ -3,8 +3,8 @@ import type { ListReply } from '../../contract/envelope.ts';
 import type { Orders } from '../../contract/records.ts';
 import { ORDER_AWAITING, ORDER_PAID, PAY_POINTS } from '../../contract/orders.ts';
 import { sandboxNotice } from '../providers/pay.ts';
-import { DEMO_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
-import { moneyRowsOf, newBuyer, placeOrder, seedCourses, type SeedCourse } from './ordersTestSupport.ts';
+import { DEMO_MOBILE, startTestServer, type TestServer } from '../testing/testServer.ts';
+import { moneyRowsOf, newBuyer, placeOrder, seedCourses, type SeedCourse } from '../testing/orders.ts';
 
 /** The payment sandbox is off and no real provider is configured: nothing can collect money. */
 let server: TestServer;

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SMS_CODE_MAX_TRIES, SMS_CODE_TTL_MS, SMS_CODE_UNUSABLE, SMS_RESEND_INTERVAL_MS } from '../account/smsCodes.ts';
 import { DAY_MS } from '../chinaTime.ts';
 import { SMS_OUTBOX_FILE } from '../providers/sms.ts';
-import { freshMobile, startTestServer, wrongCode, type TestServer } from '../testSupport.ts';
+import { freshMobile, startTestServer, wrongCode, type TestServer } from '../testing/testServer.ts';
 
 const DAILY_LIMIT = 3;
 let server: TestServer;

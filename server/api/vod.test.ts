@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { VodPlayUrl } from '../../contract/records.ts';
 import { CURRICULUM_FREE } from '../db/schema.ts';
 import { VOD_URL_TTL_MS, vodDir } from '../providers/vod.ts';
-import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
+import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
 let demo: string;

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope, ListReply } from '../../contract/envelope.ts';
 import type { ExamPaper, WrongBookSubject, WrongPractice } from '../../contract/records.ts';
 import { insertPaper, type StoredPaper } from '../seed/questionBank.ts';
-import { startTestServer, type TestServer } from '../testSupport.ts';
-import { addPaper, EVERY_TYPE, newStudent, sendAnswers, type Student } from './questionBankTestSupport.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
+import { addPaper, EVERY_TYPE, newStudent, sendAnswers, type Student } from '../testing/questionBank.ts';
 
 let server: TestServer;
 /** Under the joint exam's node (a subject of its own at the top of the tree). */

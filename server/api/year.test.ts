@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testSupport.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
 import { majors, schools } from '../seed/catalogue.ts';
 import { daysUntil } from './year.ts';
 

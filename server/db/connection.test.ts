@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { testDialect } from '../testSupport.ts';
+import { testDialect } from '../testing/testServer.ts';
 import { closeDatabase, inTransaction, migrate, openDatabase } from './connection.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'tarvo-connection-'));

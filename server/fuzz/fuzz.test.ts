@@ -5,7 +5,7 @@ import { entry } from '../../contract/entry.ts';
 import { serve } from '../endpoint.ts';
 import { ID_MAX } from '../../contract/params.ts';
 import { refuse } from '../envelope.ts';
-import { startTestServer, type TestServer } from '../testSupport.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
 import { printable, type FuzzPayload } from './fuzzCase.ts';
 import { FuzzSession } from './fuzzRoutes.ts';
 

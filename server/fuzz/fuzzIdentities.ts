@@ -1,6 +1,6 @@
 import { createSession, userOfToken } from '../auth.ts';
 import { USER_ACTIVE } from '../db/schema.ts';
-import { DEMO_MOBILE, freshMobile, type TestServer } from '../testSupport.ts';
+import { DEMO_MOBILE, freshMobile, type TestServer } from '../testing/testServer.ts';
 import type { Acting } from './fuzzRequest.ts';
 
 /**

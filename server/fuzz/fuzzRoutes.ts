@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { InjectOptions, RouteOptions } from 'fastify';
 import fc from 'fast-check';
 import type { Access } from '../../contract/access.ts';
-import type { TestServer } from '../testSupport.ts';
+import type { TestServer } from '../testing/testServer.ts';
 import { findText, paramNameOf, tableColumns } from './databaseTexts.ts';
 import { describeCase, printable, shortText, type FuzzCase, type FuzzPayload, type TokenChoice } from './fuzzCase.ts';
 import { FuzzIdentities } from './fuzzIdentities.ts';

@@ -6,7 +6,7 @@ import type { Channel } from '../../contract/records.ts';
 import { OPERATOR_KEY_HEADER } from '../api/liveVendor.ts';
 import { buildApp } from '../app.ts';
 import { createSession } from '../auth.ts';
-import { freshMobile, startTestServer, type TestServer } from '../testSupport.ts';
+import { freshMobile, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { liveSign, LIVE_SIGN_TOLERANCE_MS } from './live.ts';
 import { CHAT_FRAME_MAX_BYTES, CHAT_TEXT_MAX_LENGTH, CLOSE_POLICY, CLOSE_TRY_AGAIN_LATER, CLOSE_UNREADABLE } from './liveChat.ts';
 import { ChatClient } from './liveChatClient.ts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SUPPORT_MESSAGE_MAX, SUPPORT_OPERATOR_HEADER, type SupportConversation, type SupportMessage } from '../../contract/support.ts';
 import { readSettings } from '../settings.ts';
-import { startTestServer, type TestServer } from '../testSupport.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import type { ListReply } from '../../contract/envelope.ts';
 import type { AnswerRecord, AnswerTotal, ExamPaper, QuestionType, StudyProject, SubjectSort, SubjectStudy } from '../../contract/records.ts';
 import { markableQuestions } from '../attempts.ts';
 import { answerProblem, markAnswer } from '../marking.ts';
-import { DEMO_MOBILE, startTestServer, type TestServer } from '../testSupport.ts';
+import { DEMO_MOBILE, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { uploadsDir } from '../uploads.ts';
 import { GAP } from './questions/marks.ts';
 

@@ -3,7 +3,7 @@ import type { AnswerPayload } from '../../contract/records.ts';
 import { createSession } from '../auth.ts';
 import { insertPaper, type StoredPaper } from '../seed/questionBank.ts';
 import type { SeedPaper } from '../seed/questions/types.ts';
-import { freshMobile, type TestServer } from '../testSupport.ts';
+import { freshMobile, type TestServer } from './testServer.ts';
 
 /** A paper with a question of every type; written questions marked by a reference text, and an essay marked by none that has a model answer. */
 export const EVERY_TYPE: SeedPaper = {

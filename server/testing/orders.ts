@@ -1,7 +1,7 @@
 import type { OrderCreated, Orders } from '../../contract/records.ts';
 import { createSession } from '../auth.ts';
 import { CURRICULUM_FREE } from '../db/schema.ts';
-import { freshMobile, type TestServer } from '../testSupport.ts';
+import { freshMobile, type TestServer } from './testServer.ts';
 
 /** A new user with this points balance, signed in. */
 export interface Buyer {
