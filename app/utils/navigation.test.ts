@@ -26,7 +26,7 @@ const toast = vi.hoisted(() => vi.fn());
 vi.mock('../platform/toast.ts', () => ({ toast }));
 /** Requests sent, each answered by the test when it chooses. */
 const sent = vi.hoisted(() => [] as SendOptions[]);
-vi.mock('./http.ts', () => ({ Send: (options: SendOptions) => sent.push(options) }));
+vi.mock('./http.ts', () => ({ provideSession: () => undefined, Send: (options: SendOptions) => sent.push(options) }));
 
 let common: ReturnType<typeof useCommonStore>;
 beforeEach(() => {

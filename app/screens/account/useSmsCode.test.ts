@@ -4,7 +4,7 @@ import type { SendOptions } from '../../utils/http.ts';
 import { useSmsCode } from './useSmsCode.ts';
 
 const sent = vi.hoisted(() => [] as SendOptions[]);
-vi.mock('../../utils/http.ts', () => ({ Send: (options: SendOptions) => sent.push(options) }));
+vi.mock('../../utils/http.ts', () => ({ provideSession: () => undefined, Send: (options: SendOptions) => sent.push(options) }));
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../../platform/toast.ts', () => ({ toast }));
 

@@ -14,6 +14,7 @@ const jumps = vi.hoisted(() => [] as string[]);
 const downloads = vi.hoisted(() => [] as string[]);
 const opened = vi.hoisted(() => [] as { filePath: string; fileType?: string }[]);
 vi.mock('../../utils/http.ts', () => ({
+  provideSession: () => undefined,
   Send: (options: SendOptions) => {
     sent.push(options);
     if (listed.list) options.success?.({ list: listed.list });

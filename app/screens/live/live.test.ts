@@ -21,7 +21,7 @@ const toasts = vi.hoisted(() => [] as { title: string; icon?: string }[]);
 vi.mock('../../utils/navigation.ts', () => ({ $msg: (title: string, icon?: string) => void toasts.push({ title, icon }) }));
 
 const sent = vi.hoisted(() => [] as SendOptions[]);
-vi.mock('../../utils/http.ts', () => ({ Send: (options: SendOptions) => void sent.push(options) }));
+vi.mock('../../utils/http.ts', () => ({ provideSession: () => undefined, Send: (options: SendOptions) => void sent.push(options) }));
 
 beforeEach(() => {
   setActivePinia(createPinia());

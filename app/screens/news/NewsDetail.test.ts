@@ -25,7 +25,7 @@ vi.mock('../../utils/http.ts', () => {
       let result: unknown;
       Send({ ...options, success: (data) => ((ok = true), (result = data)), complete: () => resolve(ok ? { ok, data: result } : { ok }) });
     });
-  return { Send, sendFor };
+  return { Send, sendFor, provideSession: () => undefined };
 });
 vi.mock('../../utils/navigation.ts', () => ({ $msg: vi.fn() }));
 vi.mock('../../platform/share.ts', () => ({ shareWebPage: vi.fn() }));

@@ -9,7 +9,7 @@ import home from './Home.vue';
 
 /** Every request stays open until the test answers it, so the test decides the order of arrival. */
 const pending = vi.hoisted(() => [] as SendOptions[]);
-vi.mock('../../utils/http.ts', () => ({ Send: (options: SendOptions) => void pending.push(options) }));
+vi.mock('../../utils/http.ts', () => ({ provideSession: () => undefined, Send: (options: SendOptions) => void pending.push(options) }));
 
 function answer(url: string, data: Record<string, unknown>, reply: unknown): void {
   const at = pending.findIndex((call) => call.url === url && Object.entries(data).every(([key, value]) => call.data?.[key] === value));

@@ -10,6 +10,7 @@ const sent = vi.hoisted(() => [] as SendOptions[]);
 /** Paths whose requests stay unanswered until the test answers them. */
 const held = vi.hoisted(() => new Set<string>());
 vi.mock('../../utils/http.ts', () => ({
+  provideSession: () => undefined,
   Send: (options: SendOptions) => {
     sent.push(options);
     if (held.has(options.url)) return;
