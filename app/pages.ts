@@ -1,38 +1,4 @@
-import type { Component } from 'vue';
-
-export type NavigationStyle = 'system' | 'custom';
-
-/** Fetches a page's component; each page is its own chunk. */
-export type PageLoader = () => Promise<{ default: Component }>;
-
-export interface PageEntry {
-  /** As in the table, without the leading "/" that navigation addresses carry. */
-  path: string;
-  /** Shown in the system navigation bar; empty where the page sets its title at run time. */
-  title: string;
-  navigationStyle: NavigationStyle;
-  isTab: boolean;
-  /** Rendered by the platform rather than in the web view. */
-  nativeRendered?: boolean;
-  /** Absent while the page's screen is not built yet. */
-  load?: PageLoader;
-}
-
-export interface TabBarItem {
-  text: string;
-  pagePath: string;
-  iconPath: string;
-  selectedIconPath: string;
-}
-
-export interface TabBarConfig {
-  color: string;
-  selectedColor: string;
-  backgroundColor: string;
-  /** In CSS pixels, above the bottom safe area. */
-  height: number;
-  list: readonly TabBarItem[];
-}
+import type { NavigationStyle, PageEntry, PageTable, TabBarConfig } from './platform/pageTable.ts';
 
 function page(path: string, title: string, navigationStyle: NavigationStyle, extra: Partial<PageEntry> = {}): PageEntry {
   return { path, title, navigationStyle, isTab: false, ...extra };
@@ -112,8 +78,5 @@ export const tabBar: TabBarConfig = {
   ],
 };
 
-const byPath = new Map(pages.map((entry) => [entry.path, entry]));
-
-export function findPage(path: string): PageEntry | undefined {
-  return byPath.get(path);
-}
+/** Handed to the platform at launch (`installPages`). */
+export const pageTable: PageTable = { pages, entryPage: ENTRY_PAGE, tabBar };
