@@ -50,7 +50,7 @@ export function installPages(table: PageTable): void {
 }
 
 function current(): NonNullable<typeof installed> {
-  if (!installed) throw new Error('No page table: installPages runs at launch, before any page opens');
+  if (!installed) throw new Error('installPages first');
   return installed;
 }
 

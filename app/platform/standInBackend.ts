@@ -16,6 +16,6 @@ export function installStandInBackend(call: StandInCall): void {
 }
 
 export function callStandInBackend(path: string, data: Record<string, unknown>): Promise<StandInReply> {
-  if (!installed) throw new Error('No backend for the stand-ins: installStandInBackend runs at launch');
+  if (!installed) throw new Error('installStandInBackend first');
   return installed(path, data);
 }
