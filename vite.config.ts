@@ -60,7 +60,7 @@ export default defineConfig({
         props['aria-hidden'] = 'true';
       },
     }),
-    preloadFirstPage('pages/entry/home.vue'),
+    preloadFirstPage(`${appDir}/pages.ts`, 'pages/entry/home'),
     VitePWA({
       // Registered by the app itself once the document has loaded (platform/serviceWorker.ts).
       injectRegister: false,

@@ -3,14 +3,21 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { installGlobals } from './globals.ts';
 import { launch } from './launch.ts';
-import { ENTRY_PAGE } from './pages.ts';
-import { sendHomeRequestsEarly } from './pages/entry/homeRequests.ts';
+import { ENTRY_PAGE, pageTable } from './pages.ts';
+import { installPages } from './platform/pageTable.ts';
 import { firstPagePath } from './platform/router.ts';
 import { registerServiceWorker } from './platform/serviceWorker.ts';
+import { installStandInBackend } from './platform/standInBackend.ts';
+import { sendHomeRequestsEarly } from './screens/tabs/homeRequests.ts';
 import { createAppStore } from './store/index.ts';
+import { sendFor } from './utils/sendFor.ts';
 import './styles/theme.css';
 import './styles/patterns.css';
 import './styles/startFrame.css';
+
+// The platform knows the app's pages, and the stand-ins their server halves, only from what it is handed here.
+installPages(pageTable);
+installStandInBackend((url, data) => sendFor({ url, data }));
 
 const pinia = createPinia();
 const app = createApp(App).use(pinia);

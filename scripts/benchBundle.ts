@@ -15,6 +15,7 @@ const gzipKb = (file: string) => gzipSync(readFileSync(join(dist, file)), { leve
 interface ManifestChunk {
   file: string;
   src?: string;
+  isDynamicEntry?: boolean;
   css?: string[];
 }
 
@@ -41,7 +42,8 @@ await withAppInBrowser(async (browser, appUrl) => {
 
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
   const pages = Object.values(manifest)
-    .filter((chunk) => chunk.src && /^(pages|mycomponents)\//.test(chunk.src))
+    // The pages' own chunks: the screens the page table loads on demand.
+    .filter((chunk) => chunk.isDynamicEntry && chunk.src?.startsWith('screens/'))
     .map((chunk) => ({ src: chunk.src ?? '', kb: gzipKb(chunk.file) + (chunk.css ?? []).reduce((sum, css) => sum + gzipKb(css), 0) }))
     .sort((a, b) => b.kb - a.kb);
   const largest = pages[0];

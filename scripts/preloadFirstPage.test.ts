@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { announcingScript } from './preloadFirstPage.ts';
+import { pages as pageTable } from '../app/pages.ts';
+import { announcingScript, pageAddressesByScreen } from './preloadFirstPage.ts';
 
 const pages = new Map([
   ['pages/entry/home', { scripts: ['assets/home.js', 'assets/shared.js'], styles: ['assets/home.css'] }],
@@ -34,5 +36,23 @@ describe('the document’s script for the first page', () => {
   it('names each file once', () => {
     const script = announcingScript(pages, 'pages/entry/home');
     expect(script.split('"assets/shared.js"')).toHaveLength(2);
+  });
+});
+
+describe('the page table as the preload reads it', () => {
+  it('finds the address of every page the table loads, by its screen file', () => {
+    const addresses = pageAddressesByScreen(readFileSync(new URL('../app/pages.ts', import.meta.url), 'utf8'));
+    expect([...addresses.values()]).toEqual(pageTable.filter((entry) => entry.load).map((entry) => entry.path));
+    expect(addresses.get('screens/tabs/Home.vue')).toBe('pages/entry/home');
+  });
+
+  it('refuses a row it cannot read rather than leave its page unannounced', () => {
+    expect(() => pageAddressesByScreen(`  page('pages/a', '', 'system', { load: () => import(screenOf('a')) }),`)).toThrow(/cannot read/);
+  });
+
+  it('passes over rows without a screen', () => {
+    expect(pageAddressesByScreen(`  page('pages/a', '', 'system'),\n  page('pages/b', '', 'system', { load: () => import('./screens/b/B.vue') }),`)).toEqual(
+      new Map([['screens/b/B.vue', 'pages/b']]),
+    );
   });
 });

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import type { Plugin } from 'vite';
 
 interface BundleChunk {
@@ -14,11 +16,22 @@ interface PageFiles {
   styles: string[];
 }
 
-/** A page module's path as the page table names it: `pages/entry/home` for `<root>/pages/entry/home.vue`. */
-const pagePathOf = (root: string, moduleId: string): string | undefined => {
-  const inRoot = moduleId.startsWith(`${root}/`) ? moduleId.slice(root.length + 1) : undefined;
-  return inRoot && /^(pages|mycomponents)\/.+\.vue$/.test(inRoot) ? inRoot.slice(0, -'.vue'.length) : undefined;
-};
+/**
+ * Each page's address by the screen file its row of the page table loads, read from the table's
+ * source, one row a line: `page('pages/entry/home', …, import('./screens/tabs/Home.vue'))` gives
+ * `screens/tabs/Home.vue` → `pages/entry/home`. Screen files are named by what they are, so the
+ * address is only known from the table.
+ */
+export function pageAddressesByScreen(tableSource: string): Map<string, string> {
+  const addresses = new Map<string, string>();
+  for (const line of tableSource.split('\n')) {
+    if (!/^\s*page\(/.test(line) || !line.includes('import(')) continue;
+    const row = /^\s*page\(\s*'([^']+)'.*import\(\s*'\.\/([^']+\.vue)'\s*\)/.exec(line);
+    if (!row?.[1] || !row[2]) throw new Error(`A page table row the preload cannot read: ${line.trim()}`);
+    addresses.set(row[2], row[1]);
+  }
+  return addresses;
+}
 
 /** The files of the page whose chunk this is, beyond those the document brings anyway. */
 function filesOf(page: BundleChunk, chunks: readonly BundleChunk[], present: ReadonlySet<string>): PageFiles {
@@ -63,7 +76,7 @@ export function announcingScript(pages: ReadonlyMap<string, PageFiles>, entryPag
  * hash, so a small script ahead of everything else in the document picks the page's files; the
  * server allows it by its hash. Announcing another page's files would only fetch them for nothing.
  */
-export function preloadFirstPage(entryPageFile: string): Plugin {
+export function preloadFirstPage(pageTableFile: string, entryPage: string): Plugin {
   let root = '';
   return {
     name: 'preload-first-page',
@@ -79,13 +92,13 @@ export function preloadFirstPage(entryPageFile: string): Plugin {
         const entry = chunks.find((chunk) => 'isEntry' in chunk && chunk.isEntry);
         // What the entry brings itself is in the document already.
         const present = new Set([entry?.fileName ?? '', ...(entry?.imports ?? [])]);
+        const addresses = pageAddressesByScreen(readFileSync(pageTableFile, 'utf8'));
         const pages = new Map<string, PageFiles>();
         for (const chunk of chunks) {
-          const path = chunk.facadeModuleId ? pagePathOf(root, chunk.facadeModuleId) : undefined;
+          const path = chunk.facadeModuleId ? addresses.get(relative(root, chunk.facadeModuleId)) : undefined;
           if (path) pages.set(path, filesOf(chunk, chunks, present));
         }
-        const entryPage = entryPageFile.replace(/\.vue$/, '');
-        if (!pages.has(entryPage)) throw new Error(`No chunk for the entry page ${entryPageFile}`);
+        if (!pages.has(entryPage)) throw new Error(`No chunk for the entry page ${entryPage}`);
         // First in the head: a script after a stylesheet would wait for it.
         return [{ tag: 'script', children: announcingScript(pages, entryPage), injectTo: 'head-prepend' as const }];
       },

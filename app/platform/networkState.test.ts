@@ -4,6 +4,7 @@ import { defineComponent, h, ref } from 'vue';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Send } from '../utils/http.ts';
 import { onLoad, onReady, onUnload } from './lifecycle.ts';
+import { installPages } from './pageTable.ts';
 import type { RequestOptions, RequestReply } from './request.ts';
 
 /** Requests wait here until the test answers them or lets them fail. */
@@ -42,9 +43,10 @@ const listPage = defineComponent({
   },
 });
 
-vi.mock('../pages.ts', () => {
-  const pages = [{ path: 'pages/entry/home', title: '首页', navigationStyle: 'system', isTab: true, load: () => Promise.resolve({ default: listPage }) }];
-  return { pages, ENTRY_PAGE: '/pages/entry/home', findPage: (path: string) => pages.find((page) => page.path === path), tabBar: { list: [] } };
+installPages({
+  pages: [{ path: 'pages/entry/home', title: '首页', navigationStyle: 'system', isTab: true, load: () => Promise.resolve({ default: listPage }) }],
+  entryPage: '/pages/entry/home',
+  tabBar: { color: '#707070', selectedColor: '#D91E2D', backgroundColor: '#FFFFFF', height: 50, list: [] },
 });
 
 setActivePinia(createPinia());

@@ -6,8 +6,8 @@
  */
 import { createApp, h } from 'vue';
 import type { WeixinPayParams } from '../../contract/records.ts';
-import { sendFor } from '../utils/sendFor.ts';
 import SandboxCheckout from './components/SandboxCheckout.vue';
+import { callStandInBackend } from './standInBackend.ts';
 
 export type PayProvider = 'wxpay' | 'alipay';
 
@@ -51,7 +51,7 @@ function sandboxPayment(request: PaymentRequest): Record<string, unknown> {
 }
 
 async function payInSandbox(request: PaymentRequest): Promise<boolean> {
-  return (await sendFor({ url: '/paySandbox/confirm', data: sandboxPayment(request) })).ok;
+  return (await callStandInBackend('/paySandbox/confirm', sandboxPayment(request))).ok;
 }
 
 /** Resolves true once the provider reports the payment made; false when the student cancels or it fails. */

@@ -1,7 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle.ts';
+import { installPages } from './pageTable.ts';
 
 const events: string[] = [];
 const keepPage = { value: false };
@@ -23,21 +24,17 @@ function fakePage(name: string) {
   });
 }
 
-vi.mock('../pages.ts', () => {
-  const entry = (path: string, isTab = false) => ({
-    path,
-    title: path.split('/').pop() ?? '',
-    navigationStyle: 'system' as const,
-    isTab,
-    load: () => Promise.resolve({ default: fakePage(path.split('/').pop() ?? '') }),
-  });
-  const pages = [entry('pages/entry/home', true), entry('pages/entry/news', true), entry('pages/a'), entry('pages/b'), entry('pages/c')];
-  return {
-    pages,
-    ENTRY_PAGE: '/pages/entry/home',
-    findPage: (path: string) => pages.find((page) => page.path === path),
-    tabBar: { list: [] },
-  };
+const entry = (path: string, isTab = false) => ({
+  path,
+  title: path.split('/').pop() ?? '',
+  navigationStyle: 'system' as const,
+  isTab,
+  load: () => Promise.resolve({ default: fakePage(path.split('/').pop() ?? '') }),
+});
+installPages({
+  pages: [entry('pages/entry/home', true), entry('pages/entry/news', true), entry('pages/a'), entry('pages/b'), entry('pages/c')],
+  entryPage: '/pages/entry/home',
+  tabBar: { color: '#707070', selectedColor: '#D91E2D', backgroundColor: '#FFFFFF', height: 50, list: [] },
 });
 
 const router = await import('./router.ts');

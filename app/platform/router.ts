@@ -1,7 +1,7 @@
 import { markRaw, nextTick, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue';
-import { ENTRY_PAGE, findPage, type PageEntry, type PageLoader } from '../pages.ts';
 import { createPageHooks, type PageHooks, type PageQuery } from './lifecycle.ts';
 import { requestOwner, runFor } from './networkState.ts';
+import { entryPage, findPage, type PageEntry, type PageLoader } from './pageTable.ts';
 
 /** One open page: its table row, its query, its hooks and the component that draws it. */
 export interface PageInstance {
@@ -161,6 +161,11 @@ export async function switchTab(url: string): Promise<void> {
   mirror();
 }
 
+/** Shows the entry tab, closing every other page. */
+export function switchToEntryPage(): Promise<void> {
+  return switchTab(entryPage());
+}
+
 /** Closes every page, tab pages included, and opens one anew: the app starts again on it. */
 export async function reLaunch(url: string): Promise<void> {
   const target = parse(url);
@@ -204,7 +209,7 @@ const GUARD = 'tarvo-guard';
 const BASE = 'tarvo-base';
 
 function hashOfTop(): string {
-  return `#${topPage()?.url ?? ENTRY_PAGE}`;
+  return `#${topPage()?.url ?? entryPage()}`;
 }
 
 function mirror(): void {
@@ -261,13 +266,13 @@ async function openAddress(url: string): Promise<void> {
 /** Opens the page the address names (a deep link, alone on the stack) or the entry page. */
 /** The path of the page the app opens on: the one its address names, else the entry tab. */
 export function firstPagePath(): string {
-  return (parse(location.hash.replace(/^#/, ''))?.entry ?? findPage(ENTRY_PAGE.replace(/^\//, '')))?.path ?? '';
+  return (parse(location.hash.replace(/^#/, ''))?.entry ?? findPage(entryPage().replace(/^\//, '')))?.path ?? '';
 }
 
 export async function startRouter(): Promise<void> {
   const linked = parse(location.hash.replace(/^#/, ''));
   if (linked && !linked.entry.isTab) await reLaunch(linked.url);
-  else await switchTab(linked?.url ?? ENTRY_PAGE);
+  else await switchTab(linked?.url ?? entryPage());
   history.replaceState({ app: BASE }, '', hashOfTop());
   history.pushState({ app: GUARD }, '', hashOfTop());
   window.addEventListener('popstate', onPopState);

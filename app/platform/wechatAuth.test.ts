@@ -1,10 +1,11 @@
 import { beforeEach, expect, it, vi } from 'vitest';
-import type { SendOptions } from '../utils/http.ts';
 import { showModal } from './modal.ts';
+import { installStandInBackend, type StandInReply } from './standInBackend.ts';
 import { weixinAuthorize, weixinDeviceId } from './wechatAuth.ts';
 
-const sent = vi.hoisted(() => [] as SendOptions[]);
-vi.mock('../utils/http.ts', () => ({ Send: (options: SendOptions) => sent.push(options) }));
+/** The backend calls the stand-in makes, each waiting for the test to answer it. */
+const sent: { path: string; data: Record<string, unknown>; answer: (reply: StandInReply) => void }[] = [];
+installStandInBackend((path, data) => new Promise((answer) => sent.push({ path, data, answer })));
 vi.mock('./modal.ts', () => ({ showModal: vi.fn() }));
 
 beforeEach(() => {
@@ -36,8 +37,7 @@ it.each([
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false });
   const answer = weixinAuthorize();
   await vi.waitFor(() => expect(sent).toHaveLength(1));
-  expect(sent[0]).toMatchObject({ url: '/oauth/weixin/authorize', data: { deviceId: weixinDeviceId() } });
-  if (data !== undefined) sent[0]!.success?.(data);
-  sent[0]!.complete?.();
+  expect(sent[0]).toMatchObject({ path: '/oauth/weixin/authorize', data: { deviceId: weixinDeviceId() } });
+  sent[0]!.answer(data === undefined ? { ok: false } : { ok: true, data });
   await expect(answer).resolves.toEqual(expected);
 });

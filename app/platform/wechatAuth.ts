@@ -4,8 +4,8 @@
  * this device's WeChat account.
  */
 import type { WeixinAuthorization } from '../../contract/records.ts';
-import { Send } from '../utils/http.ts';
 import { showModal } from './modal.ts';
+import { callStandInBackend } from './standInBackend.ts';
 import { getStorageSync, setStorageSync } from './storage.ts';
 
 const DEVICE_KEY = 'wxDeviceId';
@@ -36,15 +36,6 @@ export async function weixinAuthorize(): Promise<WeixinAuthorization | null> {
     confirmText: '允许',
   });
   if (!answer.confirm) return null;
-  return new Promise((resolve) => {
-    let authorization: WeixinAuthorization | null = null;
-    Send({
-      url: '/oauth/weixin/authorize',
-      data: { deviceId: weixinDeviceId() },
-      success: (data) => {
-        if (isAuthorization(data)) authorization = { openid: data.openid, accessToken: data.accessToken };
-      },
-      complete: () => resolve(authorization),
-    });
-  });
+  const reply = await callStandInBackend('/oauth/weixin/authorize', { deviceId: weixinDeviceId() });
+  return reply.ok && isAuthorization(reply.data) ? { openid: reply.data.openid, accessToken: reply.data.accessToken } : null;
 }
