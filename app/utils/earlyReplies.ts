@@ -1,7 +1,6 @@
+import type { Entry, ParamsOf } from '../../contract/entry.ts';
 import { requestOwner, runFor } from '../platform/networkState.ts';
-import { Send, type SendOptions } from './http.ts';
-
-type Request = Pick<SendOptions, 'url' | 'data' | 'isRaw'>;
+import { send, type Answer, type Callbacks } from './http.ts';
 
 /** A successful reply's data, or nothing when no reply came at all. */
 type Outcome = { data: unknown } | undefined;
@@ -9,14 +8,12 @@ type Outcome = { data: unknown } | undefined;
 /** Replies asked for at launch, before the page that wants them has even loaded. */
 const early = new Map<string, Promise<Outcome>>();
 
-const keyOf = (request: Request) => `${request.url} ${JSON.stringify(request.data ?? {})}`;
+const keyOf = (entry: Entry, params: object) => `${entry.path} ${JSON.stringify(params)}`;
 
 /** Sends the request now; the first `sendOrTakeEarly` of the same request is answered with its reply. */
-export function sendEarly(request: Request): void {
-  const reply = new Promise<Outcome>((resolve) =>
-    Send({ ...request, data: { ...request.data }, success: (data) => resolve({ data }), fail: () => resolve(undefined) }),
-  );
-  early.set(keyOf(request), reply);
+export function sendEarly<E extends Entry>(entry: E, params: ParamsOf<E>): void {
+  const reply = new Promise<Outcome>((resolve) => send(entry, { ...params }, { success: (data) => resolve({ data }), fail: () => resolve(undefined) }));
+  early.set(keyOf(entry, params), reply);
 }
 
 /**
@@ -24,17 +21,18 @@ export function sendEarly(request: Request): void {
  * has already come or not, as if it had been sent by the taker. A request refused early has shown
  * its message and answers nothing, as a refused request does.
  */
-export function sendOrTakeEarly(options: SendOptions): void {
-  const key = keyOf(options);
+export function sendOrTakeEarly<E extends Entry>(entry: E, params: ParamsOf<E>, callbacks: Callbacks<E>): void {
+  const key = keyOf(entry, params);
   const reply = early.get(key);
   if (!reply) {
-    Send({ ...options, data: { ...options.data } });
+    send(entry, { ...params }, callbacks);
     return;
   }
   early.delete(key);
   const owner = requestOwner();
   void reply.then((outcome) => {
-    if (outcome) runFor(owner, () => options.success?.(outcome.data));
+    // Sent for this very entry above: its data is the entry's reply.
+    if (outcome) runFor(owner, () => callbacks.success?.(outcome.data as Answer<E>));
     else owner?.();
   });
 }

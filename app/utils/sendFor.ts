@@ -1,12 +1,13 @@
-import { Send, type SendOptions } from './http.ts';
+import type { Entry, ParamsOf } from '../../contract/entry.ts';
+import { send, type Answer } from './http.ts';
 
 // Apart from http.ts, which loads with the app: only the screens that wait on a reply carry it.
-export type SendOutcome = { ok: true; data: unknown } | { ok: false };
+export type SendOutcome<T> = { ok: true; data: T } | { ok: false };
 
-/** `Send` for a flow that waits: settles with the data of a successful reply, or `ok: false` after a refusal or no reply. */
-export function sendFor(options: Omit<SendOptions, 'success' | 'fail' | 'complete'>): Promise<SendOutcome> {
+/** `send` for a flow that waits: settles with the data of a successful reply, or `ok: false` after a refusal or no reply. */
+export function sendFor<E extends Entry>(entry: E, params: ParamsOf<E>): Promise<SendOutcome<Answer<E>>> {
   return new Promise((resolve) => {
-    let outcome: SendOutcome = { ok: false };
-    Send({ ...options, success: (data) => (outcome = { ok: true, data }), complete: () => resolve(outcome) });
+    let outcome: SendOutcome<Answer<E>> = { ok: false };
+    send(entry, params, { success: (data) => (outcome = { ok: true, data }), complete: () => resolve(outcome) });
   });
 }
