@@ -40,7 +40,13 @@ export default defineConfig({
   base: './',
   // Copied as they are: only what must keep its name, the installed app's icons.
   publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
-  resolve: { alias: { '@': appDir } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: appDir },
+      // The app never checks the contract's parameter schemas (the server does): they are built as nothing.
+      { find: /^typebox$/, replacement: fileURLToPath(new URL('./contract/typeboxForApp.ts', import.meta.url)) },
+    ],
+  },
   define: {
     // Every component is written with setup(); the options API would only weigh on the first load.
     __VUE_OPTIONS_API__: 'false',
