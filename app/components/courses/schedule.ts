@@ -1,7 +1,8 @@
 import { ref } from 'vue';
+import { curriculumContentList } from '../../../contract/api/curriculumContent.ts';
 import type { ListReply } from '../../../contract/envelope.ts';
 import type { CurriculumContent } from '../../../contract/records.ts';
-import { Send } from '../../utils/http.ts';
+import { send } from '../../utils/http.ts';
 
 const CHAPTER_LEVEL = 1;
 const LESSON_LEVEL = 2;
@@ -38,20 +39,16 @@ export function useSchedule() {
   const chapters = ref<Chapter[]>([]);
 
   /** `chaptersOnly` also names the chapter level in the request, as some screens ask. */
-  function load(curriculumId: number | string, chaptersOnly = false): void {
-    Send({
-      url: '/curriculumContent/curriculumContentList',
-      data: chaptersOnly ? { level: CHAPTER_LEVEL, curriculumId } : { curriculumId },
+  function load(curriculumId: number, chaptersOnly = false): void {
+    send(curriculumContentList, chaptersOnly ? { level: CHAPTER_LEVEL, curriculumId } : { curriculumId }, {
       success: (reply) => {
-        const list = (reply as Partial<ListReply<Chapter>>).list ?? [];
+        const list: Chapter[] = reply.list ?? [];
         chapters.value = list;
         list.forEach((chapter, index) => {
-          Send({
-            url: '/curriculumContent/curriculumContentList',
-            data: { level: LESSON_LEVEL, parentId: chapter.id },
+          send(curriculumContentList, { level: LESSON_LEVEL, parentId: chapter.id }, {
             success: (lessons) => {
               const current = chapters.value[index];
-              if (current) chapters.value[index] = withLessons(current, index, lessons as ListReply<CurriculumContent>);
+              if (current) chapters.value[index] = withLessons(current, index, lessons);
             },
           });
         });

@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Entry } from '../../../contract/entry.ts';
 import type { Chapter } from '../../components/courses/schedule.ts';
 import { baseAddresses } from '../../config.ts';
 import { useCommonStore } from '../../store/modules/common.ts';
@@ -13,15 +14,19 @@ const sent = vi.hoisted(() => [] as SendOptions[]);
 const jumps = vi.hoisted(() => [] as string[]);
 const downloads = vi.hoisted(() => [] as string[]);
 const opened = vi.hoisted(() => [] as { filePath: string; fileType?: string }[]);
-vi.mock('../../utils/http.ts', () => ({
-  provideSession: () => undefined,
-  Send: (options: SendOptions) => {
+vi.mock('../../utils/http.ts', () => {
+  const Send = (options: SendOptions) => {
     sent.push(options);
     if (listed.list) options.success?.({ list: listed.list });
     else options.fail?.();
     options.complete?.();
-  },
-}));
+  };
+  return {
+    provideSession: () => undefined,
+    Send,
+    send: (entry: Entry, params: object, callbacks: SendOptions) => Send({ ...callbacks, url: entry.path, data: { ...params } }),
+  };
+});
 vi.mock('../../utils/navigation.ts', () => ({ $Jump: (url: string) => void jumps.push(url) }));
 vi.mock('../../platform/download.ts', () => ({
   downloadFile: ({ url }: { url: string }) => {

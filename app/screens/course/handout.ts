@@ -1,10 +1,9 @@
-import type { ListReply } from '../../../contract/envelope.ts';
-import type { CurriculumContent } from '../../../contract/records.ts';
+import { curriculumContentList } from '../../../contract/api/curriculumContent.ts';
 import type { Chapter } from '../../components/courses/schedule.ts';
 import { baseAddresses } from '../../config.ts';
 import type { CommonStore } from '../../store/modules/common.ts';
 import { downloadAndOpen } from '../../utils/documents.ts';
-import { Send } from '../../utils/http.ts';
+import { send } from '../../utils/http.ts';
 import { $Jump } from '../../utils/navigation.ts';
 
 /** The file's extension, which lets the viewer show an untyped document; a query (a signed address's) is not part of it. */
@@ -24,11 +23,9 @@ export function withCurrentHandout(chapter: Chapter, then: (chapter: Chapter) =>
     return;
   }
   let current: Chapter | undefined;
-  Send({
-    url: '/curriculumContent/curriculumContentList',
-    data: { curriculumId: chapter.curriculumId },
+  send(curriculumContentList, { curriculumId: chapter.curriculumId }, {
     success: (reply) => {
-      const row = (reply as Partial<ListReply<CurriculumContent>>).list?.find((item) => item.id === chapter.id);
+      const row = reply.list?.find((item) => item.id === chapter.id);
       if (row) current = { ...chapter, handout: row.handout };
     },
     complete: () => then(current ?? chapter),

@@ -1,17 +1,15 @@
-import type { ListReply } from '../../../contract/envelope.ts';
+import { lessonPositionList, saveLessonPosition } from '../../../contract/api/lessonPosition.ts';
+import type { ParamsOf } from '../../../contract/entry.ts';
 import type { LessonPosition } from '../../../contract/records.ts';
 import { request } from '../../platform/request.ts';
 import { useCommonStore } from '../../store/modules/common.ts';
 import { clock } from '../../utils/clock.ts';
-import { Send } from '../../utils/http.ts';
+import { send } from '../../utils/http.ts';
 
 /**
  * Where a student's playback of a lesson stopped, kept at the server so that it follows them to any
  * device: read when the player opens, written now and then while it plays and whenever it is left.
  */
-
-export const SAVE_POSITION_PATH = '/lessonPosition/saveLessonPosition';
-export const POSITION_LIST_PATH = '/lessonPosition/lessonPositionList';
 
 /** The fewest milliseconds between two writes while a lesson plays. */
 export const WRITE_INTERVAL_MS = 5000;
@@ -70,11 +68,13 @@ export class PositionWriter {
 export function savePosition(lessonId: number, position: number, duration: number | undefined): void {
   const common = useCommonStore();
   if (!common.token) return;
+  const params: ParamsOf<typeof saveLessonPosition> = { lessonId, position, duration };
+  // Sent past Send, which cannot keep a request alive while the page goes away.
   request({
-    url: common.baseApiUrl + SAVE_POSITION_PATH,
+    url: common.baseApiUrl + saveLessonPosition.path,
     method: 'POST',
     header: { token: common.token, 'content-type': 'application/json' },
-    body: JSON.stringify({ lessonId, position, duration }),
+    body: JSON.stringify(params),
     keepalive: true,
   }).catch(() => undefined);
 }
@@ -86,12 +86,9 @@ export function lastPosition(filter: { lessonId: number } | { curriculumId: numb
     return;
   }
   let last: LessonPosition | undefined;
-  Send({
-    url: POSITION_LIST_PATH,
-    data: { ...filter, pageSize: 1 },
-    isRaw: true,
+  send(lessonPositionList, { ...filter, pageSize: 1 }, {
     success: (reply) => {
-      last = (reply as Partial<ListReply<LessonPosition>> | null)?.list?.[0];
+      last = reply.list?.[0];
     },
     complete: () => done(last),
   });

@@ -1,7 +1,7 @@
 import type { UserCurriculum } from '../../../contract/records.ts';
 import type { Chapter } from '../../components/courses/schedule.ts';
 
-/** What `/studyRecords/saveStudyRecords` receives; `userId` is added by `Send`. */
+/** What a lesson tap saves as the study record, the course as the page's query names it. */
 export interface StudyRecordDraft {
   id?: number;
   subjectContentId: number;

@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import type { Entry } from '../../../contract/entry.ts';
 import type { LiveChatMessage } from '../../../contract/live.ts';
 import type { SendOptions } from '../../utils/http.ts';
 import {
@@ -21,7 +22,10 @@ const toasts = vi.hoisted(() => [] as { title: string; icon?: string }[]);
 vi.mock('../../utils/navigation.ts', () => ({ $msg: (title: string, icon?: string) => void toasts.push({ title, icon }) }));
 
 const sent = vi.hoisted(() => [] as SendOptions[]);
-vi.mock('../../utils/http.ts', () => ({ provideSession: () => undefined, Send: (options: SendOptions) => void sent.push(options) }));
+vi.mock('../../utils/http.ts', () => ({
+  provideSession: () => undefined,
+  send: (entry: Entry, params: object, callbacks: SendOptions) => void sent.push({ ...callbacks, url: entry.path, data: { ...params }, isRaw: entry.encoding === 'json' }),
+}));
 
 beforeEach(() => {
   setActivePinia(createPinia());

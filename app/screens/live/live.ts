@@ -1,5 +1,5 @@
 import { nextTick, ref, type Ref } from 'vue';
-import type { ListReply } from '../../../contract/envelope.ts';
+import { channelEvaluateList, saveChannelEvaluate } from '../../../contract/api/channelEvaluate.ts';
 import type { LiveChatMessage, LiveRefusal } from '../../../contract/live.ts';
 import type { Channel, ChannelEvaluate } from '../../../contract/records.ts';
 import type { Person } from '../../components/people.ts';
@@ -8,7 +8,7 @@ import { HISTORY_PAGE_SIZE } from '../../platform/liveSdk.ts';
 import { getSystemInfo } from '../../platform/systemInfo.ts';
 import { useCommonStore } from '../../store/modules/common.ts';
 import { UTCparse } from '../../utils/filters.ts';
-import { Send, type Params } from '../../utils/http.ts';
+import { send } from '../../utils/http.ts';
 import { $msg } from '../../utils/navigation.ts';
 
 /** `startTime` is in whole seconds: the clock is cut to whole seconds too, so the very second of the start counts. */
@@ -74,7 +74,7 @@ export function refusalText(refusal: LiveRefusal): string {
  * told at once, with the wait. Otherwise the check 2.5 s later looks only at the field, so refused
  * text stays there with a toast.
  */
-export function useChatSend(send: (text: string, accepted: () => void, refused: (refusal: LiveRefusal) => void) => void) {
+export function useChatSend(sendToRoom: (text: string, accepted: () => void, refused: (refusal: LiveRefusal) => void) => void) {
   const chatText = ref('');
   function chatSend(): void {
     if (!chatText.value) {
@@ -82,7 +82,7 @@ export function useChatSend(send: (text: string, accepted: () => void, refused: 
       return;
     }
     let told = false;
-    send(
+    sendToRoom(
       chatText.value,
       () => {
         chatText.value = '';
@@ -139,29 +139,29 @@ export function useTabContentHeight(tabBar: () => Element | null | undefined) {
   return { height, measure };
 }
 
-/** A channel's comments, and posting one: `extra` carries what a screen sends beside the text. */
+/**
+ * Who a comment is posted as, when a screen names the viewer it was opened for: the server refuses the
+ * comment unless that is the signed-in user. Without it, the comment is the signed-in user's.
+ */
+export interface CommentAuthor {
+  userId?: number | string;
+}
+
+/** A channel's comments, and posting one. */
 export function useChannelComments() {
   const comments = ref<ChannelEvaluate[]>([]);
   const evlauate = ref('');
 
-  function loadComments(channelId: number | string): void {
-    Send({
-      url: '/channelEvaluate/channelEvaluateList',
-      data: { channelId },
-      isRaw: true,
-      success: (reply) => (comments.value = (reply as Partial<ListReply<ChannelEvaluate>>).list ?? []),
-    });
+  function loadComments(channelId: number): void {
+    send(channelEvaluateList, { channelId }, { success: (reply) => (comments.value = reply.list ?? []) });
   }
 
-  function pushEvaluate(channelId: number | string, extra: Params = {}): void {
+  function pushEvaluate(channelId: number, author: CommentAuthor = {}): void {
     if (!evlauate.value) {
       $msg('请输入评论内容！');
       return;
     }
-    Send({
-      url: '/channelEvaluate/saveChannelEvaluate',
-      data: { ...extra, channelId, evlauate: evlauate.value },
-      isRaw: true,
+    send(saveChannelEvaluate, { ...author, channelId, evlauate: evlauate.value }, {
       success: (saved) => {
         if (!saved) {
           $msg('评论失败');

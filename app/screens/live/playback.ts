@@ -1,3 +1,4 @@
+import { watchOptions as watchOptionsEntry } from '../../../contract/api/live.ts';
 import type { LiveChannelData, LivePlayback, LiveWatchOptions } from '../../../contract/live.ts';
 import { createLiveSdk, type LiveSdk, type LiveSdkUser } from '../../platform/liveSdk.ts';
 import { sendFor } from '../../utils/sendFor.ts';
@@ -5,9 +6,9 @@ import { sendFor } from '../../utils/sendFor.ts';
 const PLAYBACK_QUERY = { page: 1, pageSize: 5, listType: 'vod' } as const;
 
 /** The secret stays on the server: it signs the options, now, for the signed-in owner of the channel's course. */
-export async function watchOptions(channelid: number | string): Promise<LiveWatchOptions | undefined> {
-  const outcome = await sendFor({ url: '/live/watchOptions', data: { channelid }, isRaw: true });
-  return outcome.ok ? (outcome.data as LiveWatchOptions) : undefined;
+export async function watchOptions(channelid: number): Promise<LiveWatchOptions | undefined> {
+  const outcome = await sendFor(watchOptionsEntry, { channelid });
+  return outcome.ok ? outcome.data : undefined;
 }
 
 /** The channel's recordings when playback is on and comes from recordings ("vod"); none otherwise. */
