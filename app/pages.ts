@@ -58,7 +58,7 @@ export const pages: readonly PageEntry[] = [
   page('pages/entry/mine', '首页', 'custom', { isTab: true, load: () => import('./screens/tabs/Mine.vue') }),
   page('pages/filePreview/filePreview', '在线浏览', 'system', { load: () => import('./screens/documents/FilePreview.vue') }),
   page('pages/play', '在线浏览', 'custom', { nativeRendered: true, load: () => import('./screens/course/LessonPlayer.vue') }),
-  page('pages/questionType/seePdf/seePdf', '', 'system', { load: () => import('./screens/documents/DocumentViewer.vue') }),
+  page('pages/questionType/seePdf/seePdf', '', 'system', { load: () => import('./screens/documents/UploadedDocument.vue') }),
 ];
 
 /** The address of the table's first page, shown when the app is opened without one. */
