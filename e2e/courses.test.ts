@@ -172,7 +172,7 @@ test('a lesson tapped on the study screen saves the study record before the play
   // Without a looked-up record: a new record, no id.
   await rows.nth(index).getByRole('button', { name: '开始学习' }).click();
   const first = await tapLesson();
-  expect(first).toMatchObject({ subjectContentId: chapter.id, curriculumId: String(row.curriculumId), contentRate: `${last + 1}/${chapters.length}` });
+  expect(first).toMatchObject({ subjectContentId: chapter.id, curriculumId: row.curriculumId, contentRate: `${last + 1}/${chapters.length}` });
   expect(first).not.toHaveProperty('id');
 
   // Back to my courses: the row now has a record, which the study screen looks up and updates.
