@@ -63,5 +63,11 @@ export function isTicked(type: number, keys: readonly string[], key: string): bo
   return false;
 }
 
+/** The option keys the user's answer ticks: those of the rows `isTicked` marks. */
+export function tickedKeys(question: Pick<ExamQuestion, 'type' | 'userAnswer'>): string[] {
+  const keys = userKeysOf(question.userAnswer);
+  return keys.filter((key) => isTicked(question.type, keys, key));
+}
+
 /** "正确答案", three no-break spaces, then the answer as stored. */
 export const correctAnswerLine = (answer: string | undefined): string => `正确答案\u00a0\u00a0\u00a0${answer ?? ''}`;
