@@ -55,7 +55,7 @@ test('a student answers choice and written questions, leaves, continues with eve
   await expect(page.locator('[data-page="pages/entry/study"]')).toBeVisible();
   await expect(page.locator(SCREEN)).toHaveCount(0);
   expect(sent).toHaveLength(1);
-  expect(sent[0]).toMatchObject({ exam_paper_id: String(paper.id), submit_status: 1 });
+  expect(sent[0]).toMatchObject({ exam_paper_id: paper.id, submit_status: 1 });
   expect(sent[0]).not.toHaveProperty('endTime');
   expect(answerOf(sent[0], questions[single] as ExamQuestion)).toBe('D');
   expect(answerOf(sent[0], questions[multiple] as ExamQuestion)).toBe('C,A');
@@ -107,7 +107,8 @@ test('a student answers choice and written questions, leaves, continues with eve
   await screen.getByRole('button', { name: '提交' }).click();
   await dialog.getByRole('button', { name: '继续' }).click();
   await expect(page.getByText('试卷提交成功！')).toBeVisible();
-  await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toBe(`#/pages/exam/examResult?id=${paper.id}`);
+  // The result is handed the attempt just submitted, by its end time.
+  await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toBe(`#/pages/exam/examResult?id=${paper.id}&endTime=${saved?.endTime}`);
   const submitted = sent[1];
   expect(submitted).toMatchObject({ submit_status: 2, endTime });
   expect(typeof submitted?.end_time).toBe('number');
@@ -199,7 +200,7 @@ test('leaving before the paper has loaded still saves, with no answers', async (
   await screen.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('试卷保存成功！')).toBeVisible();
   release();
-  expect(sent).toEqual([expect.objectContaining({ exam_paper_id: String(listed.id), submit_status: 1, data: [] })]);
+  expect(sent).toEqual([expect.objectContaining({ exam_paper_id: listed.id, submit_status: 1, data: [] })]);
 });
 
 /** The study tab's first paper: under the first row of the subject it opens on (node 2). */

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import type { Curriculum, ExamPaper, ExamQuestion, SubjectSort } from '../contract/records.ts';
 import { apiData, createUser, expect, freshMobile, sessionToken, signIn, test } from './fixtures.ts';
-import { allPapers, WRITTEN } from './practiceScreen.ts';
+import { allPapers, openOverStudyTab, showQuestion as showAnswering, WRITTEN } from './practiceScreen.ts';
 
 type Paper = ExamPaper & { newQuestionDtoList: ExamQuestion[] };
 
@@ -140,6 +140,44 @@ test('the result opened by its address goes to the study tab by its arrow', asyn
   await expect(result.getByRole('listitem', { name: '第1题 未做' })).toBeVisible();
   await result.getByRole('button', { name: '返回' }).click();
   await expect(page).toHaveURL(/#\/pages\/entry\/study$/);
+});
+
+test('a submit hands the result its attempt, loaded without the history; by its address alone the result finds the latest', async ({ page, request }) => {
+  const paper = await choicePaper(request);
+  const marked = await markedQuestions(request, paper);
+  const total = marked.length;
+  const mobile = freshMobile();
+  await createUser(mobile, 'pass-word-1');
+  const token = await signIn(page.context(), mobile);
+  // An earlier attempt with every answer right: the result shows the one submitted now, left empty.
+  await submit(request, token, paper, marked.map((question) => question.answer ?? ''));
+  const seen: string[] = [];
+  page.on('request', (sent) => seen.push(new URL(sent.url()).pathname));
+
+  const screen = await openOverStudyTab(page, `id=${paper.id}`);
+  await showAnswering(page, screen, total - 1, total);
+  await screen.getByRole('button', { name: '提交' }).click();
+  await page.getByRole('dialog').filter({ hasText: '试卷未完成,是否继续提交' }).getByRole('button', { name: '继续' }).click();
+  const result = page.locator(RESULT);
+  await expect(result.getByText('0.00%', { exact: true })).toBeVisible();
+  await expect(result.getByRole('listitem', { name: '第1题 未做' })).toBeVisible();
+  await expect.poll(() => decodeURIComponent(new URL(page.url()).hash)).toMatch(new RegExp(`^#/pages/exam/examResult\\?id=${paper.id}&endTime=\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}`));
+  // Shown, the result has sent all it asks: the attempt itself, and never the history.
+  const afterSubmit = seen.slice(seen.lastIndexOf('/api/examPaper/submitAnswer') + 1);
+  expect(seen).toContain('/api/examPaper/submitAnswer');
+  expect(afterSubmit).toContain('/api/examPaper/getAfterExamPaperById');
+  expect(afterSubmit).not.toContain('/api/answer/getExamPaperUserId');
+
+  // Opened by its address without the end time, it looks the attempt up in the history: the latest one.
+  const opened = await page.context().newPage();
+  const looked: string[] = [];
+  opened.on('request', (sent) => looked.push(new URL(sent.url()).pathname));
+  await opened.goto(`/#/pages/exam/examResult?id=${paper.id}`);
+  const reopened = opened.locator(RESULT);
+  await expect(reopened.getByText('0.00%', { exact: true })).toBeVisible();
+  await expect(reopened.getByRole('listitem', { name: '第1题 未做' })).toBeVisible();
+  await expect(reopened.getByText('100.00%')).toHaveCount(0);
+  expect(looked).toContain('/api/answer/getExamPaperUserId');
 });
 
 /** A paper as marked: its questions as someone's empty attempt reveals them, with the answers and reference answers. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ExamQuestion } from '../../../contract/records.ts';
-import { accuracyText, cellStateOf, correctAnswerLine, isTicked, positionText, reviewTypeLabel, shownQuestions, userKeysOf } from './examReview.ts';
+import { accuracyText, cellStateOf, correctAnswerLine, isTicked, positionText, reviewTypeLabel, shownQuestions, tickedKeys, userKeysOf } from './examReview.ts';
 
 type Marked = Pick<ExamQuestion, 'isTrue' | 'userAnswer'>;
 const q = (isTrue: ExamQuestion['isTrue'], userAnswer?: string): Marked => ({ isTrue, ...(userAnswer === undefined ? {} : { userAnswer }) });
@@ -74,6 +74,16 @@ describe('answer display', () => {
     expect(['A', 'B', 'C', 'D'].filter((key) => isTicked(type, keys, key))).toEqual(ticked);
   });
 
+  it.each<[number, string | undefined, string[]]>([
+    [1, 'B', ['B']],
+    [1, 'A,C', []],
+    [2, 'C,A', ['C', 'A']],
+    [2, '', []],
+    [3, 'A', []],
+    [6, 'A,0,D', []],
+  ])('type %i answered %j has the keys %j ticked', (type, userAnswer, ticked) => {
+    expect(tickedKeys({ type: type as ExamQuestion['type'], userAnswer })).toEqual(ticked);
+  });
   it('ticks no row of a written answer', () => {
     expect(isTicked(3, userKeysOf('A'), 'A')).toBe(false);
   });

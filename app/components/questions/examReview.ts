@@ -1,10 +1,11 @@
+import { MARKED_WRONG } from '../../../contract/papers.ts';
 import type { ExamQuestion } from '../../../contract/records.ts';
 
 /** A marked question as the review screens read it. */
 type Marked = Pick<ExamQuestion, 'isTrue' | 'userAnswer'>;
 
 /** Whether the question is marked, right (1) or wrong (2, unanswered ones too); a written answer no text marks is not. */
-export const isMarked = (question: Pick<ExamQuestion, 'isTrue'>): boolean => question.isTrue === 1 || question.isTrue === 2;
+export const isMarked = (question: Pick<ExamQuestion, 'isTrue'>): boolean => question.isTrue === 1 || question.isTrue === MARKED_WRONG;
 
 /**
  * The share of the marked questions marked correct, from 0 to 100; unmarked ones (essays awaiting
@@ -31,7 +32,7 @@ export type CellState = 'correct' | 'wrong' | 'pending' | 'undone';
 export function cellStateOf(question: Marked): CellState {
   if (!question.userAnswer) return 'undone';
   if (question.isTrue === 1) return 'correct';
-  return question.isTrue === 2 ? 'wrong' : 'pending';
+  return question.isTrue === MARKED_WRONG ? 'wrong' : 'pending';
 }
 
 export const CELL_LABELS: Readonly<Record<CellState, string>> = { correct: '正确', wrong: '错误', pending: '待批改', undone: '未做' };
@@ -41,7 +42,7 @@ export const isPending = (question: Marked): boolean => cellStateOf(question) ==
 
 /** The questions the explanations show: all, or (`isAll` "false") only those marked wrong. */
 export function shownQuestions<Q extends Pick<ExamQuestion, 'isTrue'>>(questions: readonly Q[], isAll: string | undefined): Q[] {
-  return isAll === 'false' ? questions.filter((question) => question.isTrue === 2) : [...questions];
+  return isAll === 'false' ? questions.filter((question) => question.isTrue === MARKED_WRONG) : [...questions];
 }
 
 const LABELS: Readonly<Record<number, string>> = { 1: '单选', 2: '多选' };
@@ -60,6 +61,12 @@ export function isTicked(type: number, keys: readonly string[], key: string): bo
   if (type === 1) return keys.length === 1 && keys[0] === key;
   if (type === 2) return keys.includes(key);
   return false;
+}
+
+/** The option keys the user's answer ticks: those of the rows `isTicked` marks. */
+export function tickedKeys(question: Pick<ExamQuestion, 'type' | 'userAnswer'>): string[] {
+  const keys = userKeysOf(question.userAnswer);
+  return keys.filter((key) => isTicked(question.type, keys, key));
 }
 
 /** "正确答案", three no-break spaces, then the answer as stored. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { ORDER_PAY_WINDOW_MS } from '../../../contract/orders.ts';
 import type { Orders, OrderStatus } from '../../../contract/records.ts';
-import { countDownParse, decimalParse, expiryPass, filterOrders, orderDetailUrl, orderStatusText, PAY_WINDOW_MS } from './orderList.ts';
+import { countDownParse, decimalParse, expiryPass, filterOrders, orderDetailUrl, orderStatusText } from './orderList.ts';
 
 const NOW = Date.UTC(2026, 11, 23, 10, 0, 0);
 
@@ -23,11 +24,11 @@ function order(id: number, status: OrderStatus, placedMsAgo: number): Orders {
 
 describe('the expiry pass', () => {
   it.each([
-    ['unpaid, 15 minutes and 1 ms ago', order(1, 1, PAY_WINDOW_MS + 1), 3, undefined, true],
-    ['unpaid, exactly 15 minutes ago', order(2, 1, PAY_WINDOW_MS), 1, 0, false],
-    ['unpaid, 30 seconds ago', order(3, 1, 30_000), 1, PAY_WINDOW_MS - 30_000, false],
-    ["paid, a year ago", order(4, 2, 365 * 86_400_000), 2, PAY_WINDOW_MS - 365 * 86_400_000, false],
-    ['already expired, reported again', order(5, 3, 2 * PAY_WINDOW_MS), 3, undefined, true],
+    ['unpaid, 15 minutes and 1 ms ago', order(1, 1, ORDER_PAY_WINDOW_MS + 1), 3, undefined, true],
+    ['unpaid, exactly 15 minutes ago', order(2, 1, ORDER_PAY_WINDOW_MS), 1, 0, false],
+    ['unpaid, 30 seconds ago', order(3, 1, 30_000), 1, ORDER_PAY_WINDOW_MS - 30_000, false],
+    ["paid, a year ago", order(4, 2, 365 * 86_400_000), 2, ORDER_PAY_WINDOW_MS - 365 * 86_400_000, false],
+    ['already expired, reported again', order(5, 3, 2 * ORDER_PAY_WINDOW_MS), 3, undefined, true],
   ])('%s', (_name, placed, status, countDownTime, reported) => {
     const { orders, expired } = expiryPass([placed], NOW);
     expect(orders[0]?.status).toBe(status);
@@ -36,14 +37,14 @@ describe('the expiry pass', () => {
   });
 
   it('leaves the reply as it came', () => {
-    const reply = [order(1, 1, PAY_WINDOW_MS + 1)];
+    const reply = [order(1, 1, ORDER_PAY_WINDOW_MS + 1)];
     expiryPass(reply, NOW);
     expect(reply[0]?.status).toBe(1);
   });
 });
 
 describe('the filters', () => {
-  const { orders } = expiryPass([order(1, 1, 60_000), order(2, 2, 60_000), order(3, 1, PAY_WINDOW_MS + 1), order(4, 3, PAY_WINDOW_MS * 2)], NOW);
+  const { orders } = expiryPass([order(1, 1, 60_000), order(2, 2, 60_000), order(3, 1, ORDER_PAY_WINDOW_MS + 1), order(4, 3, ORDER_PAY_WINDOW_MS * 2)], NOW);
   it.each([
     [0, [1, 2, 3, 4]],
     [1, [1]],

@@ -1,11 +1,5 @@
+import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, ORDER_PAY_WINDOW_MS } from '../../../contract/orders.ts';
 import type { Orders } from '../../../contract/records.ts';
-
-/** An unpaid order may be paid for this long after it was placed. */
-export const PAY_WINDOW_MS = 900_000;
-
-export const ORDER_AWAITING = 1;
-export const ORDER_PAID = 2;
-export const ORDER_EXPIRED = 3;
 
 export const ORDER_FILTERS = ['全部', '待支付', '已付款', '已过期'] as const;
 
@@ -22,12 +16,12 @@ export function expiryPass(orders: readonly Orders[], now: number): { orders: Li
   const expired: ListedOrder[] = [];
   const listed = orders.map((order): ListedOrder => {
     const sincePlaced = now - new Date(order.orderTime).getTime();
-    if (sincePlaced > PAY_WINDOW_MS && Number(order.status) !== ORDER_PAID) {
+    if (sincePlaced > ORDER_PAY_WINDOW_MS && Number(order.status) !== ORDER_PAID) {
       const marked: ListedOrder = { ...order, status: ORDER_EXPIRED };
       expired.push(marked);
       return marked;
     }
-    return { ...order, countDownTime: PAY_WINDOW_MS - sincePlaced };
+    return { ...order, countDownTime: ORDER_PAY_WINDOW_MS - sincePlaced };
   });
   return { orders: listed, expired };
 }

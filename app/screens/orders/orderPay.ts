@@ -1,10 +1,9 @@
 /** What the order payment screen decides by itself; the amount is the backend's alone. */
 
-export const PAY_WECHAT = 1;
-export const PAY_ALIPAY = 2;
-export type PayType = typeof PAY_WECHAT | typeof PAY_ALIPAY;
+import type { PAY_ALIPAY, PAY_WEIXIN } from '../../../contract/orders.ts';
 
-export { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID } from './orderList.ts';
+/** The providers a student may pay with. */
+export type PayType = typeof PAY_WEIXIN | typeof PAY_ALIPAY;
 
 /** The points asked for are more than the balance; a text that is no number is never more. */
 export function exceedsBalance(scores: string, sumScore: number | string | undefined): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AnswerRecord, SubjectStudy } from '../../../contract/records.ts';
-import { attemptFacts, attemptUrl, cutEndTime, offeredSubjects, paperTypeOf, paperTypeTitle, savedAttemptText } from './paperLists.ts';
+import { attemptFacts, attemptUrl, cutEndTime, examResultUrl, offeredSubjects, paperTypeOf, paperTypeTitle, savedAttemptText } from './paperLists.ts';
 
 const subject = (id: number): SubjectStudy => ({ id, subjectId: id * 10, subjectName: `科目${id}` });
 const attempt = (submitStatus: 1 | 2, endTime: string): AnswerRecord => ({
@@ -57,6 +57,10 @@ describe('the answer history', () => {
     { status: 1 as const, url: '/pages/detailList/practiceDetail?id=17&isNext=true&endTime=2026-05-03%2021%3A14%3A09' },
   ])('leads an attempt of status $status with its cut end time', ({ status, url }) => {
     expect(attemptUrl(attempt(status, '2026-05-03 21:14:09.123'))).toBe(url);
+  });
+
+  it('opens the result of an attempt just submitted by the end time its submission answered', () => {
+    expect(examResultUrl('17', '2026-05-03 21:14:09.123')).toBe('/pages/exam/examResult?id=17&endTime=2026-05-03%2021%3A14%3A09.123');
   });
 
   it.each([

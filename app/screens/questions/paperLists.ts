@@ -1,10 +1,9 @@
+import { ATTEMPT_SUBMITTED, PAPER_MOCK } from '../../../contract/papers.ts';
 import type { AnswerRecord, SubjectStudy } from '../../../contract/records.ts';
 import { clockFields, twoDigits } from './practiceClock.ts';
 
 /** The only subject records the paper-type screen offers. */
 const OFFERED_SUBJECT_IDS: ReadonlySet<number> = new Set([8, 9]);
-const MOCK_EXAMS = 2;
-const SUBMITTED = 2;
 
 /** The subject tabs: the offered records, in the reply's order. */
 export function offeredSubjects(list: readonly SubjectStudy[] | undefined): SubjectStudy[] {
@@ -14,12 +13,12 @@ export function offeredSubjects(list: readonly SubjectStudy[] | undefined): Subj
 /** The paper type of the query, read as an integer (1 past papers, 2 mock exams). */
 export const paperTypeOf = (text: string | undefined): number => Number.parseInt(text ?? '', 10);
 
-export const paperTypeTitle = (type: number): string => (type === MOCK_EXAMS ? '模拟考试' : '真题练习');
+export const paperTypeTitle = (type: number): string => (type === PAPER_MOCK ? '模拟考试' : '真题练习');
 
 /** An attempt's end time up to its first "." (its fractional seconds); a text without one whole. */
 export const cutEndTime = (endTime: string): string => endTime.split('.', 1)[0] ?? '';
 
-export const isSubmitted = (record: AnswerRecord): boolean => record.submitStatus === SUBMITTED;
+export const isSubmitted = (record: AnswerRecord): boolean => record.submitStatus === ATTEMPT_SUBMITTED;
 
 /** A moment in the device's time as "2026-03-10 14:20". */
 export function dateTimeText(ms: number): string {
@@ -40,6 +39,10 @@ export function attemptUrl(record: AnswerRecord): string {
     ? `/pages/exam/analysisList?id=${record.examPaperId}&isAll=true&endTime=${endTime}`
     : `/pages/detailList/practiceDetail?id=${record.examPaperId}&isNext=true&endTime=${endTime}`;
 }
+
+/** The result of an attempt just submitted, named by the end time its submission answered. */
+export const examResultUrl = (paperId: string, endTime: string): string =>
+  `/pages/exam/examResult?id=${encodeURIComponent(paperId)}&endTime=${encodeURIComponent(endTime)}`;
 
 /** What the question whether to go on with a saved attempt tells of it. */
 export const savedAttemptText = (record: AnswerRecord): string =>

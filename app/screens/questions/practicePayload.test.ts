@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildAnswerPayload, outcomeToast, SAVE, SUBMIT } from './practicePayload.ts';
+import { ATTEMPT_SAVED as SAVE, ATTEMPT_SUBMITTED as SUBMIT } from '../../../contract/papers.ts';
+import { buildAnswerPayload, outcomeToast, type PayloadInput } from './practicePayload.ts';
 
 const entries = [
   { qid: 11, answer: 'D' },
@@ -11,9 +12,9 @@ const entries = [
 
 describe('the answer payload', () => {
   it('carries every answer in paper order, lists joined with ","', () => {
-    const payload = buildAnswerPayload({ paperId: '42', userId: 5, status: SUBMIT, beginTime: 1000, endTime: 9000, entries });
+    const payload = buildAnswerPayload({ paperId: 42, userId: 5, status: SUBMIT, beginTime: 1000, endTime: 9000, entries });
     expect(payload).toEqual({
-      exam_paper_id: '42',
+      exam_paper_id: 42,
       user_id: 5,
       submit_status: 2,
       begin_time: 1000,
@@ -30,19 +31,19 @@ describe('the answer payload', () => {
   });
 
   it('continuing, carries the query end time unchanged beside the new end_time', () => {
-    const payload = buildAnswerPayload({ paperId: '42', userId: 5, status: SAVE, beginTime: 1000, endTime: 9000, entries: [], continuedEndTime: '2026-12-23 10:00:00' });
+    const payload = buildAnswerPayload({ paperId: 42, userId: 5, status: SAVE, beginTime: 1000, endTime: 9000, entries: [], continuedEndTime: '2026-12-23 10:00:00' });
     expect(payload).toMatchObject({ submit_status: 1, end_time: 9000, endTime: '2026-12-23 10:00:00', data: [] });
   });
 
   it('carries the time spent where it is kept, none elsewhere', () => {
-    const input = { paperId: '42', userId: 5, status: SAVE, beginTime: 1000, endTime: 9000, entries: [] };
+    const input: PayloadInput = { paperId: 42, userId: 5, status: SAVE, beginTime: 1000, endTime: 9000, entries: [] };
     expect(buildAnswerPayload({ ...input, timeSpent: 754 }).time_spent).toBe(754);
     expect(buildAnswerPayload({ ...input, timeSpent: 0 }).time_spent).toBe(0);
     expect(buildAnswerPayload(input)).not.toHaveProperty('time_spent');
   });
 
   it('without a loaded profile names nobody rather than somebody', () => {
-    expect(buildAnswerPayload({ paperId: '1', userId: undefined, status: SAVE, beginTime: 0, endTime: 0, entries: [] }).user_id).toBe(0);
+    expect(buildAnswerPayload({ paperId: 1, userId: undefined, status: SAVE, beginTime: 0, endTime: 0, entries: [] }).user_id).toBe(0);
   });
 });
 

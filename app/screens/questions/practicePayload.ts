@@ -1,12 +1,12 @@
+import { ATTEMPT_SUBMITTED } from '../../../contract/papers.ts';
 import type { AnswerPayload, SubmitStatus } from '../../../contract/records.ts';
 import { answerText, type HeldEntry } from '../../components/questions/practiceAnswers.ts';
 
-export const SAVE: SubmitStatus = 1;
-export const SUBMIT: SubmitStatus = 2;
+/** The payload as the answering screen sends it: the paper named by its id. */
+export type PaperAnswers = AnswerPayload & { exam_paper_id: number };
 
 export interface PayloadInput {
-  /** As the query gave it. */
-  paperId: string;
+  paperId: number;
   /** Absent while no profile is loaded: 0 names nobody, so the server takes the token's user. */
   userId: number | undefined;
   status: SubmitStatus;
@@ -20,8 +20,8 @@ export interface PayloadInput {
   timeSpent?: number | undefined;
 }
 
-export function buildAnswerPayload(input: PayloadInput): AnswerPayload {
-  const payload: AnswerPayload = {
+export function buildAnswerPayload(input: PayloadInput): PaperAnswers {
+  const payload: PaperAnswers = {
     exam_paper_id: input.paperId,
     user_id: input.userId ?? 0,
     submit_status: input.status,
@@ -42,6 +42,6 @@ export interface OutcomeToast {
 /** The toast for a reply of code 200: its `data` tells whether the backend kept the answers. */
 export function outcomeToast(status: SubmitStatus, data: unknown): OutcomeToast {
   const kept = Boolean(data);
-  if (status === SUBMIT) return kept ? { title: '试卷提交成功！', icon: 'success' } : { title: '试卷提交失败！', icon: 'none' };
+  if (status === ATTEMPT_SUBMITTED) return kept ? { title: '试卷提交成功！', icon: 'success' } : { title: '试卷提交失败！', icon: 'none' };
   return kept ? { title: '试卷保存成功！', icon: 'success' } : { title: '试卷保存失败', icon: 'none' };
 }
