@@ -1,6 +1,6 @@
-import type { Entry, ParamsOf } from '../../contract/entry.ts';
+import type { Answer, Entry, ParamsOf } from '../../contract/entry.ts';
 import { requestOwner, runFor } from '../platform/networkState.ts';
-import { send, type Answer, type Callbacks } from './http.ts';
+import { send, type Callbacks } from './http.ts';
 
 /** A successful reply's data, or nothing when no reply came at all. */
 type Outcome = { data: unknown } | undefined;

@@ -1,4 +1,4 @@
-import type { Entry, ParamsOf, ReplyOf, WholeReply } from '../../contract/entry.ts';
+import type { Answer, Entry, ParamsOf, ReplyOf } from '../../contract/entry.ts';
 import type { Envelope } from '../../contract/envelope.ts';
 import { baseAddresses } from '../config.ts';
 import { requestOwner, runFor } from '../platform/networkState.ts';
@@ -142,9 +142,6 @@ export function envelopeOf<E extends Entry>(_entry: E, body: unknown): Envelope<
   // What the server sends for an entry is the entry's reply.
   return isEnvelope(body) ? (body as Envelope<ReplyOf<E>>) : undefined;
 }
-
-/** What a call of an entry hands `success`: the reply's data, or the whole reply for a `whole` entry. */
-export type Answer<E extends Entry> = E['whole'] extends true ? WholeReply<ReplyOf<E>> : ReplyOf<E>;
 
 export interface Callbacks<E extends Entry> {
   success?: (reply: Answer<E>) => void;
