@@ -21,7 +21,7 @@ export function sendEarly<E extends Entry>(entry: E, params: ParamsOf<E>): void 
  * has already come or not, as if it had been sent by the taker. A request refused early has shown
  * its message and answers nothing, as a refused request does.
  */
-export function sendOrTakeEarly<E extends Entry>(entry: E, params: ParamsOf<E>, callbacks: Callbacks<E>): void {
+export function sendOrTakeEarly<E extends Entry>(entry: E, params: ParamsOf<E>, callbacks: NoInfer<Callbacks<E>>): void {
   const key = keyOf(entry, params);
   const reply = early.get(key);
   if (!reply) {
