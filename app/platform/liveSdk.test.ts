@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { channelData } from '../../contract/api/liveVendor.ts';
 import type { ReplyOf } from '../../contract/entry.ts';
-import {
-  HISTORY_PAGE_SIZE,
-  type LiveChannelData,
-  type LiveChatMessage,
-  type LiveClientFrame,
-  type LivePlaybackList,
-  type LiveRefusal,
-  type LiveServerFrame,
-  type LiveWatchOptions,
-} from '../../contract/live.ts';
+import { HISTORY_PAGE_SIZE } from '../../contract/live.ts';
+import type { LiveChannelData, LiveChatMessage, LiveClientFrame, LivePlaybackList, LiveRefusal, LiveServerFrame, LiveWatchOptions } from '../../contract/live.ts';
 import { createLiveSdk, type LiveSdk, type LiveSdkOptions, type LiveVendorLink, type SocketLike } from './liveSdk.ts';
 
 const SIGNED: LiveWatchOptions = { appId: 'tv7k2m9q4x', channelId: '2486731', timestamp: 1_772_712_000_000, sign: 'A'.repeat(32) };
