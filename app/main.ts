@@ -17,7 +17,7 @@ import './styles/startFrame.css';
 
 // The platform knows the app's pages, and the stand-ins their server halves, only from what it is handed here.
 installPages(pageTable);
-installStandInBackend((url, data) => sendFor({ url, data }));
+installStandInBackend(sendFor);
 
 const pinia = createPinia();
 const app = createApp(App).use(pinia);

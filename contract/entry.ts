@@ -53,3 +53,9 @@ export interface WholeReply<B> {
   header: Record<string, string>;
   data: B;
 }
+
+/** What a call of an entry is handed: the reply's data, or the whole reply for a `whole` entry. */
+export type Answer<E extends Entry> = E['whole'] extends true ? WholeReply<ReplyOf<E>> : ReplyOf<E>;
+
+/** How a call that waits settles: with the answer of a successful reply, or `ok: false` after a refusal or no reply. */
+export type SendOutcome<T> = { ok: true; data: T } | { ok: false };

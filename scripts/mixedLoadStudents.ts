@@ -2,7 +2,8 @@ import { Agent, request } from 'node:http';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { WebSocket } from 'ws';
-import { rawEndpoints } from '../app/utils/endpoints.ts';
+import { contract } from '../contract/api/index.ts';
+import type { Encoding } from '../contract/entry.ts';
 import { CODE_OK, type Envelope, type ListReply } from '../contract/envelope.ts';
 import type { LiveChannelData, LiveClientFrame, LiveServerFrame, LiveWatchOptions } from '../contract/live.ts';
 import type {
@@ -167,9 +168,14 @@ function post(url: URL, headers: Record<string, string>, body: string, agent: Ag
   });
 }
 
+/** How each endpoint takes its parameters, as the contract table says. */
+const encodings: ReadonlyMap<string, Encoding> = new Map(
+  Object.values(contract)
+    .flatMap((area) => Object.values(area))
+    .map((entry) => [entry.path, entry.encoding]),
+);
+
 interface CallOptions {
-  /** A JSON body, as the app sends for the paths of its raw list and a few more; else form-encoded. */
-  json?: boolean;
   /** The app adds the token and the user's id; the live SDK's requests to the vendor carry neither. */
   asApp?: boolean;
 }
@@ -233,7 +239,8 @@ class Student {
   /** One request as the app makes it; answers the envelope's data, or nothing after a failure (counted) or once the time is up. */
   private async call<T>(kind: LoadKind, path: string, params: Record<string, unknown> = {}, options: CallOptions = {}): Promise<T | undefined> {
     if (this.over()) return undefined;
-    const { json = rawEndpoints.has(path), asApp = true } = options;
+    const { asApp = true } = options;
+    const json = encodings.get(path) === 'json';
     const data = asApp ? { ...params, userId: this.user.id } : params;
     const headers: Record<string, string> = { 'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded' };
     if (asApp) headers.token = this.user.token;
@@ -259,7 +266,7 @@ class Student {
   /** The home tab: its five first requests at once, then the course sections of a project. */
   private async home(): Promise<void> {
     const [, projects] = await Promise.all([
-      this.call('catalogue', '/titleImg/titleImgList', {}, { json: true }),
+      this.call('catalogue', '/titleImg/titleImgList'),
       this.call<ListReply<StudyProject>>('catalogue', '/studyProject/studyProjectList'),
       this.call('catalogue', '/banner/bannerList'),
       this.call('catalogue', '/channel/channelList', { pageSize: HOME_RECENT_LIVE }),
@@ -362,14 +369,14 @@ class Student {
   private async live(): Promise<void> {
     const { liveChannelId: channelId, liveCurriculumId: curriculumId } = this.plan;
     await Promise.all([
-      this.call('live', '/user/getUserById', { id: this.user.id }, { json: true }),
-      this.call('live', '/channelEvaluate/channelEvaluateList', { channelId }, { json: true }),
+      this.call('live', '/user/getUserById', { id: this.user.id }),
+      this.call('live', '/channelEvaluate/channelEvaluateList', { channelId }),
       this.chapters('live', curriculumId),
-      this.call('live', '/channel/getChannelById', { id: channelId }, { json: true }),
+      this.call('live', '/channel/getChannelById', { id: channelId }),
     ]);
-    const options = await this.call<LiveWatchOptions>('live', '/live/watchOptions', { channelid: channelId }, { json: true });
+    const options = await this.call<LiveWatchOptions>('live', '/live/watchOptions', { channelid: channelId });
     if (!options) return;
-    const channel = await this.call<LiveChannelData>('live', '/liveVendor/channelData', { ...options }, { json: true, asApp: false });
+    const channel = await this.call<LiveChannelData>('live', '/liveVendor/channelData', { ...options }, { asApp: false });
     if (!channel) return;
     if (channel.status !== 'live') return this.tally.failed('live', `the class on air is reported ${channel.status}`);
     await this.chat(options);

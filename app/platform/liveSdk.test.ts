@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LiveChannelData, LiveChatMessage, LiveClientFrame, LiveRefusal, LiveServerFrame, LiveWatchOptions } from '../../contract/live.ts';
-import { createLiveSdk, HISTORY_PAGE_SIZE, type LiveSdk, type LiveSdkOptions, type LiveVendorLink, type SocketLike } from './liveSdk.ts';
+import { channelData } from '../../contract/api/liveVendor.ts';
+import type { ReplyOf } from '../../contract/entry.ts';
+import { HISTORY_PAGE_SIZE } from '../../contract/live.ts';
+import type { LiveChannelData, LiveChatMessage, LiveClientFrame, LivePlaybackList, LiveRefusal, LiveServerFrame, LiveWatchOptions } from '../../contract/live.ts';
+import { createLiveSdk, type LiveSdk, type LiveSdkOptions, type LiveVendorLink, type SocketLike } from './liveSdk.ts';
 
 const SIGNED: LiveWatchOptions = { appId: 'tv7k2m9q4x', channelId: '2486731', timestamp: 1_772_712_000_000, sign: 'A'.repeat(32) };
 const OPTIONS: LiveSdkOptions = { ...SIGNED, user: { userId: '7', userName: '小林', pic: '' }, chat: true, type: 'vod' };
 const LIVE: LiveChannelData = { channelId: '2486731', playbackEnabled: 'N', playbackOrigin: '', scene: 'alone', status: 'live', streamUrl: '/media/class.mp4' };
+const PLAYBACK: LivePlaybackList = { contents: [{ title: '回放', url: '/media/playback.mp4' }] };
 
 const message = (id: number, userId = '9'): LiveChatMessage => ({ id, user: { userId, nick: `学员${id}`, pic: '' }, time: id, content: `第${id}条` });
 
@@ -94,7 +98,7 @@ class FakeRoom {
 interface Harness {
   sdk: LiveSdk;
   room: FakeRoom;
-  posts: { path: string; body: Record<string, unknown> }[];
+  posts: { path: string; body: object }[];
   events: { history: number[][]; shown: number[]; own: number[]; ready: LiveChannelData[]; bans: string[] };
 }
 
@@ -103,9 +107,10 @@ function start({ messages = 0, channel = LIVE, options = OPTIONS }: { messages?:
   const room = new FakeRoom(messages);
   const posts: Harness['posts'] = [];
   const link: LiveVendorLink = {
-    post: (path, body) => {
-      posts.push({ path, body });
-      return Promise.resolve(path === '/channelData' ? (channel ?? undefined) : { contents: [{ title: '回放', url: '/media/playback.mp4' }] });
+    post: (entry, body) => {
+      posts.push({ path: entry.path, body });
+      // Each entry is answered with a reply of its own.
+      return Promise.resolve((entry === channelData ? (channel ?? undefined) : PLAYBACK) as ReplyOf<typeof entry> | undefined);
     },
     openSocket: () => room.connect(),
     token: () => 'session-token',
@@ -136,7 +141,7 @@ describe('joining', () => {
   it('fetches the channel with the signed options, joins with the session token, and only then is ready', async () => {
     const { room, posts, events } = start();
     await vi.runOnlyPendingTimersAsync();
-    expect(posts[0]).toEqual({ path: '/channelData', body: SIGNED });
+    expect(posts[0]).toEqual({ path: '/liveVendor/channelData', body: SIGNED });
     expect(events.ready).toEqual([]);
     room.current.open();
     expect(room.current.frames[0]).toEqual({ t: 'join', token: 'session-token', ...SIGNED });
@@ -309,7 +314,7 @@ describe('player and playback', () => {
   it('asks for the playback list with the signed options and the page wanted', async () => {
     const { sdk, posts } = await joined(0);
     const list = await sdk.getPlaybackList({ page: 1, pageSize: 5, listType: 'vod' });
-    expect(posts.at(-1)).toEqual({ path: '/playbackList', body: { ...SIGNED, page: 1, pageSize: 5, listType: 'vod' } });
+    expect(posts.at(-1)).toEqual({ path: '/liveVendor/playbackList', body: { ...SIGNED, page: 1, pageSize: 5, listType: 'vod' } });
     expect(list.contents[0]?.url).toBe('/media/playback.mp4');
   });
 });

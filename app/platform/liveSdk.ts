@@ -1,12 +1,16 @@
-import type {
-  LiveChannelData,
-  LiveChatMessage,
-  LiveClientFrame,
-  LivePlaybackList,
-  LiveRefusal,
-  LiveServerFrame,
-  LiveWatchOptions,
+import { channelData, playbackList } from '../../contract/api/liveVendor.ts';
+import type { ParamsOf, ReplyOf } from '../../contract/entry.ts';
+import {
+  HISTORY_PAGE_SIZE,
+  type LiveChannelData,
+  type LiveChatMessage,
+  type LiveClientFrame,
+  type LivePlaybackList,
+  type LiveRefusal,
+  type LiveServerFrame,
+  type LiveWatchOptions,
 } from '../../contract/live.ts';
+import { CODE_OK, type Envelope } from '../../contract/envelope.ts';
 import { baseAddresses } from '../config.ts';
 import { request } from './request.ts';
 import { getStorageSync } from './storage.ts';
@@ -21,7 +25,7 @@ import { getStorageSync } from './storage.ts';
  * said meanwhile from the history, so that no message is shown twice or lost.
  */
 
-export const HISTORY_PAGE_SIZE = 10;
+export { HISTORY_PAGE_SIZE };
 const RECONNECT_FIRST_MS = 500;
 const RECONNECT_MAX_MS = 15_000;
 
@@ -90,47 +94,48 @@ export interface SocketLike {
 
 const SOCKET_OPEN = 1;
 
+/** The vendor's HTTP calls the SDK makes. */
+export type VendorEntry = typeof channelData | typeof playbackList;
+
 /** Where the SDK reaches the vendor: its HTTP calls, its chat room and the viewer's session token. */
 export interface LiveVendorLink {
-  /** The reply body of a vendor call, or undefined when the vendor refused or could not be reached. */
-  post(path: string, body: Record<string, unknown>): Promise<unknown>;
+  /** The reply's data of a vendor call, or undefined when the vendor refused or could not be reached. */
+  post<E extends VendorEntry>(entry: E, params: ParamsOf<E>): Promise<ReplyOf<E> | undefined>;
   openSocket(): SocketLike;
   /** The app's sign-in token; the web edition shares the app's storage. */
   token(): string;
 }
 
-const vendorBase = `${baseAddresses.apiBase}/liveVendor`;
+/** The chat room's WebSocket: the vendor's own wire, beside its entries. */
+const CHAT_PATH = '/liveVendor/chat';
 
 export const browserVendorLink: LiveVendorLink = {
-  async post(path, body) {
+  async post(entry, params) {
     try {
       const reply = await request({
-        url: vendorBase + path,
+        url: baseAddresses.apiBase + entry.path,
         method: 'POST',
         header: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
+        body: JSON.stringify(params),
       });
-      return reply.statusCode === 200 ? unwrap(reply.data) : undefined;
+      return reply.statusCode === 200 ? dataOf(entry, reply.data) : undefined;
     } catch {
       return undefined;
     }
   },
-  openSocket: () => new WebSocket(`${vendorBase.replace(/^http/, 'ws')}/chat`),
+  openSocket: () => new WebSocket(`${baseAddresses.apiBase.replace(/^http/, 'ws')}${CHAT_PATH}`),
   token: () => {
     const token = getStorageSync('token');
     return typeof token === 'string' ? token : '';
   },
 };
 
-/** The vendor answers in the house envelope; a refusal carries no data. */
-function unwrap(body: unknown): unknown {
-  if (typeof body !== 'object' || body === null || !('code' in body)) return body;
-  const envelope = body as { code: unknown; data?: unknown };
-  return envelope.code === 200 ? envelope.data : undefined;
-}
-
-function isChannelData(value: unknown): value is LiveChannelData {
-  return typeof value === 'object' && value !== null && 'playbackEnabled' in value && 'status' in value;
+/** The vendor answers in the house envelope; a refusal, or a body that is none, carries no data. */
+function dataOf<E extends VendorEntry>(_entry: E, body: unknown): ReplyOf<E> | undefined {
+  if (typeof body !== 'object' || body === null || !('code' in body)) return undefined;
+  // What the vendor sends for an entry is the entry's reply.
+  const envelope = body as Envelope<ReplyOf<E>>;
+  return envelope.code === CODE_OK ? envelope.data : undefined;
 }
 
 function parseFrame(text: unknown): LiveServerFrame | undefined {
@@ -207,7 +212,7 @@ export function createLiveSdk(options: LiveSdkOptions, link: LiveVendorLink = br
   const ledger = new ChatLedger();
   const pendingSends = new Map<number, { done: () => void; refused?: (refusal: LiveRefusal) => void }>();
 
-  let channelData: LiveChannelData | undefined;
+  let channel: LiveChannelData | undefined;
   let socket: SocketLike | undefined;
   let joined = false;
   let readyReported = false;
@@ -235,9 +240,9 @@ export function createLiveSdk(options: LiveSdkOptions, link: LiveVendorLink = br
   }
 
   function reportReady(): void {
-    if (readyReported || !channelData || (options.chat && !joined)) return;
+    if (readyReported || !channel || (options.chat && !joined)) return;
     readyReported = true;
-    emit('channelDataReady', channelData);
+    emit('channelDataReady', channel);
   }
 
   function deliver(event: 'ownMessage' | 'speak', message: LiveChatMessage): void {
@@ -382,9 +387,9 @@ export function createLiveSdk(options: LiveSdkOptions, link: LiveVendorLink = br
     connect();
   }
 
-  void link.post('/channelData', { ...signed }).then((data) => {
-    if (!isChannelData(data) || stopped) return;
-    channelData = data;
+  void link.post(channelData, { ...signed }).then((data) => {
+    if (!data || stopped) return;
+    channel = data;
     reportReady();
   });
   if (options.chat) connect();
@@ -398,14 +403,13 @@ export function createLiveSdk(options: LiveSdkOptions, link: LiveVendorLink = br
       serveHistory();
     },
     async getPlaybackList(query) {
-      const data = await link.post('/playbackList', { ...signed, ...query });
-      const contents = (data as Partial<LivePlaybackList> | undefined)?.contents;
-      return { contents: Array.isArray(contents) ? contents : [] };
+      const data = await link.post(playbackList, { ...signed, ...query });
+      return { contents: data?.contents ?? [] };
     },
     setupPlayer(elementId) {
       const element = document.getElementById(elementId);
-      if (!element || !channelData) return;
-      element.replaceChildren(playerFor(channelData, () => refreshStream(element)));
+      if (!element || !channel) return;
+      element.replaceChildren(playerFor(channel, () => refreshStream(element)));
     },
     send(content, done, refused) {
       if (!joined) return;
@@ -422,9 +426,9 @@ export function createLiveSdk(options: LiveSdkOptions, link: LiveVendorLink = br
 
   /** The stream's address is short-lived: a player that lost it asks the vendor for a fresh one. */
   function refreshStream(element: HTMLElement): void {
-    void link.post('/channelData', { ...signed }).then((data) => {
-      if (!isChannelData(data) || !data.streamUrl) return;
-      channelData = data;
+    void link.post(channelData, { ...signed }).then((data) => {
+      if (!data?.streamUrl) return;
+      channel = data;
       element.replaceChildren(playerFor(data, () => undefined));
     });
   }

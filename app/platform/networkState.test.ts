@@ -2,7 +2,10 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, ref } from 'vue';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Send } from '../utils/http.ts';
+import { bannerList } from '../../contract/api/banner.ts';
+import { channelList, getChannelById } from '../../contract/api/channel.ts';
+import { saveFeedback } from '../../contract/api/feedback.ts';
+import { send } from '../utils/http.ts';
 import { onLoad, onReady, onUnload } from './lifecycle.ts';
 import { installPages } from './pageTable.ts';
 import type { RequestOptions, RequestReply } from './request.ts';
@@ -29,17 +32,16 @@ const listPage = defineComponent({
     events.push('setup');
     onLoad(() => {
       events.push('load');
-      Send({
-        url: '/list',
+      send(channelList, {}, {
         success: (list) => {
           shown.value = String(list);
-          Send({ url: '/detail', success: (detail) => (shown.value += ` ${String(detail)}`) });
+          send(getChannelById, { id: 1 }, { success: (detail) => (shown.value += ` ${String(detail)}`) });
         },
       });
     });
-    onReady(() => Send({ url: '/banner' }));
+    onReady(() => send(bannerList, {}));
     onUnload(() => events.push('unload'));
-    return () => h('button', { class: 'list', onClick: () => Send({ url: '/save' }) }, shown.value);
+    return () => h('button', { class: 'list', onClick: () => send(saveFeedback, { opinion: '好' }) }, shown.value);
   },
 });
 
@@ -99,43 +101,43 @@ beforeEach(reopen);
 
 describe('a page that cannot reach the server while it opens', () => {
   it.each([
-    ['its first request gets no reply', '/list'],
-    ['a request sent from a reply gets none', '/detail'],
+    ['its first request gets no reply', channelList.path],
+    ['a request sent from a reply gets none', getChannelById.path],
   ])('says so when %s, and 重试 opens it anew', async (_name, lost) => {
-    await settleRequest('/banner', { data: null });
-    if (lost === '/detail') await settleRequest('/list', { data: '目录' });
+    await settleRequest(bannerList.path, { data: null });
+    if (lost === getChannelById.path) await settleRequest(channelList.path, { data: '目录' });
     await settleRequest(lost, 'no reply');
     expect(errorShown()).toBe(true);
 
     await retry();
     expect(errorShown()).toBe(false);
     expect(events).toEqual(['unload', 'setup', 'load']);
-    await settleRequest('/list', { data: '目录' });
-    await settleRequest('/detail', { data: '详情' });
+    await settleRequest(channelList.path, { data: '目录' });
+    await settleRequest(getChannelById.path, { data: '详情' });
     expect(wrapper.find('.list').text()).toBe('目录 详情');
     expect(errorShown()).toBe(false);
   });
 
   it('keeps the page as it is when the server refuses: that reply is the page’s to show', async () => {
-    await settleRequest('/list', 'refused');
+    await settleRequest(channelList.path, 'refused');
     expect(errorShown()).toBe(false);
   });
 
   it('keeps the page as it is when a request of a later tap gets no reply', async () => {
-    await settleRequest('/list', { data: '目录' });
-    await settleRequest('/detail', { data: '详情' });
+    await settleRequest(channelList.path, { data: '目录' });
+    await settleRequest(getChannelById.path, { data: '详情' });
     await wrapper.find('.list').trigger('click');
-    await settleRequest('/save', 'no reply');
+    await settleRequest(saveFeedback.path, 'no reply');
     expect(errorShown()).toBe(false);
   });
 
   it('no longer counts a request of an opening it has tried again', async () => {
-    await settleRequest('/banner', 'no reply');
+    await settleRequest(bannerList.path, 'no reply');
     await retry();
     // The first opening's list, still on its way, is lost only now.
-    await settleRequest('/list', 'no reply');
+    await settleRequest(channelList.path, 'no reply');
     expect(errorShown()).toBe(false);
-    await settleRequest('/list', { data: '目录' });
+    await settleRequest(channelList.path, { data: '目录' });
     expect(wrapper.find('.list').text()).toBe('目录');
   });
 });

@@ -5,6 +5,9 @@
  * the provider would. A real provider plugs in behind `requestPayment`.
  */
 import { createApp, h } from 'vue';
+import { confirm } from '../../contract/api/paySandbox.ts';
+import type { ParamsOf } from '../../contract/entry.ts';
+import { PAY_ALIPAY, PAY_WEIXIN } from '../../contract/orders.ts';
 import type { WeixinPayParams } from '../../contract/records.ts';
 import SandboxCheckout from './components/SandboxCheckout.vue';
 import { callStandInBackend } from './standInBackend.ts';
@@ -44,14 +47,14 @@ function askToPay(request: PaymentRequest): Promise<boolean> {
 }
 
 /** What the sandbox provider needs to find the payment: WeChat's prepayment and its signature, or Alipay's order string. */
-function sandboxPayment(request: PaymentRequest): Record<string, unknown> {
-  if (request.provider === 'alipay') return { payType: 2, orderString: request.orderInfo };
+function sandboxPayment(request: PaymentRequest): ParamsOf<typeof confirm> {
+  if (request.provider === 'alipay') return { payType: PAY_ALIPAY, orderString: String(request.orderInfo ?? '') };
   const { prepayid, sign } = (request.orderInfo ?? {}) as Partial<WeixinPayParams>;
-  return { payType: 1, prepayid, sign };
+  return { payType: PAY_WEIXIN, prepayid, sign };
 }
 
 async function payInSandbox(request: PaymentRequest): Promise<boolean> {
-  return (await callStandInBackend('/paySandbox/confirm', sandboxPayment(request))).ok;
+  return (await callStandInBackend(confirm, sandboxPayment(request))).ok;
 }
 
 /** Resolves true once the provider reports the payment made; false when the student cancels or it fails. */

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { upload } from '../../contract/api/file.ts';
 import { uploadFile } from './upload.ts';
+
+const UPLOAD_URL = `/api${upload.path}`;
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -18,7 +21,7 @@ describe('uploadFile', () => {
     const picture = new File(['png-bytes'], 'avatar.png', { type: 'image/png' });
 
     const reply = await uploadFile({
-      url: '/api/upload/uploadFile',
+      url: UPLOAD_URL,
       file: picture,
       header: { token: 't-123', 'Content-Type': 'multipart/form-data' },
       formData: { type: 'avatar' },
@@ -26,7 +29,7 @@ describe('uploadFile', () => {
 
     expect(reply).toEqual({ statusCode: 200, data: '{"code":0,"data":"a.png"}' });
     const [url, init] = fetch.mock.calls[0]!;
-    expect(url).toBe('/api/upload/uploadFile');
+    expect(url).toBe(UPLOAD_URL);
     expect(init.method).toBe('POST');
     // The browser must write the content type itself, boundary included.
     expect(init.headers).toEqual({ token: 't-123' });

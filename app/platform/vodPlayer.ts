@@ -1,4 +1,7 @@
-import type { VodPlayUrl, VodQuality } from '../../contract/records.ts';
+import { playUrl } from '../../contract/api/vod.ts';
+import type { ParamsOf, ReplyOf } from '../../contract/entry.ts';
+import type { Envelope } from '../../contract/envelope.ts';
+import type { VodQuality } from '../../contract/records.ts';
 import { baseAddresses } from '../config.ts';
 import { savePicture } from './files.ts';
 import { enterFullScreen, exitFullScreen } from './fullScreen.ts';
@@ -15,9 +18,6 @@ import { request } from './request.ts';
 export const VOD_SPEEDS: readonly number[] = [0.5, 0.75, 1, 1.25, 1.5, 2];
 const MIN_SPEED = 0.5;
 const MAX_SPEED = 2;
-
-/** The play-address endpoint below the API base. */
-export const PLAY_URL_PATH = '/vod/playUrl';
 
 export function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
@@ -107,10 +107,6 @@ const MEDIA_ERRORS: Record<number, string> = {
   4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
 };
 
-function isPlayUrlReply(value: unknown): value is VodPlayUrl {
-  return typeof value === 'object' && value !== null && typeof (value as VodPlayUrl).url === 'string';
-}
-
 /** A blob, not a data address: the page's content policy refuses reading data addresses back. */
 async function canvasCapture(video: VideoLike): Promise<Blob> {
   const canvas = document.createElement('canvas');
@@ -173,18 +169,20 @@ export class VodPlayer {
   /** Asks the server for the video's media and starts it at the given quality level. */
   async setVid(options: { vid: string; level: number }): Promise<VodResult> {
     let reply;
+    const params: ParamsOf<typeof playUrl> = { vid: options.vid };
     try {
       reply = await request({
-        url: baseAddresses.apiBase + PLAY_URL_PATH,
+        url: baseAddresses.apiBase + playUrl.path,
         method: 'POST',
         header: { 'content-type': 'application/json', token: playbackToken },
-        body: JSON.stringify({ vid: options.vid }),
+        body: JSON.stringify(params),
       });
     } catch {
       return { errMsg: '网络异常，视频加载失败' };
     }
-    const body = reply.data as { code?: number; message?: string; data?: unknown } | null;
-    if (reply.statusCode !== 200 || body?.code !== 200 || !isPlayUrlReply(body.data)) {
+    // Any body may come back (a proxy's error page, say): only an envelope of code 200 carries the entry's reply.
+    const body = reply.data as Partial<Envelope<ReplyOf<typeof playUrl>>> | null;
+    if (reply.statusCode !== 200 || body?.code !== 200 || !body.data) {
       return { errMsg: body?.message || `视频加载失败 (${reply.statusCode})` };
     }
     const { url, qualities } = body.data;

@@ -1,11 +1,14 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { showModal } from './modal.ts';
-import { installStandInBackend, type StandInReply } from './standInBackend.ts';
+import type { Answer, SendOutcome } from '../../contract/entry.ts';
+import { installStandInBackend } from './standInBackend.ts';
 import { weixinAuthorize, weixinDeviceId } from './wechatAuth.ts';
 
-/** The backend calls the stand-in makes, each waiting for the test to answer it. */
-const sent: { path: string; data: Record<string, unknown>; answer: (reply: StandInReply) => void }[] = [];
-installStandInBackend((path, data) => new Promise((answer) => sent.push({ path, data, answer })));
+/** The backend calls the stand-in makes, each waiting for the test to answer it, malformed answers included. */
+const sent: { path: string; data: object; answer: (reply: SendOutcome<unknown>) => void }[] = [];
+installStandInBackend(
+  (entry, data) => new Promise((answer) => sent.push({ path: entry.path, data, answer: (reply) => answer(reply as SendOutcome<Answer<typeof entry>>) })),
+);
 vi.mock('./modal.ts', () => ({ showModal: vi.fn() }));
 
 beforeEach(() => {

@@ -3,6 +3,7 @@
  * with an access token; here a confirmation sheet asks, and the backend's OAuth stand-in answers for
  * this device's WeChat account.
  */
+import { authorize } from '../../contract/api/oauth.ts';
 import type { WeixinAuthorization } from '../../contract/records.ts';
 import { showModal } from './modal.ts';
 import { callStandInBackend } from './standInBackend.ts';
@@ -21,12 +22,6 @@ export function weixinDeviceId(): string {
   return id;
 }
 
-function isAuthorization(data: unknown): data is WeixinAuthorization {
-  if (typeof data !== 'object' || data === null) return false;
-  const { openid, accessToken } = data as Record<string, unknown>;
-  return typeof openid === 'string' && openid !== '' && typeof accessToken === 'string' && accessToken !== '';
-}
-
 /** The account's openid and access token; null when the user declines or the service fails. */
 export async function weixinAuthorize(): Promise<WeixinAuthorization | null> {
   const answer = await showModal({
@@ -36,6 +31,9 @@ export async function weixinAuthorize(): Promise<WeixinAuthorization | null> {
     confirmText: '允许',
   });
   if (!answer.confirm) return null;
-  const reply = await callStandInBackend('/oauth/weixin/authorize', { deviceId: weixinDeviceId() });
-  return reply.ok && isAuthorization(reply.data) ? { openid: reply.data.openid, accessToken: reply.data.accessToken } : null;
+  const reply = await callStandInBackend(authorize, { deviceId: weixinDeviceId() });
+  if (!reply.ok) return null;
+  const { openid, accessToken } = reply.data;
+  // An openid without its access token proves nothing: the sign-in needs both.
+  return openid && accessToken ? { openid, accessToken } : null;
 }

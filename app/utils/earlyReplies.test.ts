@@ -1,9 +1,15 @@
 import { beforeEach, expect, it, vi } from 'vitest';
+import { bannerList } from '../../contract/api/banner.ts';
+import { channelList } from '../../contract/api/channel.ts';
+import { getYearByNearDays } from '../../contract/api/year.ts';
+import type { Entry } from '../../contract/entry.ts';
 import { requestOwner, runFor } from '../platform/networkState.ts';
-import type { SendOptions } from './http.ts';
+import type { Callbacks, SendOptions } from './http.ts';
 
 const sent = vi.hoisted(() => [] as SendOptions[]);
-vi.mock('./http.ts', () => ({ Send: (options: SendOptions) => void sent.push(options) }));
+vi.mock('./http.ts', () => ({
+  send: (entry: Entry, params: Record<string, unknown>, callbacks: Callbacks<Entry>) => void sent.push({ url: entry.path, data: params, ...callbacks }),
+}));
 const { sendEarly, sendOrTakeEarly } = await import('./earlyReplies.ts');
 
 beforeEach(() => {
@@ -16,10 +22,10 @@ it.each([
   ['has already come', true],
   ['comes later', false],
 ])('a request sent early is asked once, and the page gets its reply when it %s', async (_name, answeredFirst) => {
-  sendEarly({ url: '/banner/bannerList', data: { pageSize: 2 } });
+  sendEarly(bannerList, { pageSize: 2 });
   if (answeredFirst) sent[0]?.success?.({ list: ['a'] });
   const got: unknown[] = [];
-  sendOrTakeEarly({ url: '/banner/bannerList', data: { pageSize: 2 }, success: (reply) => got.push(reply) });
+  sendOrTakeEarly(bannerList, { pageSize: 2 }, { success: (reply) => got.push(reply) });
   if (!answeredFirst) sent[0]?.success?.({ list: ['a'] });
   await flush();
   expect(sent).toHaveLength(1);
@@ -27,22 +33,22 @@ it.each([
 });
 
 it('is taken once: the next show asks again, and other parameters are another request', async () => {
-  sendEarly({ url: '/channel/channelList', data: { pageSize: 2 } });
-  sendOrTakeEarly({ url: '/channel/channelList', data: { pageSize: 5 } });
-  sendOrTakeEarly({ url: '/channel/channelList', data: { pageSize: 2 } });
-  sendOrTakeEarly({ url: '/channel/channelList', data: { pageSize: 2 } });
+  sendEarly(channelList, { pageSize: 2 });
+  sendOrTakeEarly(channelList, { pageSize: 5 }, {});
+  sendOrTakeEarly(channelList, { pageSize: 2 }, {});
+  sendOrTakeEarly(channelList, { pageSize: 2 }, {});
   expect(sent.map((call) => call.data)).toEqual([{ pageSize: 2 }, { pageSize: 5 }, { pageSize: 2 }]);
 });
 
 it('answers the page that takes it as if that page had sent it: no reply is told to the page, a reply sends for it', async () => {
-  sendEarly({ url: '/banner/bannerList' });
-  sendEarly({ url: '/year/getYearByNearDays' });
+  sendEarly(bannerList, {});
+  sendEarly(getYearByNearDays, {});
   sent[0]?.fail?.();
   const page = vi.fn();
   const ownersOfWhatRepliesSend: unknown[] = [];
   runFor(page, () => {
-    sendOrTakeEarly({ url: '/banner/bannerList', success: () => ownersOfWhatRepliesSend.push('banner') });
-    sendOrTakeEarly({ url: '/year/getYearByNearDays', success: () => ownersOfWhatRepliesSend.push(requestOwner()) });
+    sendOrTakeEarly(bannerList, {}, { success: () => ownersOfWhatRepliesSend.push('banner') });
+    sendOrTakeEarly(getYearByNearDays, {}, { success: () => ownersOfWhatRepliesSend.push(requestOwner()) });
   });
   sent[1]?.success?.({ countDown: 300 });
   await flush();

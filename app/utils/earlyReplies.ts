@@ -1,6 +1,6 @@
-import type { Entry, ParamsOf } from '../../contract/entry.ts';
+import type { Answer, Entry, ParamsOf } from '../../contract/entry.ts';
 import { requestOwner, runFor } from '../platform/networkState.ts';
-import { send, type Answer, type Callbacks } from './http.ts';
+import { send, type Callbacks } from './http.ts';
 
 /** A successful reply's data, or nothing when no reply came at all. */
 type Outcome = { data: unknown } | undefined;
@@ -21,7 +21,7 @@ export function sendEarly<E extends Entry>(entry: E, params: ParamsOf<E>): void 
  * has already come or not, as if it had been sent by the taker. A request refused early has shown
  * its message and answers nothing, as a refused request does.
  */
-export function sendOrTakeEarly<E extends Entry>(entry: E, params: ParamsOf<E>, callbacks: Callbacks<E>): void {
+export function sendOrTakeEarly<E extends Entry>(entry: E, params: ParamsOf<E>, callbacks: NoInfer<Callbacks<E>>): void {
   const key = keyOf(entry, params);
   const reply = early.get(key);
   if (!reply) {

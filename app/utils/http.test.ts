@@ -1,8 +1,13 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { byUserMobile } from '../../contract/api/admin.ts';
+import { goToPay, ordersList, saveOrderCreate } from '../../contract/api/orders.ts';
+import { send as sendSmsCode } from '../../contract/api/sms.ts';
+import { saveUser } from '../../contract/api/user.ts';
+import { yearList } from '../../contract/api/year.ts';
 import type { RequestOptions, RequestReply } from '../platform/request.ts';
 import { useCommonStore } from '../store/modules/common.ts';
-import { Send, type SendOptions } from './http.ts';
+import { send, Send, type AnswerCallbacks } from './http.ts';
 import { sendFor } from './sendFor.ts';
 
 const transport = vi.hoisted(() => ({
@@ -25,14 +30,13 @@ const replyWith = (statusCode: number, data: unknown) => {
   transport.answer = () => Promise.resolve({ statusCode, header: { 'content-type': 'application/json' }, data });
 };
 
-/** Sends and waits until `complete` has run. */
-function send(options: Omit<SendOptions, 'complete'>) {
+/** Starts a call with callbacks that record what they hear, and waits until `complete` has run. */
+function settled(start: (callbacks: Required<AnswerCallbacks<unknown>>) => void) {
   const success = vi.fn();
   const fail = vi.fn();
   const order: string[] = [];
   return new Promise<{ success: typeof success; fail: typeof fail; body: unknown; order: string[] }>((resolve) => {
-    Send({
-      ...options,
+    start({
       success: (result) => {
         order.push('success');
         success(result);
@@ -61,25 +65,43 @@ beforeEach(() => {
 
 describe('building the request', () => {
   it.each([
-    ['a raw-list path as JSON', { url: '/user/saveUser', data: { userName: '小明' } }, { token: 'T', 'content-type': 'application/json' }, '{"userName":"小明"}'],
-    ['any other path form-encoded', { url: '/sms/send', data: { mobile: '13800138000', note: 'a b&c' } }, { 'content-type': 'application/x-www-form-urlencoded', token: 'T' }, 'mobile=13800138000&note=a%20b%26c'],
-    ['a path sent as JSON by its caller', { url: '/orders/ordersList', data: { status: 1 }, isRaw: true }, { token: 'T', 'content-type': 'application/json' }, '{"status":1}'],
-    ['a path with a query, which never matches the raw list', { url: '/user/saveUser?x=1', data: {} }, { 'content-type': 'application/x-www-form-urlencoded', token: 'T' }, ''],
-  ])('sends %s', async (_name, options, header, body) => {
+    ['an entry encoded as JSON', '/user/saveUser', (callbacks: AnswerCallbacks<unknown>) => send(saveUser, { userName: '小明' }, callbacks), { token: 'T', 'content-type': 'application/json' }, '{"userName":"小明"}'],
+    [
+      'an entry encoded as a form',
+      '/admin/byUserMobile',
+      (callbacks: AnswerCallbacks<unknown>) => send(byUserMobile, { userMobile: '13800138000', verifyCode: 'a b&c' }, callbacks),
+      { 'content-type': 'application/x-www-form-urlencoded', token: 'T' },
+      'userMobile=13800138000&verifyCode=a%20b%26c',
+    ],
+    [
+      'a path sent as JSON by its caller',
+      '/orders/ordersList',
+      (callbacks: AnswerCallbacks<unknown>) => Send({ url: ordersList.path, data: { status: 1 }, isRaw: true, ...callbacks }),
+      { token: 'T', 'content-type': 'application/json' },
+      '{"status":1}',
+    ],
+    [
+      'a path with a query, which never matches the raw list',
+      '/user/saveUser?x=1',
+      (callbacks: AnswerCallbacks<unknown>) => Send({ url: `${saveUser.path}?x=1`, data: {}, ...callbacks }),
+      { 'content-type': 'application/x-www-form-urlencoded', token: 'T' },
+      '',
+    ],
+  ])('sends %s', async (_name, path, start, header, body) => {
     common.token = 'T';
-    await send(options);
-    expect(transport.calls[0]).toMatchObject({ url: `https://edu.example/api${options.url}`, method: 'POST', header, body, timeout: 60_000 });
+    await settled(start);
+    expect(transport.calls[0]).toMatchObject({ url: `https://edu.example/api${path}`, method: 'POST', header, body, timeout: 60_000 });
     expect(Object.keys(transport.calls[0]?.header ?? {}).sort()).toEqual(Object.keys(header).sort());
   });
 
   it('sends an empty token while signed out, and no userId', async () => {
-    await send({ url: '/sms/send', data: { mobile: '1' } });
+    await settled((callbacks) => send(sendSmsCode, { mobile: '1' }, callbacks));
     expect(transport.calls[0]).toMatchObject({ header: { token: '' }, body: 'mobile=1' });
   });
 
   it('sends a GET with only the caller headers and the parameters in the query', async () => {
     common.token = 'T';
-    await send({ url: '/year/yearList', method: 'GET', header: { token: 'X' }, data: { pageSize: 2 } });
+    await settled((callbacks) => Send({ url: yearList.path, method: 'GET', header: { token: 'X' }, data: { pageSize: 2 }, ...callbacks }));
     expect(transport.calls[0]).toMatchObject({ url: 'https://edu.example/api/year/yearList?pageSize=2', method: 'GET', header: { token: 'X' } });
     expect(transport.calls[0]?.body).toBeUndefined();
   });
@@ -91,7 +113,8 @@ describe('building the request', () => {
     ['the caller own', { userId: 42 }, 42],
   ])('sets userId when it is %s and the profile is loaded', async (_name, data: Record<string, unknown>, expected) => {
     common.personal = { id: 7 };
-    await send({ url: '/user/saveUser', data });
+    // Send adds it to the very record it is given; `send` gives it a copy of the parameters.
+    await settled((callbacks) => Send({ url: saveUser.path, data, isRaw: true, ...callbacks }));
     expect(data.userId).toBe(expected);
     expect(JSON.parse(transport.calls[0]?.body ?? '{}')).toEqual({ userId: expected });
   });
@@ -108,7 +131,7 @@ describe('building the request', () => {
 describe('handling the reply', () => {
   it('hands the envelope data to success', async () => {
     replyWith(200, { code: 200, message: '成功', data: { list: [1] } });
-    const { success, body, order } = await send({ url: '/year/yearList' });
+    const { success, body, order } = await settled((callbacks) => send(yearList, {}, callbacks));
     expect(success).toHaveBeenCalledWith({ list: [1] });
     expect(body).toEqual({ code: 200, message: '成功', data: { list: [1] } });
     expect(order).toEqual(['success', 'complete']);
@@ -121,7 +144,7 @@ describe('handling the reply', () => {
     ['another code without detail', { code: 500, message: '服务器繁忙' }, { title: '服务器繁忙', duration: 3000 }],
   ])('toasts %s and skips success', async (_name, envelope, shown) => {
     replyWith(200, envelope);
-    const { success, order } = await send({ url: '/year/yearList' });
+    const { success, order } = await settled((callbacks) => send(yearList, {}, callbacks));
     expect(toast).toHaveBeenCalledExactlyOnceWith(shown);
     expect(success).not.toHaveBeenCalled();
     expect(order).toEqual(['complete']);
@@ -129,23 +152,23 @@ describe('handling the reply', () => {
 
   it.each([404, 500])('stays silent on HTTP %i but completes', async (status) => {
     replyWith(status, { code: 404, message: '接口不存在' });
-    const { success, fail, order } = await send({ url: '/year/yearList' });
+    const { success, fail, order } = await settled((callbacks) => send(yearList, {}, callbacks));
     expect(toast).not.toHaveBeenCalled();
     expect(success).not.toHaveBeenCalled();
     expect(fail).not.toHaveBeenCalled();
     expect(order).toEqual(['complete']);
   });
 
-  it('hands a full-reply path the whole reply whatever its code', async () => {
+  it('hands a whole-reply entry the whole reply whatever its code', async () => {
     replyWith(200, { code: 500, message: '未支付' });
-    const { success } = await send({ url: '/orders/goToPay' });
+    const { success } = await settled((callbacks) => send(goToPay, { orderNumber: 'NO1' }, callbacks));
     expect(success).toHaveBeenCalledWith({ statusCode: 200, header: { 'content-type': 'application/json' }, data: { code: 500, message: '未支付' } });
     expect(toast).not.toHaveBeenCalled();
   });
 
   it('calls fail then complete without a body when no reply arrives', async () => {
     transport.answer = () => Promise.reject(new Error('timeout'));
-    const { success, body, order } = await send({ url: '/year/yearList' });
+    const { success, body, order } = await settled((callbacks) => send(yearList, {}, callbacks));
     expect(order).toEqual(['fail', 'complete']);
     expect(body).toBeUndefined();
     expect(success).not.toHaveBeenCalled();
@@ -154,7 +177,7 @@ describe('handling the reply', () => {
 
   it('shows nothing for a body that is no envelope', async () => {
     replyWith(200, '<html>gateway</html>');
-    const { success } = await send({ url: '/year/yearList' });
+    const { success } = await settled((callbacks) => send(yearList, {}, callbacks));
     expect(success).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
   });
@@ -168,6 +191,6 @@ describe('sendFor', () => {
     ['no reply', () => (transport.answer = () => Promise.reject(new Error('offline'))), { ok: false }],
   ])('settles after %s', async (_name, arrange, outcome) => {
     arrange();
-    expect(await sendFor({ url: '/orders/saveOrderCreate', data: {} })).toEqual(outcome);
+    expect(await sendFor(saveOrderCreate, { curriculumId: 1 })).toEqual(outcome);
   });
 });

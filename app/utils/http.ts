@@ -1,4 +1,4 @@
-import type { Entry, ParamsOf, ReplyOf, WholeReply } from '../../contract/entry.ts';
+import type { Answer, Entry, ParamsOf, ReplyOf } from '../../contract/entry.ts';
 import type { Envelope } from '../../contract/envelope.ts';
 import { baseAddresses } from '../config.ts';
 import { requestOwner, runFor } from '../platform/networkState.ts';
@@ -143,17 +143,18 @@ export function envelopeOf<E extends Entry>(_entry: E, body: unknown): Envelope<
   return isEnvelope(body) ? (body as Envelope<ReplyOf<E>>) : undefined;
 }
 
-/** What a call of an entry hands `success`: the reply's data, or the whole reply for a `whole` entry. */
-export type Answer<E extends Entry> = E['whole'] extends true ? WholeReply<ReplyOf<E>> : ReplyOf<E>;
-
-export interface Callbacks<E extends Entry> {
-  success?: (reply: Answer<E>) => void;
+/** Who hears of a call: `success` with its answer `T`. */
+export interface AnswerCallbacks<T> {
+  success?: (reply: T) => void;
   fail?: () => void;
   complete?: (body?: unknown) => void;
 }
 
+/** Who hears of a call of an entry; entries of the same answer take the same callbacks. */
+export type Callbacks<E extends Entry> = AnswerCallbacks<Answer<E>>;
+
 /** Calls an endpoint of the contract through Send, as its entry says it is called. */
-export function send<E extends Entry>(entry: E, params: ParamsOf<E>, callbacks: Callbacks<E> = {}): void {
+export function send<E extends Entry>(entry: E, params: ParamsOf<E>, callbacks: NoInfer<Callbacks<E>> = {}): void {
   const { success } = callbacks;
   Send({
     url: entry.path,

@@ -1,7 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, expect, it, vi } from 'vitest';
+import type { Entry } from '../../contract/entry.ts';
 import { useCommonStore } from '../store/modules/common.ts';
-import type { SendOptions } from './http.ts';
+import type { Callbacks, SendOptions } from './http.ts';
 import { $Jump } from './navigation.ts';
 
 const router = vi.hoisted(() => ({
@@ -26,7 +27,10 @@ const toast = vi.hoisted(() => vi.fn());
 vi.mock('../platform/toast.ts', () => ({ toast }));
 /** Requests sent, each answered by the test when it chooses. */
 const sent = vi.hoisted(() => [] as SendOptions[]);
-vi.mock('./http.ts', () => ({ provideSession: () => undefined, Send: (options: SendOptions) => sent.push(options) }));
+vi.mock('./http.ts', () => ({
+  provideSession: () => undefined,
+  send: (entry: Entry, params: Record<string, unknown>, callbacks: Callbacks<Entry>) => sent.push({ url: entry.path, data: params, ...callbacks }),
+}));
 
 let common: ReturnType<typeof useCommonStore>;
 beforeEach(() => {

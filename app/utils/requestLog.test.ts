@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { loginToken } from '../../contract/api/admin.ts';
+import { areaList } from '../../contract/api/area.ts';
+import { authorize } from '../../contract/api/oauth.ts';
 import { requestLog } from './requestLog.ts';
 
 let lines: string[];
@@ -19,10 +22,10 @@ it('writes the request in five lines with passwords and tokens masked', () => {
   ]);
 });
 
-it.each(['/admin/loginToken', '/oauth/weixin/authorize'])('never writes the credential %s answers with', (path) => {
+it.each([loginToken, authorize])('never writes the credential $path answers with', ({ path, credential }) => {
   const body = { code: 200, message: '成功', data: 'f00dcafe-token' };
-  requestLog.reply(body, true);
-  requestLog.complete(path, { userMobile: '13800138000', userPwd: 'secret99' }, body, true);
+  requestLog.reply(body, credential);
+  requestLog.complete(path, { userMobile: '13800138000', userPwd: 'secret99' }, body, credential);
   const log = lines.join('\n');
   expect(log).not.toContain('f00dcafe-token');
   expect(log).not.toContain('secret99');
@@ -31,6 +34,6 @@ it.each(['/admin/loginToken', '/oauth/weixin/authorize'])('never writes the cred
 });
 
 it('leaves out the completion entry of the area lists', () => {
-  requestLog.complete('/area/areaList', { parentId: 0 }, { code: 200, data: { list: [] } });
+  requestLog.complete(areaList.path, { parentId: 0 }, { code: 200, data: { list: [] } });
   expect(lines).toEqual([]);
 });

@@ -1,8 +1,10 @@
-import type { Entry, ParamsOf } from '../../contract/entry.ts';
-import { send, type Answer } from './http.ts';
+import type { Answer, Entry, ParamsOf, SendOutcome } from '../../contract/entry.ts';
+import { send } from './http.ts';
 
 // Apart from http.ts, which loads with the app: only the screens that wait on a reply carry it.
-export type SendOutcome<T> = { ok: true; data: T } | { ok: false };
+
+/** What `sendFor` settles with (the platform's stand-ins are handed the same call). */
+export type { SendOutcome };
 
 /** `send` for a flow that waits: settles with the data of a successful reply, or `ok: false` after a refusal or no reply. */
 export function sendFor<E extends Entry>(entry: E, params: ParamsOf<E>): Promise<SendOutcome<Answer<E>>> {

@@ -1,3 +1,6 @@
+import { findPassword, register, saveBandingMobile } from '../../../contract/api/admin.ts';
+import type { ParamsOf } from '../../../contract/entry.ts';
+import { send, type Callbacks } from '../../utils/http.ts';
 import { $Jump, $msg } from '../../utils/navigation.ts';
 import { AGREEMENT_REFUSAL } from './accountChecks.ts';
 import { startSession } from './session.ts';
@@ -5,11 +8,15 @@ import { startSession } from './session.ts';
 const HOME = '/pages/entry/home';
 const BOUND_DELAY_MS = 1500;
 
+/** What the form sends: the mobile number, its code and the new password twice. */
+export type AccountFields = ParamsOf<typeof findPassword>;
+
 /** What sets registration, password recovery and mobile binding apart; the form is the same. */
 export interface AccountScreen {
   heading: string;
   button: string;
-  endpoint: string;
+  /** Sends the form to the screen's endpoint, which answers a session token. */
+  submit: (fields: AccountFields, callbacks: Callbacks<typeof findPassword>) => void;
   agreementRefusal: string;
   /** With the token the endpoint returned; the form stays locked until a returned promise settles. */
   next: (token: string) => void | Promise<void>;
@@ -18,7 +25,7 @@ export interface AccountScreen {
 export const registerScreen: AccountScreen = {
   heading: '您正在注册',
   button: '注册并登录',
-  endpoint: '/admin/register',
+  submit: (fields, callbacks) => send(register, fields, callbacks),
   agreementRefusal: AGREEMENT_REFUSAL,
   next: (token) => {
     startSession(token, true);
@@ -29,7 +36,7 @@ export const registerScreen: AccountScreen = {
 export const recoverScreen: AccountScreen = {
   heading: '填写你要找回的账号',
   button: '保存并登录',
-  endpoint: '/admin/findPassword',
+  submit: (fields, callbacks) => send(findPassword, fields, callbacks),
   agreementRefusal: AGREEMENT_REFUSAL,
   next: (token) => {
     startSession(token, true);
@@ -37,19 +44,22 @@ export const recoverScreen: AccountScreen = {
   },
 };
 
-export const bindScreen: AccountScreen = {
-  heading: '为了方便您的下次登录 请绑定手机号~',
-  button: '登录',
-  endpoint: '/admin/saveBandingMobile',
-  agreementRefusal: '请阅读并同意下方协议后继续',
-  next: (token) => {
-    $msg('绑定成功', 'success');
-    startSession(token, true);
-    return new Promise((resolve) => {
-      setTimeout(() => {
-        $Jump(HOME);
-        resolve();
-      }, BOUND_DELAY_MS);
-    });
-  },
-};
+/** Binds the mobile number to the WeChat account the sign-in was granted for. */
+export function bindScreen(openid: string): AccountScreen {
+  return {
+    heading: '为了方便您的下次登录 请绑定手机号~',
+    button: '登录',
+    submit: (fields, callbacks) => send(saveBandingMobile, { ...fields, openid }, callbacks),
+    agreementRefusal: '请阅读并同意下方协议后继续',
+    next: (token) => {
+      $msg('绑定成功', 'success');
+      startSession(token, true);
+      return new Promise((resolve) => {
+        setTimeout(() => {
+          $Jump(HOME);
+          resolve();
+        }, BOUND_DELAY_MS);
+      });
+    },
+  };
+}

@@ -1,15 +1,9 @@
 import { computed, type ComputedRef } from 'vue';
-import type { ListReply } from '../../../contract/envelope.ts';
+import { saveUser } from '../../../contract/api/user.ts';
 import { onLoad } from '../../platform/lifecycle.ts';
 import { useCommonStore } from '../../store/modules/common.ts';
-import { Send } from '../../utils/http.ts';
+import { send } from '../../utils/http.ts';
 import { $Jump, $msg } from '../../utils/navigation.ts';
-
-/** The rows of a list reply; an empty list for a reply without them. */
-export function rowsOf<T>(reply: unknown): T[] {
-  const list = (reply as Partial<ListReply<T>> | null)?.list;
-  return Array.isArray(list) ? list : [];
-}
 
 /**
  * Whether the screen's button waits for the profile its choice is saved under. A screen opened by
@@ -32,9 +26,7 @@ export function saveChoice(choice: { studyProjectId: number } | { yearId: number
     $msg('请登录后重试！');
     return;
   }
-  Send({
-    url: '/user/saveUser',
-    data: { id, ...choice },
+  send(saveUser, { id, ...choice }, {
     success: () => {
       common.getUserInfo();
       $Jump(next);

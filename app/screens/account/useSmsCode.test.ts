@@ -1,10 +1,14 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import type { SendOptions } from '../../utils/http.ts';
+import type { Entry } from '../../../contract/entry.ts';
+import type { Callbacks, SendOptions } from '../../utils/http.ts';
 import { useSmsCode } from './useSmsCode.ts';
 
 const sent = vi.hoisted(() => [] as SendOptions[]);
-vi.mock('../../utils/http.ts', () => ({ provideSession: () => undefined, Send: (options: SendOptions) => sent.push(options) }));
+vi.mock('../../utils/http.ts', () => ({
+  provideSession: () => undefined,
+  send: (entry: Entry, params: Record<string, unknown>, callbacks: Callbacks<Entry>) => sent.push({ url: entry.path, data: params, ...callbacks }),
+}));
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../../platform/toast.ts', () => ({ toast }));
 

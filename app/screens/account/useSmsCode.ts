@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue';
+import { send as sendSmsCode } from '../../../contract/api/sms.ts';
 import { CODE_BUTTON_IDLE, SmsCountdown } from '../../utils/countdown.ts';
-import { Send } from '../../utils/http.ts';
+import { send } from '../../utils/http.ts';
 import { $msg } from '../../utils/navigation.ts';
 import { mobileRefusal } from './accountChecks.ts';
 
@@ -24,9 +25,7 @@ export function useSmsCode(): SmsCode {
       $msg(refusal);
       return;
     }
-    Send({
-      url: '/sms/send',
-      data: { mobile },
+    send(sendSmsCode, { mobile }, {
       success: (sent) => {
         if (sent) $msg('短信发送成功', 'success');
       },

@@ -1,6 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SendOptions } from '../../utils/http.ts';
+import type { Entry } from '../../../contract/entry.ts';
+import type { Callbacks, SendOptions } from '../../utils/http.ts';
 import { getStorage } from '../../utils/storage.ts';
 import { createAppStore, type AppStore } from '../index.ts';
 
@@ -11,7 +12,8 @@ const sent = vi.hoisted(() => [] as SendOptions[]);
 const held = vi.hoisted(() => new Set<string>());
 vi.mock('../../utils/http.ts', () => ({
   provideSession: () => undefined,
-  Send: (options: SendOptions) => {
+  send: (entry: Entry, params: Record<string, unknown>, callbacks: Callbacks<Entry>) => {
+    const options: SendOptions = { url: entry.path, data: params, ...callbacks };
     sent.push(options);
     if (held.has(options.url)) return;
     const reply = replies.get(options.url);

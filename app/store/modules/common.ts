@@ -1,9 +1,12 @@
 import { defineStore } from 'pinia';
+import { userInfoToken } from '../../../contract/api/admin.ts';
+import { collectionList } from '../../../contract/api/collection.ts';
+import { COLLECTION_ARTICLE, COLLECTION_COURSE } from '../../../contract/collections.ts';
 import type { ListReply } from '../../../contract/envelope.ts';
 import type { Collection, UserProfile } from '../../../contract/records.ts';
 import { baseAddresses } from '../../config.ts';
 import type { SystemInfo } from '../../platform/systemInfo.ts';
-import { provideSession, Send } from '../../utils/http.ts';
+import { provideSession, send } from '../../utils/http.ts';
 import { setStorage } from '../../utils/storage.ts';
 
 /** The signed-in user's profile, or an empty record while signed out. */
@@ -30,9 +33,6 @@ export interface CommonState {
   /** Profile loads sent and not yet answered. */
   profileLoads: number;
 }
-
-const COLLECTED_COURSE = 1;
-const COLLECTED_ARTICLE = 2;
 
 /** Whoever waits for the profile loads under way to be answered. */
 const settledWaiters: (() => void)[] = [];
@@ -103,12 +103,11 @@ export const useCommonStore = defineStore('common', {
     getUserInfo() {
       const token = this.token;
       this.profileLoads += 1;
-      Send({
-        url: '/admin/userInfoToken',
+      send(userInfoToken, {}, {
         success: (profile) => {
           // The answer for a sign-in since ended or replaced is no longer this student's.
           if (this.token !== token) return;
-          this.SET_PERSONAL(profile as UserProfile);
+          this.SET_PERSONAL(profile);
           this.getUserNewsCollect();
           this.getUserCourseCollect();
         },
@@ -128,22 +127,16 @@ export const useCommonStore = defineStore('common', {
       return new Promise((resolve) => settledWaiters.push(resolve));
     },
     getUserNewsCollect() {
-      Send({
-        url: '/collection/collectionList',
-        data: { type: COLLECTED_ARTICLE },
-        success: (reply) => {
-          const collections = reply as ListReply<Collection>;
+      send(collectionList, { type: COLLECTION_ARTICLE }, {
+        success: (collections) => {
           this.SET_NEWSCOLLECTION(collections);
           this.SET_NEWSCOLLECTIONID(idsOf(collections, 'informationId'));
         },
       });
     },
     getUserCourseCollect() {
-      Send({
-        url: '/collection/collectionList',
-        data: { type: COLLECTED_COURSE },
-        success: (reply) => {
-          const collections = reply as ListReply<Collection>;
+      send(collectionList, { type: COLLECTION_COURSE }, {
+        success: (collections) => {
           this.SET_NCOURSECOLLECTION(collections);
           this.SET_NCOURSECOLLECTIONID(idsOf(collections, 'curriculumId'));
         },
