@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Entry } from '../../../contract/entry.ts';
 import { createPageHooks, pageHooksKey } from '../../platform/lifecycle.ts';
 import { shareWebPage } from '../../platform/share.ts';
 import { useCommonStore } from '../../store/modules/common.ts';
@@ -19,13 +20,9 @@ vi.mock('../../utils/http.ts', () => {
         options.complete?.();
       },
     });
-  const sendFor = (options: SendOptions) =>
-    new Promise((resolve) => {
-      let ok = false;
-      let result: unknown;
-      Send({ ...options, success: (data) => ((ok = true), (result = data)), complete: () => resolve(ok ? { ok, data: result } : { ok }) });
-    });
-  return { provideSession: () => undefined, Send, sendFor };
+  const send = (entry: Entry, params: SendOptions['data'], callbacks: Pick<SendOptions, 'success' | 'complete'>) =>
+    Send({ url: entry.path, data: params, isRaw: entry.encoding === 'json', ...callbacks });
+  return { provideSession: () => undefined, Send, send };
 });
 vi.mock('../../utils/navigation.ts', () => ({ $msg: vi.fn() }));
 vi.mock('../../platform/share.ts', () => ({ shareWebPage: vi.fn() }));

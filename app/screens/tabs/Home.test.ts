@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Entry } from '../../../contract/entry.ts';
 import { baseAddresses } from '../../config.ts';
 import { createPageHooks, pageHooksKey, type PageHooks } from '../../platform/lifecycle.ts';
 import { staticUrl } from '../../platform/staticAsset.ts';
@@ -9,7 +10,10 @@ import home from './Home.vue';
 
 /** Every request stays open until the test answers it, so the test decides the order of arrival. */
 const pending = vi.hoisted(() => [] as SendOptions[]);
-vi.mock('../../utils/http.ts', () => ({ provideSession: () => undefined, Send: (options: SendOptions) => void pending.push(options) }));
+vi.mock('../../utils/http.ts', () => ({
+  provideSession: () => undefined,
+  send: (entry: Entry, params: SendOptions['data'], callbacks: Pick<SendOptions, 'success' | 'complete'>) => void pending.push({ url: entry.path, data: params, ...callbacks }),
+}));
 
 function answer(url: string, data: Record<string, unknown>, reply: unknown): void {
   const at = pending.findIndex((call) => call.url === url && Object.entries(data).every(([key, value]) => call.data?.[key] === value));

@@ -1,7 +1,8 @@
-import { ref, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import type { ListReply } from '../../../contract/envelope.ts';
 import type { CurriculumLabel, CurriculumListItem } from '../../../contract/records.ts';
-import { Send } from '../../utils/http.ts';
+import { curriculumList, labelIdsList } from '../../../contract/api/curriculum.ts';
+import { send } from '../../utils/http.ts';
 
 /** Two parallel arrays: a label, and at the same position the course reply of that label. */
 export type CourseSections = [CurriculumLabel[], ListReply<CurriculumListItem>[]];
@@ -10,7 +11,6 @@ const COURSES_PER_SECTION = 2;
 
 /** The home tab's course sections of one study project at a time. */
 export function useCourseSections() {
-  const labelIdsList = ref<CurriculumLabel[]>([]);
   const courseList = shallowRef<CourseSections>([[], []]);
   // Only the latest load may draw: replies of a superseded load (another project, or an earlier
   // show of the same one) would mix foreign or duplicate sections in.
@@ -23,27 +23,21 @@ export function useCourseSections() {
 
   function load(studyProjectId: number): void {
     const ticket = ++latest;
-    Send({
-      url: '/curriculum/labelIdsList',
-      data: { studyProjectId },
-      success: (reply) => {
-        if (ticket !== latest || !Array.isArray(reply)) return;
-        const labels = reply as CurriculumLabel[];
+    send(labelIdsList, { studyProjectId }, {
+      success: (labels) => {
+        if (ticket !== latest) return;
         if (labels.length === 0) {
           courseList.value = [[], []];
           return;
         }
-        labelIdsList.value = labels;
         const fresh: CourseSections = [[], []];
         for (const label of labels) {
-          Send({
-            url: '/curriculum/curriculumList',
-            data: { studyProjectId, curriculumLabelId: label.id, pageSize: COURSES_PER_SECTION },
+          send(curriculumList, { studyProjectId, curriculumLabelId: label.id, pageSize: COURSES_PER_SECTION }, {
             success: (courses) => {
               if (ticket !== latest) return;
               // Sections appear in arrival order, each label beside its own reply.
               fresh[0].push(label);
-              fresh[1].push(courses as ListReply<CurriculumListItem>);
+              fresh[1].push(courses);
               courseList.value = [[...fresh[0]], [...fresh[1]]];
             },
           });
@@ -52,5 +46,5 @@ export function useCourseSections() {
     });
   }
 
-  return { labelIdsList, courseList, load, clear };
+  return { courseList, load, clear };
 }

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Entry } from '../../../contract/entry.ts';
 import type { SubjectSort } from '../../../contract/records.ts';
 import type { SendOptions } from '../../utils/http.ts';
 import { emptyTreeText, subjectRow, useSubjectTree } from './subjectTree.ts';
 
 /** Every request stays open until the test answers it, so the test decides the order of arrival. */
 const pending = vi.hoisted(() => [] as SendOptions[]);
-vi.mock('../../utils/http.ts', () => ({ Send: (options: SendOptions) => void pending.push(options) }));
+vi.mock('../../utils/http.ts', () => ({
+  send: (entry: Entry, params: SendOptions['data'], callbacks: Pick<SendOptions, 'success'>) => void pending.push({ url: entry.path, data: params, ...callbacks }),
+}));
 
 const node = (id: number, parentId: number): SubjectSort => ({ id, parentId, title: `节点${id}` });
 const paper = (id: number) => ({ id, title: `试卷${id}`, doCount: 3, pdfUrl: `papers/${id}.pdf`, subjectId: 0, type: 0 as const });
@@ -55,10 +58,10 @@ describe('the subject tree', () => {
   it('asks for the top level, selects the first subject of the row (position 1) and shows its children', () => {
     const tree = useSubjectTree();
     tree.loadTopLevel(0);
-    expect(asked()).toEqual([['/subjectSort/list', { parentId: 0, id: '' }]]);
+    expect(asked()).toEqual([['/subjectSort/list', { parentId: 0 }]]);
     children(0, [node(1, 0), node(5, 0), node(7, 0)]);
     expect(tree.subjectStudyIndex.value).toBe(1);
-    expect(asked()).toEqual([['/subjectSort/list', { parentId: 5, id: '' }]]);
+    expect(asked()).toEqual([['/subjectSort/list', { parentId: 5 }]]);
     expect(tree.twoTypeArr.value).toBeUndefined();
     children(5, [node(51, 5)]);
     expect(tree.twoTypeArr.value?.map((row) => row.id)).toEqual([51]);
@@ -71,10 +74,10 @@ describe('the subject tree', () => {
   ])('asks for a study project’s subjects and selects the first of the row: $case', ({ list, selected }) => {
     const tree = useSubjectTree();
     tree.loadTopLevel(3);
-    expect(asked()).toEqual([['/subjectSort/list', { parentId: 0, studyProjectId: 3, id: '' }]]);
+    expect(asked()).toEqual([['/subjectSort/list', { parentId: 0, studyProjectId: 3 }]]);
     answer('/subjectSort/list', 'studyProjectId', 3, { list });
     expect(tree.subjectStudyIndex.value).toBe(selected);
-    expect(asked()).toEqual([['/subjectSort/list', { parentId: list[selected]?.id, id: '' }]]);
+    expect(asked()).toEqual([['/subjectSort/list', { parentId: list[selected]?.id }]]);
   });
 
   it.each([[[node(1, 0)]], [[]], [undefined]])('selects nothing and empties the tree for a top level without a subject for the row (%j)', (list) => {
@@ -92,7 +95,7 @@ describe('the subject tree', () => {
   it('expands a second-level row with its third level; another row collapses it with its expanded third-level row', () => {
     const tree = loadedTree();
     tree.openTwoTyep(0);
-    expect(asked()).toEqual([['/subjectSort/list', { parentId: 51, id: '' }]]);
+    expect(asked()).toEqual([['/subjectSort/list', { parentId: 51 }]]);
     children(51, [node(511, 51), node(512, 51)]);
     tree.getSubjectContentList(1);
     expect([tree.isOnes.value, tree.isFours.value]).toEqual([0, 1]);
@@ -174,7 +177,7 @@ describe('the subject tree', () => {
     answer('/subjectSort/list', 'studyProjectId', 4, { list: [node(41, 0), node(42, 0)] });
     children(0, [node(1, 0), node(5, 0)]);
     expect(tree.subjectStudyList.value.list?.map((row) => row.id)).toEqual([41, 42]);
-    expect(asked()).toEqual([['/subjectSort/list', { parentId: 41, id: '' }]]);
+    expect(asked()).toEqual([['/subjectSort/list', { parentId: 41 }]]);
     expect(tree.twoTypeArr.value).toBeUndefined();
   });
 });

@@ -1,7 +1,9 @@
 import { ref, shallowRef } from 'vue';
 import type { ListReply } from '../../../contract/envelope.ts';
 import type { ExamPaper, SubjectSort } from '../../../contract/records.ts';
-import { Send } from '../../utils/http.ts';
+import { examPaperList as examPaperListEntry } from '../../../contract/api/examPaper.ts';
+import { list as subjectSortList } from '../../../contract/api/subjectSort.ts';
+import { send } from '../../utils/http.ts';
 
 /** The top-level node the subject row leaves out. */
 const HIDDEN_NODE_ID = 1;
@@ -30,8 +32,6 @@ export function emptyTreeText(project: string, top: readonly SubjectSort[] | und
 }
 
 export const holdsPapers = (row: SubjectSort): boolean => row.parentId === PAPER_PARENT_ID;
-
-const listOf = <T>(reply: unknown): T[] => (reply as Partial<ListReply<T>> | null)?.list ?? [];
 
 /**
  * The study tab's three-level tree: one selected top-level node, at most one expanded row per level
@@ -64,12 +64,9 @@ export function useSubjectTree() {
   /** The top level of one study project's subjects, or of all of them for 0; the row's first subject is selected. */
   function loadTopLevel(studyProjectId: number): void {
     const ticket = ++topTicket;
-    Send({
-      url: '/subjectSort/list',
-      data: studyProjectId ? { parentId: 0, studyProjectId, id: '' } : { parentId: 0, id: '' },
-      success: (reply) => {
+    send(subjectSortList, studyProjectId ? { parentId: 0, studyProjectId } : { parentId: 0 }, {
+      success: (top) => {
         if (ticket !== topTicket) return;
-        const top = (reply ?? {}) as Partial<ListReply<SubjectSort>>;
         // Arrived, so never absent: an empty top level is told from one on its way.
         subjectStudyList.value = { ...top, list: top.list ?? [] };
         const [first] = subjectRow(subjectStudyList.value.list);
@@ -92,22 +89,18 @@ export function useSubjectTree() {
     subjectStudyIndex.value = index;
     twoTypeArr.value = undefined;
     const ticket = ++secondTicket;
-    Send({
-      url: '/subjectSort/list',
-      data: { parentId: node.id, id: '' },
+    send(subjectSortList, { parentId: node.id }, {
       success: (reply) => {
-        if (ticket === secondTicket) twoTypeArr.value = listOf<SubjectSort>(reply);
+        if (ticket === secondTicket) twoTypeArr.value = reply.list;
       },
     });
   }
 
   function loadPapers(subjectId: number, ticket: number): void {
     examPaperList.value = undefined;
-    Send({
-      url: '/examPaper/examPaperList',
-      data: { subjectId },
+    send(examPaperListEntry, { subjectId }, {
       success: (reply) => {
-        if (ticket === belowTicket) examPaperList.value = listOf<ExamPaper>(reply);
+        if (ticket === belowTicket) examPaperList.value = reply.list;
       },
     });
   }
@@ -125,11 +118,9 @@ export function useSubjectTree() {
       return;
     }
     thressTypeArr.value = [];
-    Send({
-      url: '/subjectSort/list',
-      data: { parentId: row.id, id: '' },
+    send(subjectSortList, { parentId: row.id }, {
       success: (reply) => {
-        if (ticket === belowTicket) thressTypeArr.value = listOf<SubjectSort>(reply);
+        if (ticket === belowTicket) thressTypeArr.value = reply.list;
       },
     });
   }
