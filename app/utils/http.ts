@@ -4,7 +4,6 @@ import { baseAddresses } from '../config.ts';
 import { requestOwner, runFor } from '../platform/networkState.ts';
 import { request, REQUEST_TIMEOUT_MS, type RequestReply } from '../platform/request.ts';
 import { toast } from '../platform/toast.ts';
-import { credentialReplies, fullReplyEndpoints, rawEndpoints } from './endpoints.ts';
 import { requestLog } from './requestLog.ts';
 
 export type Params = Record<string, unknown>;
@@ -79,7 +78,7 @@ export function Send(options: SendOptions): void {
   if (isGet) {
     const query = formEncode(data);
     call = request({ url: query ? `${fullUrl}?${query}` : fullUrl, method, header: options.header ?? {}, timeout: REQUEST_TIMEOUT_MS });
-  } else if (options.isRaw || rawEndpoints.has(url)) {
+  } else if (options.isRaw) {
     call = request({
       url: fullUrl,
       method,
@@ -103,9 +102,9 @@ export function Send(options: SendOptions): void {
   call.then(
     (reply) =>
       runFor(owner, () => {
-        if (debugLog) requestLog.reply(reply.data, options.credential || credentialReplies.has(url));
+        if (debugLog) requestLog.reply(reply.data, options.credential);
         handleReply(options, reply);
-        if (debugLog) requestLog.complete(url, data, reply.data, options.credential || credentialReplies.has(url));
+        if (debugLog) requestLog.complete(url, data, reply.data, options.credential);
         options.complete?.(reply.data);
       }),
     () => {
@@ -120,7 +119,7 @@ export function Send(options: SendOptions): void {
 
 function handleReply(options: SendOptions, reply: RequestReply): void {
   if (reply.statusCode !== 200) return;
-  if (options.whole || fullReplyEndpoints.has(options.url)) {
+  if (options.whole) {
     options.success?.(reply);
     return;
   }
