@@ -1,4 +1,5 @@
 import type { Static, TObject, TProperties } from 'typebox';
+import type { Envelope } from './envelope.ts';
 import type { Access } from './access.ts';
 
 /**
@@ -59,3 +60,18 @@ export type Answer<E extends Entry> = E['whole'] extends true ? WholeReply<Reply
 
 /** How a call that waits settles: with the answer of a successful reply, or `ok: false` after a refusal or no reply. */
 export type SendOutcome<T> = { ok: true; data: T } | { ok: false };
+
+/*
+ * The one place a reply takes its type. JSON arrives untyped; what the server sends for an entry is
+ * that entry's reply, which both sides build from this table.
+ */
+
+/** What arrived for a call of the entry, as its caller is handed it. */
+export function answerOf<E extends Entry>(_entry: E, arrived: unknown): Answer<E> {
+  return arrived as Answer<E>;
+}
+
+/** A body that arrived for the entry, when it is an envelope at all. */
+export function envelopeOf<E extends Entry>(_entry: E, body: unknown): Envelope<ReplyOf<E>> | undefined {
+  return typeof body === 'object' && body !== null && 'code' in body ? (body as Envelope<ReplyOf<E>>) : undefined;
+}

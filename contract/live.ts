@@ -66,7 +66,10 @@ export interface LiveChatMessage {
   content: string;
 }
 
-/** Messages from the SDK to the vendor's chat room, over the WebSocket `/liveVendor/chat`. */
+/** The vendor's chat room, a WebSocket under `/api`: the vendor's own wire, beside its entries. */
+export const LIVE_CHAT_PATH = '/liveVendor/chat';
+
+/** Messages from the SDK to the vendor's chat room, over the WebSocket at LIVE_CHAT_PATH. */
 export type LiveClientFrame =
   /** The first frame: the signed options and the app's session token (the viewer is the token's user). */
   | ({ t: 'join'; token: string } & LiveWatchOptions)

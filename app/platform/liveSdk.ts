@@ -1,5 +1,5 @@
 import { channelData, playbackList } from '../../contract/api/liveVendor.ts';
-import type { ParamsOf, ReplyOf } from '../../contract/entry.ts';
+import { envelopeOf, type ParamsOf, type ReplyOf } from '../../contract/entry.ts';
 import {
   HISTORY_PAGE_SIZE,
   type LiveChannelData,
@@ -9,8 +9,9 @@ import {
   type LiveRefusal,
   type LiveServerFrame,
   type LiveWatchOptions,
+  LIVE_CHAT_PATH,
 } from '../../contract/live.ts';
-import { CODE_OK, type Envelope } from '../../contract/envelope.ts';
+import { CODE_OK } from '../../contract/envelope.ts';
 import { baseAddresses } from '../config.ts';
 import { request } from './request.ts';
 import { getStorageSync } from './storage.ts';
@@ -106,9 +107,6 @@ export interface LiveVendorLink {
   token(): string;
 }
 
-/** The chat room's WebSocket: the vendor's own wire, beside its entries. */
-const CHAT_PATH = '/liveVendor/chat';
-
 export const browserVendorLink: LiveVendorLink = {
   async post(entry, params) {
     try {
@@ -123,7 +121,7 @@ export const browserVendorLink: LiveVendorLink = {
       return undefined;
     }
   },
-  openSocket: () => new WebSocket(`${baseAddresses.apiBase.replace(/^http/, 'ws')}${CHAT_PATH}`),
+  openSocket: () => new WebSocket(`${baseAddresses.apiBase.replace(/^http/, 'ws')}${LIVE_CHAT_PATH}`),
   token: () => {
     const token = getStorageSync('token');
     return typeof token === 'string' ? token : '';
@@ -131,11 +129,9 @@ export const browserVendorLink: LiveVendorLink = {
 };
 
 /** The vendor answers in the house envelope; a refusal, or a body that is none, carries no data. */
-function dataOf<E extends VendorEntry>(_entry: E, body: unknown): ReplyOf<E> | undefined {
-  if (typeof body !== 'object' || body === null || !('code' in body)) return undefined;
-  // What the vendor sends for an entry is the entry's reply.
-  const envelope = body as Envelope<ReplyOf<E>>;
-  return envelope.code === CODE_OK ? envelope.data : undefined;
+function dataOf<E extends VendorEntry>(entry: E, body: unknown): ReplyOf<E> | undefined {
+  const envelope = envelopeOf(entry, body);
+  return envelope?.code === CODE_OK ? envelope.data : undefined;
 }
 
 function parseFrame(text: unknown): LiveServerFrame | undefined {

@@ -1,6 +1,5 @@
 import { playUrl } from '../../contract/api/vod.ts';
-import type { ParamsOf, ReplyOf } from '../../contract/entry.ts';
-import type { Envelope } from '../../contract/envelope.ts';
+import { envelopeOf, type ParamsOf } from '../../contract/entry.ts';
 import type { VodQuality } from '../../contract/records.ts';
 import { baseAddresses } from '../config.ts';
 import { savePicture } from './files.ts';
@@ -181,7 +180,7 @@ export class VodPlayer {
       return { errMsg: '网络异常，视频加载失败' };
     }
     // Any body may come back (a proxy's error page, say): only an envelope of code 200 carries the entry's reply.
-    const body = reply.data as Partial<Envelope<ReplyOf<typeof playUrl>>> | null;
+    const body = envelopeOf(playUrl, reply.data);
     if (reply.statusCode !== 200 || body?.code !== 200 || !body.data) {
       return { errMsg: body?.message || `视频加载失败 (${reply.statusCode})` };
     }

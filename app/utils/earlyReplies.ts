@@ -1,4 +1,4 @@
-import type { Answer, Entry, ParamsOf } from '../../contract/entry.ts';
+import { answerOf, type Entry, type ParamsOf } from '../../contract/entry.ts';
 import { requestOwner, runFor } from '../platform/networkState.ts';
 import { send, type Callbacks } from './http.ts';
 
@@ -31,8 +31,8 @@ export function sendOrTakeEarly<E extends Entry>(entry: E, params: ParamsOf<E>, 
   early.delete(key);
   const owner = requestOwner();
   void reply.then((outcome) => {
-    // Sent for this very entry above: its data is the entry's reply.
-    if (outcome) runFor(owner, () => callbacks.success?.(outcome.data as Answer<E>));
+    // Sent for this very entry above.
+    if (outcome) runFor(owner, () => callbacks.success?.(answerOf(entry, outcome.data)));
     else owner?.();
   });
 }

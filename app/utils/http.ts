@@ -1,4 +1,4 @@
-import type { Answer, Entry, ParamsOf, ReplyOf } from '../../contract/entry.ts';
+import { answerOf, type Answer, type Entry, type ParamsOf } from '../../contract/entry.ts';
 import type { Envelope } from '../../contract/envelope.ts';
 import { baseAddresses } from '../config.ts';
 import { requestOwner, runFor } from '../platform/networkState.ts';
@@ -136,12 +136,6 @@ export function showRefusal(body: Envelope): void {
   else toast({ title: `${body.message ?? ''}${body.detailMessage ?? ''}`, duration: ERROR_TOAST_MS });
 }
 
-/** A body of the entry's reply, when it is an envelope at all. */
-export function envelopeOf<E extends Entry>(_entry: E, body: unknown): Envelope<ReplyOf<E>> | undefined {
-  // What the server sends for an entry is the entry's reply.
-  return isEnvelope(body) ? (body as Envelope<ReplyOf<E>>) : undefined;
-}
-
 /** Who hears of a call: `success` with its answer `T`. */
 export interface AnswerCallbacks<T> {
   success?: (reply: T) => void;
@@ -161,8 +155,7 @@ export function send<E extends Entry>(entry: E, params: ParamsOf<E>, callbacks: 
     isRaw: entry.encoding === 'json',
     whole: entry.whole,
     credential: entry.credential,
-    // The one place a reply takes its type: what the server sends for an entry is the entry's reply.
-    ...(success ? { success: (reply: unknown) => success(reply as Answer<E>) } : {}),
+    ...(success ? { success: (reply: unknown) => success(answerOf(entry, reply)) } : {}),
     ...(callbacks.fail ? { fail: callbacks.fail } : {}),
     ...(callbacks.complete ? { complete: callbacks.complete } : {}),
   });

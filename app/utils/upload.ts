@@ -1,6 +1,7 @@
 import { upload } from '../../contract/api/file.ts';
+import { envelopeOf } from '../../contract/entry.ts';
 import { uploadFile } from '../platform/upload.ts';
-import { currentSession, envelopeOf, showRefusal } from './http.ts';
+import { currentSession, showRefusal } from './http.ts';
 
 /**
  * Uploads one picture with the sign-in token and gives its stored path, relative to the upload

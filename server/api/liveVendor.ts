@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { PUBLIC } from '../../contract/access.ts';
 import * as liveVendor from '../../contract/api/liveVendor.ts';
-import type { LiveWatchOptions } from '../../contract/live.ts';
+import { LIVE_CHAT_PATH, type LiveWatchOptions } from '../../contract/live.ts';
 import { implement, type Handler } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { addressOf } from '../limits.ts';
@@ -53,7 +53,7 @@ export async function liveVendorRoutes(app: FastifyInstance): Promise<void> {
   // Another instance's messages reach this one's viewers from the first join on.
   await chat.listening;
 
-  app.get('/api/liveVendor/chat', { websocket: true, config: { access: PUBLIC } }, (socket, request) => chat.accept(socket, addressOf(request)));
+  app.get(`/api${LIVE_CHAT_PATH}`, { websocket: true, config: { access: PUBLIC } }, (socket, request) => chat.accept(socket, addressOf(request)));
 }
 
 /**

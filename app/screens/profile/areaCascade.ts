@@ -1,6 +1,6 @@
 import { computed, shallowRef } from 'vue';
 
-/** A row of `/area/areaList`. */
+/** A row of the area list (`areaList`). */
 export interface AreaRow {
   id: number;
   name: string;
