@@ -125,7 +125,16 @@ export default defineConfig({
     },
     // Chunks named by their hash alone: every page's address is listed in the entry's preload map,
     // where module names would only add to the first load.
-    rollupOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
+    rollupOptions: {
+      output: {
+        chunkFileNames: 'assets/[hash].js',
+        // The small parts the home tab shares with other pages go as one chunk, not as many whose
+        // every request and compression window the first render would pay for.
+        codeSplitting: {
+          groups: [{ name: 'homeParts', test: /app\/components\/(lists\/(CardRow|cursorListLive|cursorListVideo|liveRow|courseRow)|UserAvatar|ProjectStrip)/ }],
+        },
+      },
+    },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' },
