@@ -26,7 +26,6 @@ import { getStorageSync } from './storage.ts';
  * said meanwhile from the history, so that no message is shown twice or lost.
  */
 
-export { HISTORY_PAGE_SIZE };
 const RECONNECT_FIRST_MS = 500;
 const RECONNECT_MAX_MS = 15_000;
 

@@ -3,9 +3,6 @@ import { send } from './http.ts';
 
 // Apart from http.ts, which loads with the app: only the screens that wait on a reply carry it.
 
-/** What `sendFor` settles with (the platform's stand-ins are handed the same call). */
-export type { SendOutcome };
-
 /** `send` for a flow that waits: settles with the data of a successful reply, or `ok: false` after a refusal or no reply. */
 export function sendFor<E extends Entry>(entry: E, params: ParamsOf<E>): Promise<SendOutcome<Answer<E>>> {
   return new Promise((resolve) => {

@@ -7,7 +7,7 @@ import { idParam, pageSizeParam } from '../params.ts';
 
 /**
  * The children of a node of the subject tree, the top level for parent 0. A `studyProjectId` keeps
- * only that study project's subjects; 0 keeps all. The app's `id` (empty) filters nothing.
+ * only that study project's subjects; 0 keeps all.
  */
 export const list = entry<ListReply<SubjectSort>>()({
   path: '/subjectSort/list',

@@ -4,7 +4,7 @@ import type { LiveChatMessage, LiveRefusal } from '../../../contract/live.ts';
 import type { Channel, ChannelEvaluate } from '../../../contract/records.ts';
 import type { Person } from '../../components/people.ts';
 import { onReady } from '../../platform/lifecycle.ts';
-import { HISTORY_PAGE_SIZE } from '../../platform/liveSdk.ts';
+import { HISTORY_PAGE_SIZE } from '../../../contract/live.ts';
 import { getSystemInfo } from '../../platform/systemInfo.ts';
 import { useCommonStore } from '../../store/modules/common.ts';
 import { UTCparse } from '../../utils/filters.ts';
