@@ -1,3 +1,5 @@
+import type { Permission } from './console/permissions.ts';
+
 /** The kinds of record a parameter can name, each checked against the acting user by the server. */
 export type RecordKind =
   | 'user'
@@ -19,13 +21,17 @@ export type RecordKind =
  * - `owner`: a live session's user who owns each record the named parameters point to.
  * - `supportOperator`: the customer-service stand-in's operator, who sends its key; no session of
  *   the app counts.
+ * - `console`: an operator of the console signed in (its session cookie; a write also carries the
+ *   session's CSRF token), whose role holds `permission`; without one, any signed-in operator (their
+ *   own session, password and codes). No student session counts.
  */
 export type Access =
   | { readonly kind: 'public' }
   | { readonly kind: 'signedAddress' }
   | { readonly kind: 'signedIn' }
   | { readonly kind: 'owner'; readonly owns: Readonly<Record<string, RecordKind>> }
-  | { readonly kind: 'supportOperator' };
+  | { readonly kind: 'supportOperator' }
+  | { readonly kind: 'console'; readonly permission?: Permission };
 
 export const PUBLIC = { kind: 'public' } as const;
 export const SIGNED_ADDRESS = { kind: 'signedAddress' } as const;
@@ -34,6 +40,11 @@ export const SUPPORT_OPERATOR = { kind: 'supportOperator' } as const;
 
 export function owner(owns: Record<string, RecordKind>): Access & { kind: 'owner' } {
   return { kind: 'owner', owns };
+}
+
+/** A console endpoint for operators whose role holds the permission; without one, for any operator. */
+export function consoleOperator(permission?: Permission): Access & { kind: 'console' } {
+  return permission ? { kind: 'console', permission } : { kind: 'console' };
 }
 
 /** Whether an endpoint with this access resolves the acting user before its handler runs. */
