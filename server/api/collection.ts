@@ -1,10 +1,12 @@
+import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 import * as collection from '../../contract/api/collection.ts';
 import { COLLECTED, COLLECTION_ARTICLE, COLLECTION_COURSE, UNCOLLECTED } from '../../contract/collections.ts';
 import type { ParamsOf } from '../../contract/entry.ts';
 import type { Collection, InformationListItem } from '../../contract/records.ts';
-import { type CollectionTable, type User } from '../db/schema.ts';
+import { PUBLISHED, type CollectionTable, type User } from '../db/schema.ts';
 import { implement } from '../endpoint.ts';
+import { courseShownTo } from '../entitlement.ts';
 import { refuse } from '../envelope.ts';
 import { informationListItem } from './information.ts';
 
@@ -58,10 +60,9 @@ function course(params: CollectionParams): number {
 }
 
 export const collectionHandlers = implement(collection, (app) => {
-  /** Collects the course for the token's user; collecting it again revives the same row. */
-  async function collectCourse(user: User, curriculumId: number, status: number): Promise<null> {
-    const course = await app.db.selectFrom('curriculum').select('id').where('id', '=', curriculumId).executeTakeFirst();
-    if (!course) refuse('课程不存在');
+  /** Collects the course for the token's user; collecting it again revives the same row. A draft is collected by its buyers only. */
+  async function collectCourse(user: User, curriculumId: number, status: number, request: FastifyRequest): Promise<null> {
+    if (!(await courseShownTo(request, curriculumId))) refuse('课程不存在');
     const createdAt = app.now();
     await app.db
       .insertInto('collection')
@@ -77,7 +78,7 @@ export const collectionHandlers = implement(collection, (app) => {
    * app goes on only on a non-empty answer.
    */
   async function setArticleStatus(user: User, informationId: number, status: number): Promise<InformationListItem> {
-    const known = await app.db.selectFrom('information').select('id').where('id', '=', informationId).executeTakeFirst();
+    const known = await app.db.selectFrom('information').select('id').where('id', '=', informationId).where('published', '=', PUBLISHED).executeTakeFirst();
     if (!known) refuse('资讯不存在');
     const createdAt = app.now();
     await app.db
@@ -104,15 +105,25 @@ export const collectionHandlers = implement(collection, (app) => {
         .where('k.userId', '=', user.id)
         .where('k.type', '=', type)
         .where('k.status', '=', COLLECTED)
+        // Drafts drop out of the list, but for courses the user bought.
+        .where(({ and, or, eb, exists, fn, lit, selectFrom }) =>
+          and([
+            or([
+              eb(fn.coalesce('c.published', lit(PUBLISHED)), '=', PUBLISHED),
+              exists(selectFrom('userCurriculum as uc').select('uc.id').whereRef('uc.curriculumId', '=', 'k.curriculumId').where('uc.userId', '=', user.id)),
+            ]),
+            eb(fn.coalesce('i.published', lit(PUBLISHED)), '=', PUBLISHED),
+          ]),
+        )
         .orderBy('k.createdAt', 'desc')
         .orderBy('k.id', 'desc')
         .execute();
       return { list: rows.map(collectionRecord) };
     },
 
-    saveCollection: async (params, _request, user) => {
+    saveCollection: async (params, request, user) => {
       const status = params.status ?? COLLECTED;
-      return params.type === COLLECTION_ARTICLE ? setArticleStatus(user, article(params), status) : collectCourse(user, course(params), status);
+      return params.type === COLLECTION_ARTICLE ? setArticleStatus(user, article(params), status) : collectCourse(user, course(params), status, request);
     },
 
     updateStatusType: async (params, _request, user) => {

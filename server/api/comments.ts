@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { COMMENT_LIST_MAX } from '../../contract/comments.ts';
 import type { ListReply } from '../../contract/envelope.ts';
@@ -35,8 +36,15 @@ type CommentStorage = {
 /** One kind of comment, as its area's endpoints name and judge it. */
 export interface CommentKind<S extends string, T extends string, R> {
   readonly stored: CommentStorage;
-  /** The subjects commented on, and the refusal when the one named is not among them. */
-  readonly subject: { readonly table: 'channel' | 'curriculum' | 'information' | 'examPaper'; readonly missing: string };
+  /**
+   * The subjects commented on, and the refusal when the one named is not among them; `shown` says
+   * whether the one named is shown to whoever asks (drafts are not), when not every one is.
+   */
+  readonly subject: {
+    readonly table: 'channel' | 'curriculum' | 'information' | 'examPaper';
+    readonly missing: string;
+    readonly shown?: (subjectId: number, request: FastifyRequest) => Promise<boolean>;
+  };
   /** The parameters naming the subject and carrying the text. */
   readonly params: { readonly subject: S; readonly text: T };
   /** COMMENT_TEXT unless given. */
@@ -80,8 +88,9 @@ export function commentHandlers<S extends string, T extends string, R>(ctx: Pick
   const subjectRef = sql.ref<number>(`c.${stored.subject}`);
   const textRef = sql.ref<string>(`c.${stored.text}`);
   return {
-    /** The newest comments on the subject: `pageSize` of them, or COMMENT_LIST_MAX. */
-    list: async (params: Readonly<Record<S, number>> & { readonly pageSize?: number }): Promise<ListReply<R>> => {
+    /** The newest comments on the subject: `pageSize` of them, or COMMENT_LIST_MAX; none on a subject not shown. */
+    list: async (params: Readonly<Record<S, number>> & { readonly pageSize?: number }, request: FastifyRequest): Promise<ListReply<R>> => {
+      if (subject.shown && !(await subject.shown(params[named.subject], request))) return { list: [] };
       let query = ctx.db
         .selectFrom(comments)
         .innerJoin('user as u', 'u.id', 'c.userId')
@@ -92,11 +101,11 @@ export function commentHandlers<S extends string, T extends string, R>(ctx: Pick
     },
 
     /** Posts the comment, trimmed, once its text passes and its subject exists. */
-    save: async (params: Readonly<Record<S, number> & Record<T, string>>, _request: unknown, user: User): Promise<R> => {
+    save: async (params: Readonly<Record<S, number> & Record<T, string>>, request: FastifyRequest, user: User): Promise<R> => {
       const subjectId = params[named.subject];
       const text = keptText(rule, params[named.text]);
       const found = await ctx.db.selectFrom(subject.table).select('id').where('id', '=', subjectId).executeTakeFirst();
-      if (!found) refuse(subject.missing);
+      if (!found || (subject.shown && !(await subject.shown(subjectId, request)))) refuse(subject.missing);
       const createdAt = ctx.now();
       const { id } = await ctx.db
         .insertInto(stored.table)

@@ -3,7 +3,9 @@ import * as curriculum from '../../contract/api/curriculum.ts';
 import type { ParamsOf } from '../../contract/entry.ts';
 import type { CurriculumType } from '../../contract/records.ts';
 import type { Db } from '../db/connection.ts';
+import { PUBLISHED } from '../db/schema.ts';
 import { implement } from '../endpoint.ts';
+import { courseShownTo } from '../entitlement.ts';
 import { refuse } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
 import { titleMatches } from './curriculumSearch.ts';
@@ -43,9 +45,9 @@ export function toCurriculum<Row extends CurriculumListRow>({ moneyFen, couponFe
 
 export type CurriculumFilters = ParamsOf<typeof curriculum.curriculumList>;
 
-/** The list's query, newest first; each filter combination has an index that ends in this order. */
+/** The list's query of published courses, newest first; each filter combination has an index that ends in this order. */
 export function curriculumListQuery(db: Db, { studyProjectId, curriculumLabelId, type, title, pageSize }: CurriculumFilters) {
-  let query = curriculumListRows(db);
+  let query = curriculumListRows(db).where('c.published', '=', PUBLISHED);
   if (studyProjectId) query = query.where('c.studyProjectId', '=', studyProjectId);
   if (curriculumLabelId) query = query.where('c.curriculumLabelId', '=', curriculumLabelId);
   if (type) query = query.where('c.type', '=', type);
@@ -55,13 +57,32 @@ export function curriculumListQuery(db: Db, { studyProjectId, curriculumLabelId,
 }
 
 export const curriculumHandlers = implement(curriculum, (app) => ({
+  /** Labels that hold a published course: a section of drafts only would stand empty on the home tab. */
   labelIdsList: ({ studyProjectId }) =>
-    app.db.selectFrom('curriculumLabel').select(['id', 'title']).where('studyProjectId', '=', studyProjectId).orderBy('sort').orderBy('id').execute(),
+    app.db
+      .selectFrom('curriculumLabel as l')
+      .select(['l.id', 'l.title'])
+      .where('l.studyProjectId', '=', studyProjectId)
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom('curriculum as c')
+            .select('c.id')
+            .where('c.studyProjectId', '=', studyProjectId)
+            .whereRef('c.curriculumLabelId', '=', 'l.id')
+            .where('c.published', '=', PUBLISHED),
+        ),
+      )
+      .orderBy('l.sort')
+      .orderBy('l.id')
+      .execute(),
 
-  getCurriculumById: async ({ id }) => {
-    const row = await curriculumRows(app.db).where('c.id', '=', id).executeTakeFirst();
+  /** A draft is shown to those who bought it only, so that they keep what they paid for. */
+  getCurriculumById: async ({ id }, request) => {
+    const row = await curriculumRows(app.db).select('c.published').where('c.id', '=', id).executeTakeFirst();
     if (!row) refuse('课程不存在');
-    return toCurriculum(row);
+    const { published, ...course } = row;
+    if (published !== PUBLISHED && !(await courseShownTo(request, id))) refuse('课程不存在');
+    return toCurriculum(course);
   },
 
   curriculumList: async (params) => ({ list: (await curriculumListQuery(app.db, params).execute()).map(toCurriculum) }),

@@ -3,7 +3,7 @@ import type { CurriculumContent } from '../../contract/records.ts';
 import { sessionUser } from '../auth.ts';
 import { CONTENT_CHAPTER } from '../db/schema.ts';
 import { implement } from '../endpoint.ts';
-import { canStudy } from '../entitlement.ts';
+import { canStudy, courseShownTo } from '../entitlement.ts';
 import { refuse } from '../envelope.ts';
 import { handoutAddress } from '../handouts.ts';
 
@@ -21,6 +21,9 @@ export const curriculumContentHandlers = implement(curriculumContent, (app) => (
     const wanted = level ?? (parentId ? undefined : CONTENT_CHAPTER);
     if (wanted) query = query.where('cc.level', '=', wanted);
     const rows = await query.orderBy('cc.sort').orderBy('cc.id').execute();
+    // One course's rows: a draft's schedule is shown to its buyers only.
+    const course = rows[0]?.curriculumId;
+    if (course !== undefined && !(await courseShownTo(request, course))) return { list: [] };
     const user = rows.some((row) => row.handout) ? await sessionUser(request) : null;
     const entitled = new Map<number, boolean>();
     for (const row of rows) {

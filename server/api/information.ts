@@ -5,7 +5,7 @@ import { COLLECTED, COLLECTION_ARTICLE } from '../../contract/collections.ts';
 import type { Information, InformationListItem } from '../../contract/records.ts';
 import { chinaDay } from '../chinaTime.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
-import { type Database } from '../db/schema.ts';
+import { PUBLISHED, type Database } from '../db/schema.ts';
 import { implement } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { commentHandlers } from './comments.ts';
@@ -23,13 +23,14 @@ function collectionCount(eb: ExpressionBuilder<Database, 'information'>) {
 
 const listColumns = ['id', 'type', 'title', 'imageUrl', 'shareCount', 'createdAt'] as const;
 
-/** The article without its body; undefined when there is none with this id. */
+/** The published article without its body; undefined when none with this id is published. */
 export async function informationListItem(db: Db, id: number): Promise<InformationListItem | undefined> {
   const row = await db
     .selectFrom('information')
     .select(listColumns)
     .select(collectionCount)
     .where('id', '=', id)
+    .where('published', '=', PUBLISHED)
     .executeTakeFirst();
   return row && listItem(row);
 }
@@ -44,7 +45,7 @@ function listItem<R extends { type: number; collectionCount: number | null }>(ro
  */
 async function countShare(db: Db, informationId: number, userId: number, today: number): Promise<void> {
   await inTransaction(db, async (trx) => {
-    const article = await trx.selectFrom('information').select('id').where('id', '=', informationId).executeTakeFirst();
+    const article = await trx.selectFrom('information').select('id').where('id', '=', informationId).where('published', '=', PUBLISHED).executeTakeFirst();
     if (!article) return;
     const counted = await trx
       .insertInto('informationShare')
@@ -58,13 +59,25 @@ async function countShare(db: Db, informationId: number, userId: number, today: 
 
 export const informationHandlers = implement(information, (app) => ({
   informationList: async ({ type = 0 }) => {
-    const query = app.db.selectFrom('information').select(listColumns).select(collectionCount).orderBy('createdAt', 'desc').orderBy('id', 'desc');
+    const query = app.db
+      .selectFrom('information')
+      .select(listColumns)
+      .select(collectionCount)
+      .where('published', '=', PUBLISHED)
+      .orderBy('createdAt', 'desc')
+      .orderBy('id', 'desc');
     const rows = await (type ? query.where('type', '=', type) : query).execute();
     return { list: rows.map(listItem) };
   },
 
   getInformationById: async ({ id }) => {
-    const row = await app.db.selectFrom('information').selectAll().select(collectionCount).where('id', '=', id).executeTakeFirst();
+    const row = await app.db
+      .selectFrom('information')
+      .select([...listColumns, 'content'])
+      .select(collectionCount)
+      .where('id', '=', id)
+      .where('published', '=', PUBLISHED)
+      .executeTakeFirst();
     if (!row) refuse('资讯不存在');
     return listItem(row);
   },
@@ -81,14 +94,14 @@ export const informationHandlers = implement(information, (app) => ({
 export const informationCommentHandlers = implement(informationComment, (app) => {
   const { list, save } = commentHandlers(app, {
     stored: { table: 'informationComment', subject: 'informationId', text: 'comment' },
-    subject: { table: 'information', missing: '资讯不存在' },
+    subject: { table: 'information', missing: '资讯不存在', shown: async (id) => (await informationListItem(app.db, id)) !== undefined },
     params: { subject: 'informationId', text: 'comment' },
     newestBy: ['id'],
     reply: ({ id, subjectId, userId, userName, userHeadimg, text, createdAt }) => ({ id, informationId: subjectId, userId, userName, userHeadimg, comment: text, createdAt }),
   });
   return {
     // No `pageSize` here: whatever one is sent, the list holds the newest COMMENT_LIST_MAX.
-    informationCommentList: ({ informationId }) => list({ informationId }),
+    informationCommentList: ({ informationId }, request) => list({ informationId }, request),
     saveInformationComment: save,
   };
 });

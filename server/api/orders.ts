@@ -1,7 +1,7 @@
 import * as orders from '../../contract/api/orders.ts';
 import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, ORDER_PAY_WINDOW_MS, PAY_ALIPAY, PAY_POINTS, PAY_WEIXIN } from '../../contract/orders.ts';
 import { SCORE_EXPENSE } from '../../contract/points.ts';
-import type { User } from '../db/schema.ts';
+import { PUBLISHED, type User } from '../db/schema.ts';
 import { implement } from '../endpoint.ts';
 import { ok, refuse } from '../envelope.ts';
 import { fenToYuanText } from '../money.ts';
@@ -61,7 +61,13 @@ export const ordersHandlers = implement(orders, (app) => {
       // Points of expired orders come back first, so they can be spent again.
       await closeOverdueOrders(app.db, user.id, now);
       return inUserTransaction(app.db, user.id, async (trx) => {
-        const course = await trx.selectFrom('curriculum').select(['moneyFen', 'couponFen']).where('id', '=', curriculumId).executeTakeFirst();
+        // A draft is sold to nobody; orders placed before it was withdrawn may still be paid.
+        const course = await trx
+          .selectFrom('curriculum')
+          .select(['moneyFen', 'couponFen'])
+          .where('id', '=', curriculumId)
+          .where('published', '=', PUBLISHED)
+          .executeTakeFirst();
         if (!course) refuse('课程不存在');
         if (await ownsCourse(trx, user.id, curriculumId)) refuse('已购买该课程');
         const { pointsUsed, amountFen } = checkout(priceOf(course), offered, app.settings.pointsPerYuan);

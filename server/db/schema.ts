@@ -73,6 +73,19 @@ export interface Database {
   wrongPracticeItem: WrongPracticeItemTable;
 }
 
+/**
+ * What an operator publishes: a draft (0) reaches no student, a published row (1) every one. Rows
+ * from before the console, and the seed's, are published.
+ */
+export const DRAFT = 0;
+export const PUBLISHED = 1;
+
+export interface Publishing {
+  published: Generated<number>;
+  /** When it was last published; null for a draft never published. */
+  publishedAt: number | null;
+}
+
 export interface StudyProjectTable {
   id: Generated<number>;
   studyName: string;
@@ -220,7 +233,7 @@ export const CURRICULUM_PREMIUM = 2;
 export const CURRICULUM_INTERVIEW = 3;
 
 /** A course; prices are kept in fen (whole cents of a yuan) and sent in yuan. */
-export interface CurriculumTable {
+export interface CurriculumTable extends Publishing {
   id: Generated<number>;
   studyProjectId: number;
   curriculumLabelId: number;
@@ -236,6 +249,8 @@ export interface CurriculumTable {
   signCount: number;
   /** 1 free, 2 premium, 3 interview coaching. */
   type: number;
+  /** The exam year it prepares for; null for any. */
+  yearId: number | null;
   createdAt: number;
 }
 
@@ -256,7 +271,7 @@ export interface ChannelTable {
   isOnShow: number;
 }
 
-export interface BannerTable {
+export interface BannerTable extends Publishing {
   id: Generated<number>;
   image: string;
   /** 2 hidden; the app filters, so every row is sent. */
@@ -270,14 +285,16 @@ export interface TitleImgTable {
   sort: number;
 }
 
-export interface HotSearchTable {
+export interface HotSearchTable extends Publishing {
   id: Generated<number>;
   name: string;
   sort: number;
 }
 
-export interface MessageTable {
+/** A message to every student, or to the one `userId` names. */
+export interface MessageTable extends Publishing {
   id: Generated<number>;
+  userId: number | null;
   imageUrl: string;
   title: string;
   content: string;
@@ -285,7 +302,7 @@ export interface MessageTable {
 }
 
 /** An MBA carousel slide (`mba_banner`, no title) or school-choice item (`mba`). */
-export interface MbaEntryTable {
+export interface MbaEntryTable extends Publishing {
   id: Generated<number>;
   image: string;
   title: string;
@@ -587,7 +604,7 @@ export interface SupportMessageTable {
 }
 
 /** A news article; 1 联考, 2 考研. How many collect it is counted from the collections. */
-export interface InformationTable {
+export interface InformationTable extends Publishing {
   id: Generated<number>;
   type: number;
   title: string;
