@@ -23,6 +23,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     await trx.schema.alterTable('message').addColumn('user_id', 'integer', (c) => c.references('user.id').onDelete('cascade')).execute();
     // A student's own messages beside the ones for everyone, newest first.
     await trx.schema.createIndex('message_recipient').on('message').columns(['user_id', 'created_at']).execute();
+    // Whether anyone bought or ordered a course, asked before it is deleted.
+    await trx.schema.createIndex('user_curriculum_course').on('user_curriculum').column('curriculum_id').execute();
+    await trx.schema.createIndex('orders_course').on('orders').column('curriculum_id').execute();
   };
   // PostgreSQL migrates in a transaction already; SQLite must not be left with half the columns.
   if (dialectOf(db) === 'postgres') await change(db);
