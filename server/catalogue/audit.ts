@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { ServerContext } from '../context.ts';
 import type { Database } from '../db/schema.ts';
@@ -21,3 +22,6 @@ export function changedFields<T extends Record<string, unknown>>(before: T, afte
   const keys = Object.keys(after).filter((key) => JSON.stringify(before[key]) !== JSON.stringify(after[key]));
   return { before: Object.fromEntries(keys.map((key) => [key, before[key]])), after: Object.fromEntries(keys.map((key) => [key, after[key]])) };
 }
+
+/** The audit of the console write a request makes: its operator, as the console's session names them. */
+export type AuditOf = (request: FastifyRequest) => Audit;
