@@ -1,12 +1,12 @@
-import { sql } from 'kysely';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../server/app.ts';
-import { migrate, openDatabase, type Db } from '../server/db/connection.ts';
+import { migrate, openDatabase } from '../server/db/connection.ts';
 import { seedIfEmpty } from '../server/seed/index.ts';
 import { loadSecrets } from '../server/secrets.ts';
 import { readSettings } from '../server/settings.ts';
 import { removeScratchDir, scratchDir } from './cleanup.ts';
+import { multiplyCatalogue } from './multiplyCatalogue.ts';
 
 // Latency of the course list as the home tab and search ask for it, at seed size and at 100 times it.
 const COPIES = 100;
@@ -25,18 +25,6 @@ const cases = [
   // No reply rows at all: the cost of finding the matches alone.
   { name: 'title search no title holds ("不存在的课程")', params: { title: '不存在的课程' } },
 ];
-
-/** Adds copies of every seeded course, each set a little older, so the filters keep their proportions. */
-async function multiplyCatalogue(db: Db, copies: number): Promise<number> {
-  const columns = sql.raw('study_project_id, curriculum_label_id, teacher_id, title, image_url, content, money_fen, coupon_fen, sign_count, type');
-  const { maxId } = await db.selectFrom('curriculum').select((eb) => eb.fn.max('id').as('maxId')).executeTakeFirstOrThrow();
-  for (let copy = 1; copy < copies; copy++) {
-    await sql`insert into curriculum (${columns}, created_at)
-      select ${columns}, created_at - ${copy * 3_600_000} from curriculum where id <= ${maxId}`.execute(db);
-  }
-  const { n } = await db.selectFrom('curriculum').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  return n;
-}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
