@@ -1,0 +1,40 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
+import { uploadHandout, uploadVideo } from '../../../contract/api/console/media.ts';
+import type { AuditOf } from '../../catalogue/audit.ts';
+import { HANDOUT_MAX_BYTES, storeChapterHandout, storeLessonVideo, VIDEO_MAX_BYTES } from '../../catalogue/media.ts';
+import { ok, refuse } from '../../envelope.ts';
+
+/**
+ * Reads a multipart body of the record's id field and then the file, and hands the file on as it
+ * arrives; the parser's own limit lies a byte past the largest file taken, so that the store, which
+ * counts the bytes, is the one that refuses.
+ */
+async function idThenFile<T>(request: FastifyRequest, idField: string, store: (id: number, file: Readable) => Promise<T>): Promise<T> {
+  if (!request.isMultipart()) refuse('请选择要上传的文件');
+  let id = 0;
+  for await (const part of request.parts()) {
+    if (part.type === 'field') {
+      if (part.fieldname === idField) id = Number(part.value);
+      continue;
+    }
+    if (part.fieldname !== 'file') refuse('请选择要上传的文件');
+    if (!Number.isSafeInteger(id) || id < 1) refuse(`缺少参数 ${idField}`);
+    return store(id, part.file);
+  }
+  refuse('请选择要上传的文件');
+}
+
+/** The console's uploads of lesson videos and chapter handouts, mounted beside the contract's JSON entries. */
+export async function consoleMediaRoutes(app: FastifyInstance, auditOf: AuditOf): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: Math.max(VIDEO_MAX_BYTES, HANDOUT_MAX_BYTES) + 1, files: 1, fields: 5 } });
+    scope.post(`/api${uploadVideo.path}`, { config: { access: uploadVideo.access } }, async (request) =>
+      ok(await idThenFile(request, 'lessonId', (id, file) => storeLessonVideo(app, auditOf(request), id, file))),
+    );
+    scope.post(`/api${uploadHandout.path}`, { config: { access: uploadHandout.access } }, async (request) =>
+      ok(await idThenFile(request, 'chapterId', (id, file) => storeChapterHandout(app, auditOf(request), id, file))),
+    );
+  });
+}
