@@ -2,36 +2,19 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CourseFields } from '../../contract/console/catalogue.ts';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Curriculum, CurriculumContent, CurriculumListItem, CurriculumTeacher } from '../../contract/records.ts';
+import { recordingAudit, validCourse } from '../testing/catalogue.ts';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
-import type { Audit, CatalogueChange } from './audit.ts';
 import { courseDetail, courseList, createCourse, deleteCourse, setCoursePublished, updateCourse } from './courses.ts';
 import { addChapter, addLesson, removeContent, renameContent, reorderContent, scheduleOf } from './schedule.ts';
 import { createTeacher, deleteTeacher, teacherList, updateTeacher } from './teachers.ts';
 
 let server: TestServer;
 let fields: CourseFields;
-const audits: CatalogueChange[] = [];
-const audit: Audit = async (_trx, change) => {
-  audits.push(change);
-};
+const { audit, audits } = recordingAudit();
 
 beforeAll(async () => {
   server = await startTestServer();
-  const db = server.ctx.db;
-  const label = await db.selectFrom('curriculumLabel').select(['id', 'studyProjectId']).orderBy('id').executeTakeFirstOrThrow();
-  const teachers = await db.selectFrom('teacher').select('id').orderBy('id').limit(2).execute();
-  fields = {
-    title: '2028管理类联考数学新编强化班',
-    type: 2,
-    money: 1999.9,
-    coupon: 1299,
-    curriculumLabelId: label.id,
-    studyProjectId: label.studyProjectId,
-    yearId: null,
-    imageUrl: 'seed/covers/1.svg',
-    content: '<p>新编强化班</p>',
-    teacherIds: teachers.map((t) => t.id),
-  };
+  fields = await validCourse(server.ctx.db);
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,18 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Information } from '../../contract/records.ts';
+import { recordingAudit } from '../testing/catalogue.ts';
 import { DEMO_MOBILE, OTHER_MOBILE, startTestServer, type TestServer } from '../testing/testServer.ts';
-import type { Audit, CatalogueChange } from './audit.ts';
 import { createHotSearch, deleteHotSearch, hotSearchList, renameHotSearch, reorderHotSearches, setHotSearchPublished } from './hotSearches.ts';
 import { createMessage, deleteMessage, messageList, setMessagePublished, updateMessage } from './messages.ts';
 import { articleDetail, articleList, createArticle, deleteArticle, setArticlePublished, updateArticle } from './news.ts';
 import { createSlide, deleteSlide, reorderSlides, setSlidePublished, slideList, updateSlide } from './slides.ts';
 
 let server: TestServer;
-const audits: CatalogueChange[] = [];
-const audit: Audit = async (_trx, change) => {
-  audits.push(change);
-};
+const { audit, audits } = recordingAudit();
 beforeAll(async () => {
   server = await startTestServer();
 });

@@ -11,9 +11,9 @@ import { createSession } from '../auth.ts';
 import { registerEnvelope } from '../envelope.ts';
 import { handoutsDir } from '../handouts.ts';
 import { vodDir } from '../providers/vod.ts';
+import { recordingAudit, validCourse } from '../testing/catalogue.ts';
 import { freshMobile, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { uploadsDir } from '../uploads.ts';
-import type { Audit, CatalogueChange } from './audit.ts';
 import { createCourse, setCoursePublished } from './courses.ts';
 import { storeChapterHandout, storeLessonVideo, timeCutOf } from './media.ts';
 import { addChapter, addLesson, scheduleOf } from './schedule.ts';
@@ -27,29 +27,13 @@ let server: TestServer;
 let student: string;
 let courseId: number;
 let chapterId: number;
-const audits: CatalogueChange[] = [];
-const audit: Audit = async (_trx, change) => {
-  audits.push(change);
-};
+const { audit, audits } = recordingAudit();
 
 beforeAll(async () => {
   server = await startTestServer();
-  const db = server.ctx.db;
-  const label = await db.selectFrom('curriculumLabel').select(['id', 'studyProjectId']).orderBy('id').executeTakeFirstOrThrow();
-  const teacher = await db.selectFrom('teacher').select('id').orderBy('id').executeTakeFirstOrThrow();
   // A free course: any signed-in student may study it, and so play and read what is uploaded here.
-  ({ id: courseId } = await createCourse(server.ctx, audit, {
-    title: '上传测试公开课',
-    type: 1,
-    money: 0,
-    coupon: null,
-    curriculumLabelId: label.id,
-    studyProjectId: label.studyProjectId,
-    yearId: null,
-    imageUrl: 'seed/covers/1.svg',
-    content: '',
-    teacherIds: [teacher.id],
-  }));
+  const course = { ...(await validCourse(server.ctx.db, 1)), title: '上传测试公开课', type: 1 as const, money: 0, coupon: null };
+  ({ id: courseId } = await createCourse(server.ctx, audit, course));
   await setCoursePublished(server.ctx, audit, courseId, true);
   ({ id: chapterId } = await addChapter(server.ctx, audit, courseId, '第一章'));
   student = await createSession(server.ctx, await server.createUser(freshMobile()));
