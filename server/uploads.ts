@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
@@ -73,6 +73,43 @@ function isFileTooLarge(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE';
 }
 
+/** The one file of a multipart picture upload (field `file`), refused when missing, cut short or over `maxBytes`. */
+export async function pictureSent(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+  if (!request.isMultipart()) refuse('请选择要上传的文件');
+  const tooLarge = `文件不能超过 ${sizeText(maxBytes)}`;
+  try {
+    const part = await request.file();
+    if (!part || part.fieldname !== 'file') refuse('请选择要上传的文件');
+    const bytes = await part.toBuffer();
+    // The parser throws only when the limit falls inside a chunk it reads; at a chunk's end the file just ends there, cut short.
+    if (part.file.truncated) refuse(tooLarge);
+    return bytes;
+  } catch (error) {
+    if (error instanceof Refusal) throw error;
+    if (isFileTooLarge(error)) refuse(tooLarge);
+    // A body the multipart parser cannot read (no boundary, cut off) is the sender's fault.
+    request.log.info({ err: error }, 'unreadable upload');
+    refuse('上传内容不完整，请重新上传');
+  }
+}
+
+/**
+ * Stores the picture, judged by its bytes and encoded again (see reencoded), under a random name in
+ * the month's folder below the uploads folder; answers its path there, its type and stored size.
+ */
+export async function storePicture(root: string, bytes: Buffer, now: number): Promise<{ filePath: string; mime: string; size: number }> {
+  const type = await fileTypeFromBuffer(bytes);
+  const stored = type && imageTypes.get(type.mime);
+  if (!type || !stored) refuse('只能上传 JPG、PNG、GIF 或 WebP 图片');
+  const picture = await reencoded(bytes, stored.format);
+  const month = new Date(now);
+  const folder = `${month.getUTCFullYear()}/${String(month.getUTCMonth() + 1).padStart(2, '0')}`;
+  const filePath = `${folder}/${randomBytes(16).toString('hex')}.${stored.ext}`;
+  await mkdir(join(root, folder), { recursive: true });
+  await writeFile(join(root, filePath), picture, { flag: 'wx' });
+  return { filePath, mime: type.mime, size: picture.length };
+}
+
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const root = uploadsDir(app.settings.dataDir);
   await mkdir(root, { recursive: true });
@@ -81,39 +118,15 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     await scope.register(multipart, { limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 10 } });
     scope.post(`/api${upload.path}`, { config: { access: upload.access } }, async (request) => {
       const user = await requireUser(request);
-      if (!request.isMultipart()) refuse('请选择要上传的文件');
-      const tooLarge = `文件不能超过 ${sizeText(app.settings.uploadMaxBytes)}`;
-      let bytes: Buffer;
-      try {
-        const part = await request.file();
-        if (!part || part.fieldname !== 'file') refuse('请选择要上传的文件');
-        bytes = await part.toBuffer();
-        // The parser throws only when the limit falls inside a chunk it reads; at a chunk's end the file just ends there, cut short.
-        if (part.file.truncated) refuse(tooLarge);
-      } catch (error) {
-        if (error instanceof Refusal) throw error;
-        if (isFileTooLarge(error)) refuse(tooLarge);
-        // A body the multipart parser cannot read (no boundary, cut off) is the sender's fault.
-        request.log.info({ err: error }, 'unreadable upload');
-        refuse('上传内容不完整，请重新上传');
-      }
-      const type = await fileTypeFromBuffer(bytes);
-      const stored = type && imageTypes.get(type.mime);
-      if (!type || !stored) refuse('只能上传 JPG、PNG、GIF 或 WebP 图片');
-      const picture = await reencoded(bytes, stored.format);
-
+      const bytes = await pictureSent(request, app.settings.uploadMaxBytes);
       const now = app.now();
-      const month = new Date(now);
-      const folder = `${month.getUTCFullYear()}/${String(month.getUTCMonth() + 1).padStart(2, '0')}`;
-      const filePath = `${folder}/${randomBytes(16).toString('hex')}.${stored.ext}`;
+      const { filePath, mime, size } = await storePicture(root, bytes, now);
       const file = join(root, filePath);
-      await mkdir(join(root, folder), { recursive: true });
-      await writeFile(file, picture, { flag: 'wx' });
       try {
         // One transaction, so that uploads sent at once cannot all pass the quota.
         await inTransaction(app.db, async (trx) => {
-          await assertUploadQuota(trx, app.settings.limits.uploadBytesPerUserDaily, user.id, picture.length, now);
-          await trx.insertInto('upload').values({ filePath, userId: user.id, mime: type.mime, size: picture.length, createdAt: now }).execute();
+          await assertUploadQuota(trx, app.settings.limits.uploadBytesPerUserDaily, user.id, size, now);
+          await trx.insertInto('upload').values({ filePath, userId: user.id, mime, size, createdAt: now }).execute();
         });
       } catch (error) {
         await rm(file, { force: true });

@@ -147,7 +147,7 @@ describe('the upload routes', () => {
     return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
   }
 
-  it('store a lesson video and a chapter handout sent as multipart, and refuse a file without its id', async () => {
+  it('store a lesson video, a chapter handout and a picture sent as multipart, and refuse a file without its id', async () => {
     const scratch = await mediaServer();
     try {
       const { id: lessonId } = await addLesson(server.ctx, audit, chapterId, '网页上传的课时', null);
@@ -157,6 +157,15 @@ describe('the upload routes', () => {
       expect(handout.json()).toMatchObject({ code: 200, data: { handout: expect.stringMatching(/\.pdf$/) } });
       const missing = await scratch.inject({ method: 'POST', url: '/api/console/media/uploadVideo', ...multipartBody({}, { name: 'a.mp4', bytes: readFileSync(SEED_MP4) }) });
       expect(missing.json()).toEqual({ code: 1, message: '缺少参数 lessonId', data: null });
+      const pictureBytes = readFileSync(fileURLToPath(new URL('../../app/static/img/home/header.png', import.meta.url)));
+      const picture = await scratch.inject({ method: 'POST', url: '/api/console/media/uploadPicture', ...multipartBody({}, { name: 'cover.png', bytes: pictureBytes }) });
+      const { fileUrl } = picture.json<{ data: { fileUrl: string } }>().data;
+      expect(fileUrl).toMatch(/^\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/);
+      // A picture stored so is one a course may take as its cover.
+      const { id } = await createCourse(server.ctx, audit, { ...(await validCourse(server.ctx.db)), imageUrl: fileUrl });
+      expect(id).toBeGreaterThan(0);
+      const notPicture = await scratch.inject({ method: 'POST', url: '/api/console/media/uploadPicture', ...multipartBody({}, { name: 'a.png', bytes: readFileSync(SEED_PDF) }) });
+      expect(notPicture.json()).toEqual({ code: 1, message: '只能上传 JPG、PNG、GIF 或 WebP 图片', data: null });
       const noFile = await scratch.inject({ method: 'POST', url: '/api/console/media/uploadHandout', ...multipartBody({ chapterId: String(chapterId) }) });
       expect(noFile.json()).toEqual({ code: 1, message: '请选择要上传的文件', data: null });
     } finally {

@@ -1,4 +1,5 @@
 import type { VideoStored } from '../../console/catalogue.ts';
+import type { UploadResult } from '../../records.ts';
 import { consoleOperator } from '../../access.ts';
 import { entry } from '../../entry.ts';
 import { idParam } from '../../params.ts';
@@ -8,6 +9,9 @@ import { idParam } from '../../params.ts';
  * are streamed to disk, never held whole, and judged by their content.
  */
 const may = consoleOperator('courses');
+
+/** A picture for a cover, a portrait, a banner, an article or a message (the file `file` alone), stored as the app's uploads are. */
+export const uploadPicture = entry<UploadResult>()({ path: '/console/media/uploadPicture', access: consoleOperator(), params: {}, encoding: 'multipart' });
 
 /** An MP4 or WebM video as the lesson's, with its length and a poster frame. */
 export const uploadVideo = entry<VideoStored>()({ path: '/console/media/uploadVideo', access: may, params: { lessonId: idParam() }, encoding: 'multipart' });

@@ -1,10 +1,12 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
-import { uploadHandout, uploadVideo } from '../../../contract/api/console/media.ts';
+import { uploadHandout, uploadPicture, uploadVideo } from '../../../contract/api/console/media.ts';
 import type { AuditOf } from '../../catalogue/audit.ts';
 import { HANDOUT_MAX_BYTES, storeChapterHandout, storeLessonVideo, VIDEO_MAX_BYTES } from '../../catalogue/media.ts';
+import { inTransaction } from '../../db/connection.ts';
 import { ok, refuse } from '../../envelope.ts';
+import { pictureSent, storePicture, uploadsDir } from '../../uploads.ts';
 
 /**
  * Reads a multipart body of the record's id field and then the file, and hands the file on as it
@@ -26,8 +28,16 @@ async function idThenFile<T>(request: FastifyRequest, idField: string, store: (i
   refuse('请选择要上传的文件');
 }
 
-/** The console's uploads of lesson videos and chapter handouts, mounted beside the contract's JSON entries. */
+/** The console's uploads of pictures, lesson videos and chapter handouts, mounted beside the contract's JSON entries. */
 export async function consoleMediaRoutes(app: FastifyInstance, auditOf: AuditOf): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 5 } });
+    scope.post(`/api${uploadPicture.path}`, { config: { access: uploadPicture.access } }, async (request) => {
+      const { filePath } = await storePicture(uploadsDir(app.settings.dataDir), await pictureSent(request, app.settings.uploadMaxBytes), app.now());
+      await inTransaction(app.db, (trx) => auditOf(request)(trx, { action: 'picture.upload', target: `upload:${filePath}`, before: null, after: { filePath } }));
+      return ok({ fileUrl: filePath });
+    });
+  });
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: Math.max(VIDEO_MAX_BYTES, HANDOUT_MAX_BYTES) + 1, files: 1, fields: 5 } });
     scope.post(`/api${uploadVideo.path}`, { config: { access: uploadVideo.access } }, async (request) =>
