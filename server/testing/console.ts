@@ -1,6 +1,8 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { generate } from 'otplib';
+import { signIn } from '../../contract/api/console/session.ts';
 import { CONSOLE_SESSION_COOKIE, CSRF_HEADER, ROLES_NEEDING_CODE, type Role } from '../../contract/console/permissions.ts';
+import type { ConsoleSignIn } from '../../contract/console/records.ts';
 import type { Envelope } from '../../contract/envelope.ts';
 import { newCodeSecret, sealSecret } from '../console/codes.ts';
 import { openSession } from '../console/sessions.ts';
@@ -113,4 +115,21 @@ export async function consolePost(server: TestServer, path: string, params: Reco
 /** As consolePost, answering the envelope. */
 export async function consoleCall<T = unknown>(server: TestServer, path: string, params: Record<string, unknown> = {}, as: ConsoleCredentials = {}): Promise<Envelope<T>> {
   return (await consolePost(server, path, params, as)).json<Envelope<T>>();
+}
+
+/** What signing in through the console's entry answered, and the credentials it handed out when it opened a session. */
+export interface ConsoleSignInOutcome {
+  reply: LightMyRequestResponse;
+  envelope: Envelope<ConsoleSignIn | null>;
+  credentials: Required<ConsoleCredentials> | undefined;
+}
+
+/** Signs in through the console's sign-in entry, from the client address given. */
+export async function consoleSignIn(server: TestServer, params: { name: string; password: string; code?: string }, from = '127.0.0.1'): Promise<ConsoleSignInOutcome> {
+  const reply = await server.app.inject({ method: 'POST', url: `/api${signIn.path}`, payload: params, remoteAddress: from });
+  const envelope = reply.json<Envelope<ConsoleSignIn | null>>();
+  const cookie = reply.cookies.find((set) => set.name === CONSOLE_SESSION_COOKIE);
+  const data = envelope.data;
+  const credentials = cookie && data && !data.codeNeeded ? { cookie: sessionCookieHeader(cookie.value), csrfToken: data.profile.csrfToken } : undefined;
+  return { reply, envelope, credentials };
 }
