@@ -33,6 +33,8 @@ export const consoleSessionHandlers = implement(consoleSession, (app) => {
       const step = code === undefined ? null : await enrolledCodeStep(found, code);
       if (found.totpSecret !== null && step === null) refuse('动态验证码错误');
       const now = app.now();
+      // Housekeeping, outside the transaction: it touches every operator's sessions.
+      await removeTimedOutSessions(app.db, app.settings, now);
       const { token, session, operator } = await inTransaction(app.db, async (trx) => {
         if (step !== null) {
           // Taken once: of two sign-ins with the same code, one gets through.
@@ -44,7 +46,6 @@ export const consoleSessionHandlers = implement(consoleSession, (app) => {
             .executeTakeFirst();
           if (Number(taken.numUpdatedRows) === 0) refuse('动态验证码错误');
         }
-        await removeTimedOutSessions(trx, app.settings, now);
         const opened = await openSession(trx, app, found.id, addressOf(request));
         const signedIn = await trx.updateTable('operator').set({ lastSignInAt: now }).where('id', '=', found.id).returningAll().executeTakeFirstOrThrow();
         await audited(trx, found, request, { action: 'session.signIn', target: operatorTarget(found), before: null, after: { session: opened.session.publicId } });
