@@ -39,6 +39,8 @@ export interface RequestLimit {
   refusal: (wait: string) => string;
 }
 
+const tooManyTries = (wait: string) => `尝试次数过多，请${wait}后再试`;
+
 const signInPaths = [
   contract.admin.loginToken.path,
   contract.admin.byUserMobile.path,
@@ -77,7 +79,7 @@ export function requestLimits(limits: RequestLimits): readonly RequestLimit[] {
       max: limits.signInPerAddress,
       windowMs: 15 * MINUTE_MS,
       countKey: clientAddress,
-      refusal: (wait) => `尝试次数过多，请${wait}后再试`,
+      refusal: tooManyTries,
     },
     {
       // The console's staff are few: its sign-ins are counted apart from the students'.
@@ -86,7 +88,7 @@ export function requestLimits(limits: RequestLimits): readonly RequestLimit[] {
       max: limits.signInPerAddress,
       windowMs: 15 * MINUTE_MS,
       countKey: clientAddress,
-      refusal: (wait) => `尝试次数过多，请${wait}后再试`,
+      refusal: tooManyTries,
     },
     {
       name: 'comments per user',
@@ -172,7 +174,7 @@ export function tryLimits(limits: RequestLimits) {
       name: 'console tries per operator',
       max: limits.consoleSignInPerOperator,
       windowMs: 15 * MINUTE_MS,
-      refusal: (wait: string) => `尝试次数过多，请${wait}后再试`,
+      refusal: tooManyTries,
     },
   } satisfies Record<string, TryLimit>;
 }
