@@ -107,7 +107,8 @@ export function recordRoutes(app: FastifyInstance): void {
   });
 }
 
-function isKey(given: unknown, key: string): boolean {
+/** Whether the text given is the key, compared in constant time. */
+export function isKey(given: unknown, key: string): boolean {
   if (typeof given !== 'string' || !given) return false;
   const digest = (text: string) => createHash('sha256').update(text).digest();
   return timingSafeEqual(digest(given), digest(key));

@@ -7,12 +7,24 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SUPPORT_OPERATOR_HEADER } from '../contract/support.ts';
 import type { Access } from '../contract/access.ts';
 import { contract } from '../contract/api/index.ts';
+import { ROLES, STARTING_PERMISSIONS, type Role } from '../contract/console/permissions.ts';
+import type { CodeEnrolment } from '../contract/console/records.ts';
 import type { OrderCreated } from '../contract/records.ts';
 import { createSession, hashToken } from './auth.ts';
 import { chinaDay, DAY_MS } from './chinaTime.ts';
 import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE } from './db/schema.ts';
 import { ORDER_EXPIRED } from '../contract/orders.ts';
 import { freshMobile, startTestServer, type TestServer } from './testing/testServer.ts';
+import {
+  codeNow,
+  consolePost,
+  createTestOperator,
+  sessionCookieHeader,
+  signedInOperator,
+  signInTestOperator,
+  type ConsoleCredentials,
+  type SignedInOperator,
+} from './testing/console.ts';
 import { playUrls, VOD_URL_TTL_MS, vodDir } from './providers/vod.ts';
 import { SEED_HANDOUTS, SEED_VIDS } from './seed/learning.ts';
 import { handoutAddress, HANDOUT_URL_TTL_MS } from './handouts.ts';
@@ -21,6 +33,8 @@ import { handoutAddress, HANDOUT_URL_TTL_MS } from './handouts.ts';
  * Walks every registered route: each must declare who may call it, and every route that is not
  * public is tried with no token, a made-up, a signed-out and an expired token, and with another
  * user's token naming the first user's records. Nothing of the first user may be read or changed.
+ * Every console route is tried without a live operator session (and with a student's token), by an
+ * operator of every role, and without its CSRF token.
  */
 
 let server: TestServer;
@@ -470,6 +484,162 @@ describe('operator routes', () => {
       }
       const served = (await server.app.inject({ method: 'POST', url: route.url, payload: body, headers: { [SUPPORT_OPERATOR_HEADER]: key } })).json<{ code: number }>();
       expect({ route: route.url, code: served.code }).toEqual({ route: route.url, code: 200 });
+    }
+  });
+});
+
+describe('console routes', { timeout: 60_000 }, () => {
+  const consoleRoutes = () => routes().filter((route) => accessOf(route)?.kind === 'console');
+  const permissionOf = (route: RouteOptions) => {
+    const access = accessOf(route);
+    return access?.kind === 'console' ? access.permission : undefined;
+  };
+  /** What an operator who must change their password or enrol a code is still served. */
+  const setUpRoutes = ['profile', 'changePassword', 'enrolCode', 'confirmCode', 'signOut'].map((name) => `/api/console/session/${name}`);
+
+  /** Everything the console's routes can change. */
+  const consoleRows = async () => {
+    const { db } = server.ctx;
+    return {
+      operators: await db.selectFrom('operator').selectAll().orderBy('id').execute(),
+      sessions: await db.selectFrom('operatorSession').selectAll().orderBy('id').execute(),
+      audit: await db.selectFrom('auditLog').selectAll().orderBy('id').execute(),
+      roles: await db.selectFrom('rolePermission').selectAll().orderBy('role').orderBy('permission').execute(),
+    };
+  };
+
+  let others = 0;
+  /** Another operator for the routes that change one. */
+  const otherOperator = async () => {
+    others += 1;
+    return (await createTestOperator(server, '教研', { name: `矩阵对象${others}` })).operator.id;
+  };
+
+  /** Parameters the routes that need more than their schema's sample are served with, for the actor. */
+  const prepared: Record<string, (actor: SignedInOperator) => Promise<Record<string, unknown>>> = {
+    '/api/console/session/changePassword': async (actor) => ({ current: actor.password, next: 'matrix-password-new' }),
+    '/api/console/session/enrolCode': async (actor) => {
+      // A code already enrolled is replaced only after a password reset.
+      await server.ctx.db.updateTable('operator').set({ totpSecret: null }).where('id', '=', actor.operator.id).execute();
+      return {};
+    },
+    '/api/console/session/confirmCode': async (actor) => {
+      await server.ctx.db.updateTable('operator').set({ totpSecret: null }).where('id', '=', actor.operator.id).execute();
+      const enrolment = (await consolePost(server, '/console/session/enrolCode', {}, actor)).json<{ data: CodeEnrolment }>().data;
+      return { code: await codeNow(server, enrolment.secret) };
+    },
+    '/api/console/session/endSession': async (actor) => ({ id: (await signInTestOperator(server, actor)).session.publicId }),
+    '/api/console/operators/create': async () => ({ name: `矩阵新人${(others += 1)}`, role: '教研' }),
+    '/api/console/operators/setRole': async () => ({ id: await otherOperator(), role: '运营' }),
+    '/api/console/operators/setDisabled': async () => ({ id: await otherOperator(), disabled: true }),
+    '/api/console/operators/resetPassword': async () => ({ id: await otherOperator() }),
+  };
+
+  const bodyFor = async (route: RouteOptions, actor: SignedInOperator): Promise<Record<string, unknown>> => {
+    const schema = route.schema?.body as JsonSchema | undefined;
+    const body: Record<string, unknown> = {};
+    for (const name of schema?.required ?? []) body[name] = sampleValue(name, schema?.properties?.[name] ?? {});
+    return { ...body, ...(await prepared[route.url]?.(actor)) };
+  };
+
+  const send = async (route: RouteOptions, body: Record<string, unknown>, as: ConsoleCredentials & { token?: string }) => {
+    const reply = await consolePost(server, route.url.replace(/^\/api/, ''), body, as);
+    return reply.json<{ code: number; message: string }>();
+  };
+  const outcome = (route: RouteOptions, reply: { code: number; message: string }) => ({ route: route.url, code: reply.code, message: reply.message });
+
+  it('are every route under /api/console/ but signing in', () => {
+    const others = routes()
+      .filter((route) => route.url.startsWith('/api/console/') && accessOf(route)?.kind !== 'console')
+      .map((route) => `${route.url} ${accessOf(route)?.kind}`);
+    expect(others).toEqual(['/api/console/session/signIn public']);
+    expect(consoleRoutes().length).toBeGreaterThan(10);
+  });
+
+  it.each(['no cookie', 'a made-up cookie', 'a signed-out cookie', 'a timed-out cookie', "a student's token"] as const)(
+    'refuse %s on every route, and change nothing',
+    async (which) => {
+      const student = await createSession(server.ctx, await server.createUser(freshMobile()));
+      for (const route of consoleRoutes()) {
+        const actor = await signedInOperator(server, '管理员');
+        const body = await bodyFor(route, actor);
+        const signedOut = await signedInOperator(server, '管理员');
+        await consolePost(server, '/console/session/signOut', {}, signedOut);
+        const timedOut = await signedInOperator(server, '管理员');
+        await server.ctx.db.updateTable('operatorSession').set({ lastSeenAt: 0 }).where('id', '=', timedOut.session.id).execute();
+        const credentials: Record<typeof which, ConsoleCredentials & { token?: string }> = {
+          'no cookie': { csrfToken: actor.csrfToken },
+          'a made-up cookie': { cookie: sessionCookieHeader('A'.repeat(43)), csrfToken: actor.csrfToken },
+          'a signed-out cookie': signedOut,
+          'a timed-out cookie': timedOut,
+          "a student's token": { token: student, csrfToken: actor.csrfToken },
+        };
+        const before = await consoleRows();
+        const reply = await server.app.inject({
+          method: 'POST',
+          url: route.url,
+          payload: body,
+          headers: {
+            ...(credentials[which].cookie ? { cookie: credentials[which].cookie } : {}),
+            ...(credentials[which].csrfToken ? { 'x-csrf-token': credentials[which].csrfToken } : {}),
+            ...(credentials[which].token ? { token: credentials[which].token } : {}),
+          },
+        });
+        expect(outcome(route, reply.json())).toEqual({ route: route.url, code: 1, message: '请先登录' });
+        // A timed-out session is removed as it is refused; nothing else changes.
+        const sessions = before.sessions.filter((row) => which !== 'a timed-out cookie' || row.id !== timedOut.session.id);
+        expect({ route: route.url, rows: await consoleRows() }).toEqual({ route: route.url, rows: { ...before, sessions } });
+      }
+    },
+  );
+
+  it.each(ROLES.map((role) => [role]))('serve an operator who is %s exactly where the role holds the permission, and change nothing where it does not', async (role: Role) => {
+    for (const route of consoleRoutes()) {
+      const actor = await signedInOperator(server, role);
+      const body = await bodyFor(route, actor);
+      const permission = permissionOf(route);
+      const before = await consoleRows();
+      const reply = await send(route, body, actor);
+      if (!permission || STARTING_PERMISSIONS[role].includes(permission)) {
+        expect(outcome(route, reply)).toEqual({ route: route.url, code: 200, message: '成功' });
+      } else {
+        expect(outcome(route, reply)).toEqual({ route: route.url, code: 1, message: '无权访问' });
+        expect({ route: route.url, rows: await consoleRows() }).toEqual({ route: route.url, rows: before });
+      }
+    }
+  });
+
+  it('refuse a write without its session\'s CSRF token on every route but the profile, and change nothing', async () => {
+    for (const route of consoleRoutes()) {
+      const actor = await signedInOperator(server, '管理员');
+      const someoneElse = await signedInOperator(server, '管理员');
+      const body = await bodyFor(route, actor);
+      for (const csrfToken of [undefined, someoneElse.csrfToken]) {
+        const before = await consoleRows();
+        const reply = await send(route, body, { cookie: actor.cookie, ...(csrfToken ? { csrfToken } : {}) });
+        if (route.url === '/api/console/session/profile') {
+          expect(outcome(route, reply)).toEqual({ route: route.url, code: 200, message: '成功' });
+          continue;
+        }
+        expect(outcome(route, reply)).toEqual({ route: route.url, code: 1, message: '页面已过期，请刷新后重试' });
+        expect({ route: route.url, rows: await consoleRows() }).toEqual({ route: route.url, rows: before });
+      }
+    }
+  });
+
+  it('refuse a disabled operator\'s session, and one who must change their password everything but setting up', async () => {
+    for (const route of consoleRoutes()) {
+      const disabled = await signedInOperator(server, '管理员');
+      const body = await bodyFor(route, disabled);
+      await server.ctx.db.updateTable('operator').set({ disabled: 1 }).where('id', '=', disabled.operator.id).execute();
+      expect(outcome(route, await send(route, body, disabled))).toEqual({ route: route.url, code: 1, message: '账号已停用' });
+
+      const fresh = await signInTestOperator(server, await createTestOperator(server, '管理员', { fresh: true }));
+      if (setUpRoutes.includes(route.url)) continue;
+      const freshBody = await bodyFor(route, fresh);
+      const before = await consoleRows();
+      expect(outcome(route, await send(route, freshBody, fresh))).toEqual({ route: route.url, code: 1, message: '请先修改密码' });
+      expect({ route: route.url, rows: await consoleRows() }).toEqual({ route: route.url, rows: before });
     }
   });
 });

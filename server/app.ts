@@ -1,3 +1,4 @@
+import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { guardOperatorRoutes, recordRoutes } from './access.ts';
@@ -55,6 +56,8 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
     return parseJson(request, text, done);
   });
   await app.register(formbody);
+  // Only the console's sessions are cookies: they are read where they are needed (console/access.ts), not on every request.
+  await app.register(cookie, { hook: false });
 
   registerSecurityHeaders(app);
   await registerLimits(app);

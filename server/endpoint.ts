@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SelectQueryBuilder } from 'kysely';
 import type { Access, MembersOnly } from '../contract/access.ts';
 import type { Entry, ReplyOf } from '../contract/entry.ts';
@@ -6,9 +6,10 @@ import { claimedUserIdParam, ID_MAX } from '../contract/params.ts';
 import { Type, type Static, type TObject, type TProperties } from 'typebox';
 import { assertOwnership } from './access.ts';
 import { requireUserOfToken, tokenOf } from './auth.ts';
+import { requireOperator } from './console/access.ts';
 import type { ServerContext } from './context.ts';
 import { changeCount } from './db/connection.ts';
-import type { Database, User } from './db/schema.ts';
+import type { Database, Operator, User } from './db/schema.ts';
 import { ok, refuse } from './envelope.ts';
 
 /** The app adds the signed-in user's id to every request. */
@@ -83,25 +84,28 @@ function holdsUnstorable(value: unknown): boolean {
   return false;
 }
 
-/** The acting user a handler is given: members-only routes always have one. */
-export type ActingUser<A extends Access> = A extends MembersOnly ? User : undefined;
+/** The acting user a handler is given: members-only routes always have one, console routes their operator. */
+export type ActingUser<A extends Access> = A extends MembersOnly ? User : A extends { readonly kind: 'console' } ? Operator : undefined;
 
 /**
  * What serves an entry: given its checked parameters, the request and the acting user, it returns
- * the reply's data (for a `whole` entry, the whole body).
+ * the reply's data (for a `whole` entry, the whole body). The reply is there for what goes beside
+ * the data (a cookie).
  */
 export type Handler<E extends Entry> = (
   params: Params<E['params']>,
   request: FastifyRequest,
   user: ActingUser<E['access']>,
+  reply: FastifyReply,
 ) => Promise<ReplyOf<E>> | ReplyOf<E>;
 
 /**
  * Registers `POST /api<path>` of the entry with the access it declares: its parameters (JSON or
  * form-encoded) are checked against the schema, a members-only route refuses unless the token names
  * a live session (and, for `owner`, unless the user owns each record the named parameters point
- * to), and whatever the handler returns is answered as the `data` of a success envelope (or as the
- * whole body, for a `whole` entry).
+ * to), a console route unless its cookie names a live session of an operator allowed the entry
+ * (see console/access.ts), and whatever the handler returns is answered as the `data` of a success
+ * envelope (or as the whole body, for a `whole` entry).
  */
 export function serve<E extends Entry>(app: FastifyInstance, contractEntry: E, handler: Handler<E>): void {
   const { path, access } = contractEntry;
@@ -119,17 +123,20 @@ export function serve<E extends Entry>(app: FastifyInstance, contractEntry: E, h
         done();
       },
     },
-    async (request) => {
+    async (request, reply) => {
       // The schema above has checked the body; this is the type it describes.
       const checked = request.body as Params<E['params']>;
       const named = request.body as Record<string, unknown> & Static<TObject<typeof sentByEveryRequest>>;
       refuseUnstorableValues(named);
-      let user: User | undefined;
+      let acting: User | Operator | undefined;
       if (access.kind === 'signedIn' || access.kind === 'owner') {
-        user = await requireUserOfToken(app, actingToken(request, access, named), named.userId);
+        const user = await requireUserOfToken(app, actingToken(request, access, named), named.userId);
         if (access.kind === 'owner') await assertOwnership(app, user, access.owns, named);
+        acting = user;
+      } else if (access.kind === 'console') {
+        acting = await requireOperator(request, access, path);
       }
-      const result = await handler(checked, request, user as ActingUser<E['access']>);
+      const result = await handler(checked, request, acting as ActingUser<E['access']>, reply);
       return contractEntry.whole ? result : ok(result);
     },
   );

@@ -31,6 +31,30 @@ async function countRequest(ctx: CountContext, key: string, windowMs: number): P
   return { current: row.count, ttl: row.windowStartedAt + windowMs - now };
 }
 
+async function pruneCounts(ctx: CountContext): Promise<void> {
+  await ctx.db.deleteFrom('requestCount').where('windowStartedAt', '<', ctx.now() - LONGEST_WINDOW_MS).execute();
+}
+
+/**
+ * Counts one try for the key as countRequest does, but once the count is past `max` each try
+ * makes the wait from now twice as long as the last one (up to a day): the window is moved on so
+ * that it ends then.
+ */
+export async function countTry(ctx: CountContext, key: string, windowMs: number, max: number): Promise<{ current: number; ttl: number }> {
+  // Tries are few (each is a sign-in): the counts no window needs any more go as they come.
+  await pruneCounts(ctx);
+  const counted = await countRequest(ctx, key, windowMs);
+  if (counted.current <= max) return counted;
+  const waitMs = Math.min(LONGEST_WINDOW_MS, windowMs * 2 ** (counted.current - max - 1));
+  await ctx.db.updateTable('requestCount').set({ windowStartedAt: ctx.now() + waitMs - windowMs }).where('key', '=', key).execute();
+  return { current: counted.current, ttl: waitMs };
+}
+
+/** Forgets the key's count: its next try starts a new window. */
+export async function forgetCount(ctx: Pick<ServerContext, 'db'>, key: string): Promise<void> {
+  await ctx.db.deleteFrom('requestCount').where('key', '=', key).execute();
+}
+
 class DatabaseCountStore implements FastifyRateLimitStore {
   #counted = 0;
   constructor(private readonly ctx: CountContext) {}
@@ -49,7 +73,7 @@ class DatabaseCountStore implements FastifyRateLimitStore {
   }
 
   private async prune(): Promise<void> {
-    await this.ctx.db.deleteFrom('requestCount').where('windowStartedAt', '<', this.ctx.now() - LONGEST_WINDOW_MS).execute().catch(() => {});
+    await pruneCounts(this.ctx).catch(() => {});
   }
 }
 

@@ -4,7 +4,8 @@ import { contract } from '../contract/api/index.ts';
 import { tokenOf, userOfToken } from './auth.ts';
 import { DAY_MS } from './chinaTime.ts';
 import { refuse } from './envelope.ts';
-import { sharedCountStore } from './limitCounts.ts';
+import type { ServerContext } from './context.ts';
+import { countTry, forgetCount, sharedCountStore } from './limitCounts.ts';
 import type { RequestLimits } from './settings.ts';
 
 const MINUTE_MS = 60 * 1000;
@@ -37,6 +38,8 @@ export interface RequestLimit {
   /** What the user reads, given the time until the count starts again. */
   refusal: (wait: string) => string;
 }
+
+const tooManyTries = (wait: string) => `尝试次数过多，请${wait}后再试`;
 
 const signInPaths = [
   contract.admin.loginToken.path,
@@ -76,7 +79,16 @@ export function requestLimits(limits: RequestLimits): readonly RequestLimit[] {
       max: limits.signInPerAddress,
       windowMs: 15 * MINUTE_MS,
       countKey: clientAddress,
-      refusal: (wait) => `尝试次数过多，请${wait}后再试`,
+      refusal: tooManyTries,
+    },
+    {
+      // The console's staff are few: its sign-ins are counted apart from the students'.
+      name: 'console sign-in per address',
+      paths: [contract.consoleSession.signIn.path],
+      max: limits.signInPerAddress,
+      windowMs: 15 * MINUTE_MS,
+      countKey: clientAddress,
+      refusal: tooManyTries,
     },
     {
       name: 'comments per user',
@@ -139,6 +151,43 @@ export function requestLimits(limits: RequestLimits): readonly RequestLimit[] {
       refusal: (wait) => `上传次数已达上限，请${wait}后再试`,
     },
   ];
+}
+
+/**
+ * A limit of tries a handler counts itself, once it has read what they are for (an operator's
+ * name), whoever sends them from wherever: counted in the database whatever the dialect, on the
+ * server's clock. Past `max` in the window every further try is refused and doubles the wait.
+ */
+export interface TryLimit {
+  /** Keeps its counts apart from other limits'. */
+  name: string;
+  max: number;
+  windowMs: number;
+  refusal: (wait: string) => string;
+}
+
+/** Every try limit of the server. */
+export function tryLimits(limits: RequestLimits) {
+  return {
+    /** Passwords and one-time codes of one console operator, at sign-in and wherever the console asks for them again. */
+    consoleOperator: {
+      name: 'console tries per operator',
+      max: limits.consoleSignInPerOperator,
+      windowMs: 15 * MINUTE_MS,
+      refusal: tooManyTries,
+    },
+  } satisfies Record<string, TryLimit>;
+}
+
+/** Counts a try for the key before it is checked, so that tries sent at once cannot all pass the count; refuses past the limit. */
+export async function claimTry(ctx: Pick<ServerContext, 'db' | 'now'>, limit: TryLimit, key: string): Promise<void> {
+  const { current, ttl } = await countTry(ctx, `${limit.name}|${key}`, limit.windowMs, limit.max);
+  if (current > limit.max) refuse(limit.refusal(waitText(Math.ceil(ttl / 1000))));
+}
+
+/** The key's owner has proved themselves: their earlier tries no longer count. */
+export async function forgiveTries(ctx: Pick<ServerContext, 'db'>, limit: TryLimit, key: string): Promise<void> {
+  await forgetCount(ctx, `${limit.name}|${key}`);
 }
 
 /** A wait as the user reads it, rounded up to the unit that fits. */

@@ -16,6 +16,8 @@ export interface Settings {
   appDistDir: string;
   uploadMaxBytes: number;
   sessionTtlDays: number;
+  /** How long a console session lasts unused, and at the most (see console/sessions.ts). */
+  consoleSession: { idleMinutes: number; hours: number };
   /** How many SMS codes one mobile number may be sent per day (China time). */
   smsDailyLimit: number;
   logLevel: string;
@@ -85,8 +87,10 @@ export interface RequestLimits {
   smsPerAddressHourly: number;
   /** SMS codes the whole server sends per hour. */
   smsHourly: number;
-  /** Sign-in, registration and recovery attempts one client address may make per 15 minutes. */
+  /** Sign-in, registration and recovery attempts one client address may make per 15 minutes; the console's sign-ins as many again, counted apart. */
   signInPerAddress: number;
+  /** Sign-in tries for one console operator's name per 15 minutes, before each further try doubles the wait. */
+  consoleSignInPerOperator: number;
   /** Comments one user may post per hour. */
   commentsPerUserHourly: number;
   /** Collection, study-record and profile saves, orders placed and payments asked for, one user may make per minute. */
@@ -126,9 +130,10 @@ export interface ConnectionCaps {
  * the video-on-demand stand-in's playback addresses and HANDOUT_SECRET_KEY the course handouts'
  * addresses; neither leaves the server. PAY_MERCHANT_KEY signs the payment parameters handed to the
  * app; PAY_SANDBOX_PRIVATE_KEY is the payment stand-in's private key, with which it signs its
- * notifications (the backend verifies them with the public key alone).
+ * notifications (the backend verifies them with the public key alone). CONSOLE_CODE_KEY seals the
+ * console operators' one-time-code secrets in the database.
  */
-export const secretNames = ['SESSION_SECRET', 'OAUTH_SECRET', 'VOD_SECRET_KEY', 'HANDOUT_SECRET_KEY', 'PAY_MERCHANT_KEY', 'PAY_SANDBOX_PRIVATE_KEY', 'LIVE_APP_SECRET', 'LIVE_OPERATOR_KEY', 'SUPPORT_OPERATOR_KEY'] as const;
+export const secretNames = ['SESSION_SECRET', 'CONSOLE_CODE_KEY', 'OAUTH_SECRET', 'VOD_SECRET_KEY', 'HANDOUT_SECRET_KEY', 'PAY_MERCHANT_KEY', 'PAY_SANDBOX_PRIVATE_KEY', 'LIVE_APP_SECRET', 'LIVE_OPERATOR_KEY', 'SUPPORT_OPERATOR_KEY'] as const;
 export type SecretName = (typeof secretNames)[number];
 
 export const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -216,6 +221,7 @@ export function readSettings(env: Env = process.env): Settings {
     appDistDir: resolve(text(env, 'APP_DIST_DIR', resolve(projectRoot, 'dist/app'))),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     sessionTtlDays: positiveInt(env, 'SESSION_TTL_DAYS', 30),
+    consoleSession: { idleMinutes: atLeastOne(env, 'CONSOLE_IDLE_MINUTES', 30), hours: atLeastOne(env, 'CONSOLE_SESSION_HOURS', 12) },
     smsDailyLimit: positiveInt(env, 'SMS_DAILY_LIMIT', 10),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     timeouts: {
@@ -228,6 +234,7 @@ export function readSettings(env: Env = process.env): Settings {
       smsPerAddressHourly: positiveInt(env, 'SMS_ADDRESS_HOURLY_LIMIT', 20),
       smsHourly: positiveInt(env, 'SMS_HOURLY_LIMIT', 500),
       signInPerAddress: positiveInt(env, 'SIGN_IN_ADDRESS_LIMIT', 30),
+      consoleSignInPerOperator: positiveInt(env, 'CONSOLE_SIGN_IN_LIMIT', 5),
       commentsPerUserHourly: positiveInt(env, 'COMMENT_HOURLY_LIMIT', 30),
       writesPerUserMinute: positiveInt(env, 'WRITE_MINUTE_LIMIT', 60),
       uploadsPerUserDaily: positiveInt(env, 'UPLOAD_DAILY_LIMIT', 50),

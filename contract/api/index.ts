@@ -16,6 +16,9 @@ import * as banner from './banner.ts';
 import * as channel from './channel.ts';
 import * as channelEvaluate from './channelEvaluate.ts';
 import * as collection from './collection.ts';
+import * as consoleAudit from './console/audit.ts';
+import * as consoleOperators from './console/operators.ts';
+import * as consoleSession from './console/session.ts';
 import * as curriculum from './curriculum.ts';
 import * as curriculumContent from './curriculumContent.ts';
 import * as curriculumEvaluate from './curriculumEvaluate.ts';
@@ -69,6 +72,9 @@ export const contract = {
   channel,
   channelEvaluate,
   collection,
+  consoleAudit,
+  consoleOperators,
+  consoleSession,
   curriculum,
   curriculumContent,
   curriculumEvaluate,

@@ -8,6 +8,9 @@ import { bannerHandlers } from './banner.ts';
 import { channelHandlers } from './channel.ts';
 import { channelEvaluateHandlers } from './channelEvaluate.ts';
 import { collectionHandlers } from './collection.ts';
+import { consoleAuditHandlers } from './console/audit.ts';
+import { consoleOperatorsHandlers } from './console/operators.ts';
+import { consoleSessionHandlers } from './console/session.ts';
 import { curriculumHandlers } from './curriculum.ts';
 import { curriculumContentHandlers } from './curriculumContent.ts';
 import { curriculumEvaluateHandlers } from './curriculumEvaluate.ts';
@@ -58,6 +61,9 @@ export const implementations = [
   channelEvaluateHandlers,
   channelHandlers,
   collectionHandlers,
+  consoleAuditHandlers,
+  consoleOperatorsHandlers,
+  consoleSessionHandlers,
   curriculumContentHandlers,
   curriculumEvaluateHandlers,
   curriculumFileHandlers,

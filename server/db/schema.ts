@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Role } from '../../contract/console/permissions.ts';
 import type { SupportSender } from '../../contract/support.ts';
 
 // The seed and the sign-in reward still name these wire values from here.
@@ -71,6 +72,10 @@ export interface Database {
   wrongQuestionRemoval: WrongQuestionRemovalTable;
   wrongPractice: WrongPracticeTable;
   wrongPracticeItem: WrongPracticeItemTable;
+  operator: OperatorTable;
+  rolePermission: RolePermissionTable;
+  operatorSession: OperatorSessionTable;
+  auditLog: AuditLogTable;
 }
 
 /**
@@ -741,6 +746,62 @@ export interface WrongPracticeItemTable {
   isTrue: number | null;
 }
 
+/** An account of the operator console; never a student's. Disabled, never deleted. */
+export interface OperatorTable {
+  id: Generated<number>;
+  name: string;
+  /** `scrypt$<salt>$<hash>`, see passwords.ts. */
+  passwordHash: string;
+  role: Role;
+  /** 1 disabled: no sign-in, no session. */
+  disabled: Generated<number>;
+  /** 1 after a one-time password: nothing but changing it is served until it is changed. */
+  mustChangePassword: Generated<number>;
+  /** The one-time-code secret, sealed (see console/codes.ts); null until one is confirmed. Never sent. */
+  totpSecret: string | null;
+  /** A secret being enrolled, sealed likewise, until a code it made is confirmed. */
+  totpPendingSecret: string | null;
+  /** The time step of the last code taken: a code is taken once. */
+  totpLastStep: number | null;
+  createdAt: number;
+  lastSignInAt: number | null;
+}
+
+/** One permission a role holds; a role is the set of its rows. */
+export interface RolePermissionTable {
+  role: string;
+  permission: string;
+}
+
+/** A console session, named by the cookie's token; only the token's keyed hash is kept. */
+export interface OperatorSessionTable {
+  id: Generated<number>;
+  /** Names the session in the operator's list of sessions; never the token. */
+  publicId: string;
+  tokenHash: string;
+  operatorId: number;
+  /** Sent back with every write (CSRF_HEADER). */
+  csrfToken: string;
+  createdAt: number;
+  lastSeenAt: number;
+  /** The client address it was opened from. */
+  address: string;
+}
+
+/** One console write: who, what, on which record, the changed fields as JSON texts before and after. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  operatorId: number;
+  action: string;
+  target: string;
+  before: string | null;
+  after: string | null;
+  at: number;
+  address: string;
+}
+
 export type User = Selectable<UserTable>;
 export type Order = Selectable<OrdersTable>;
 export type NewUser = Insertable<UserTable>;
+export type Operator = Selectable<OperatorTable>;
+export type OperatorSession = Selectable<OperatorSessionTable>;

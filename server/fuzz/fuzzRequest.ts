@@ -1,10 +1,13 @@
 import type { InjectOptions } from 'fastify';
+import { CSRF_HEADER } from '../../contract/console/permissions.ts';
+import { sessionCookieHeader } from '../testing/console.ts';
 import { UNKNOWN_VALUE, type FuzzCase, type FuzzPayload } from './fuzzCase.ts';
 
-/** The live session a request acts with. */
+/** The live sessions a request acts with: a student's, and an operator's for the console's routes. */
 export interface Acting {
   readonly token: string;
   readonly userId: number;
+  readonly operator: { readonly id: number; readonly cookie: string; readonly csrfToken: string };
 }
 
 /** The parameters of a route that name the acting user, and those that name its session. */
@@ -56,17 +59,26 @@ function serialise(payload: FuzzPayload): { contentType: string | undefined; tex
   }
 }
 
-/** The request a fuzz case makes of `url`; every unknown field's value becomes `marker`. */
-export function fuzzRequest(url: string, fuzzCase: FuzzCase, acting: Acting | undefined, self: SelfParams, marker: string): InjectOptions {
+/** The headers that carry the case's session: the `token` header, or for a console route the session cookie and its CSRF token. */
+function sessionHeaders(fuzzCase: FuzzCase, acting: Acting | undefined, consoleRoute: boolean): Record<string, string> {
+  if (consoleRoute) {
+    if (fuzzCase.token === 'live' && acting) return { cookie: acting.operator.cookie, [CSRF_HEADER]: acting.operator.csrfToken };
+    return fuzzCase.token === 'bogus' ? { cookie: sessionCookieHeader(BOGUS_TOKEN), [CSRF_HEADER]: BOGUS_TOKEN } : {};
+  }
+  const token = fuzzCase.token === 'live' ? acting?.token : fuzzCase.token === 'bogus' ? BOGUS_TOKEN : undefined;
+  return token ? { token } : {};
+}
+
+/** The request a fuzz case makes of `url` (a console route's when `consoleRoute`); every unknown field's value becomes `marker`. */
+export function fuzzRequest(url: string, fuzzCase: FuzzCase, acting: Acting | undefined, self: SelfParams, marker: string, consoleRoute = false): InjectOptions {
   const own = acting && fuzzCase.actAsSelf
     ? Object.fromEntries([...self.user.map((name) => [name, acting.userId]), ...self.session.map((name) => [name, acting.token])])
     : {};
   const { contentType, text } = serialise(withParams(fuzzCase.payload, own));
-  const token = fuzzCase.token === 'live' ? acting?.token : fuzzCase.token === 'bogus' ? BOGUS_TOKEN : undefined;
   return {
     method: 'POST',
     url,
     payload: text.replaceAll(UNKNOWN_VALUE, marker),
-    headers: { ...(contentType ? { 'content-type': contentType } : {}), ...(token ? { token } : {}) },
+    headers: { ...(contentType ? { 'content-type': contentType } : {}), ...sessionHeaders(fuzzCase, acting, consoleRoute) },
   };
 }

@@ -160,7 +160,7 @@ export class FuzzSession {
   private request(route: FuzzedRoute, fuzzCase: FuzzCase, payload: FuzzPayload, acting: Acting | undefined): InjectOptions {
     this.requests += 1;
     const marker = `${this.markerPrefix}${this.requests}z`;
-    const options = fuzzRequest(route.url, { ...fuzzCase, payload }, acting, selfParams(route), marker);
+    const options = fuzzRequest(route.url, { ...fuzzCase, payload }, acting, selfParams(route), marker, route.access?.kind === 'console');
     if (String(options.payload).includes(marker)) {
       this.marked.set(this.requests, { route: route.url, request: describeCase(fuzzCase) });
     }

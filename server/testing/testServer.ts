@@ -22,6 +22,8 @@ export interface TestServer {
   ctx: ServerContext;
   /** A connection of its own to the server's database, as another server instance would open (close it with closeDatabase). */
   reopen: () => Db;
+  /** The settings with which another process (a command) reaches this server's data directory and database. */
+  commandEnv: Record<string, string>;
   /** Moves the server's clock. */
   advance: (ms: number) => void;
   /** A session for the seeded user with this mobile, made the way sign-in makes one. */
@@ -60,8 +62,8 @@ let databases = 0;
 /** Connections of a test server to PostgreSQL, unless the test sets DATABASE_POOL_SIZE. */
 const TEST_POOL_SIZE = 4;
 
-/** A new empty database of the suite's kind, migrated, and how to remove it. */
-async function freshDatabase(dataDir: string, poolSize: number): Promise<{ db: Db; reopen: () => Db; drop: () => Promise<void> }> {
+/** A new empty database of the suite's kind, migrated, its PostgreSQL address if it has one, and how to remove it. */
+async function freshDatabase(dataDir: string, poolSize: number): Promise<{ db: Db; url?: string; reopen: () => Db; drop: () => Promise<void> }> {
   if (testDialect === 'sqlite') {
     const file = join(dataDir, 'tarvo.db');
     const db = openDatabase(file);
@@ -83,6 +85,7 @@ async function freshDatabase(dataDir: string, poolSize: number): Promise<{ db: D
   const db = openPostgres(url.href, poolSize);
   return {
     db,
+    url: url.href,
     reopen: () => openPostgres(url.href, 1),
     drop: async () => {
       await closeDatabase(db);
@@ -97,7 +100,7 @@ async function freshDatabase(dataDir: string, poolSize: number): Promise<{ db: D
 export async function startTestServer(env: Record<string, string> = {}, options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-test-'));
   const settings = readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST_DIR: join(dataDir, 'no-app'), ...GENEROUS_LIMITS, ...env });
-  const { db, reopen, drop } = await freshDatabase(dataDir, env.DATABASE_POOL_SIZE ? settings.database.poolSize : TEST_POOL_SIZE);
+  const { db, url, reopen, drop } = await freshDatabase(dataDir, env.DATABASE_POOL_SIZE ? settings.database.poolSize : TEST_POOL_SIZE);
   let clock = Date.now();
   const ctx: ServerContext = { db, settings, secrets: loadSecrets(settings), now: () => clock };
   await seedIfEmpty(db, settings, clock);
@@ -129,6 +132,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
     },
     ctx,
     reopen,
+    commandEnv: { DATA_DIR: dataDir, ...(url ? { DATABASE_URL: url } : {}) },
     advance: (ms) => {
       clock += ms;
     },

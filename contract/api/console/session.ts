@@ -17,7 +17,7 @@ export const signIn = entry<ConsoleSignIn>()({
 /** Ends this session and clears its cookie. */
 export const signOut = entry<null>()({ path: '/console/session/signOut', access: consoleOperator(), params: {}, encoding: 'json' });
 
-/** The signed-in operator, with the CSRF token of the session. */
+/** The signed-in operator, with the CSRF token of the session; served without the CSRF header, since it hands the token out (a reloaded page has only the cookie). */
 export const profile = entry<OperatorProfile>()({ path: '/console/session/profile', access: consoleOperator(), params: {}, encoding: 'json' });
 
 /** Changes the operator's own password; every other session of theirs ends. */

@@ -19,6 +19,7 @@ import * as informationShare from './017_information_share.ts';
 import * as weixinAccessTokenBounds from './018_weixin_access_token_bounds.ts';
 import * as attemptTimeSpent from './019_attempt_time_spent.ts';
 import * as questionReferenceAnswer from './020_question_reference_answer.ts';
+import * as consoleOperators from './021_console_operators.ts';
 import * as cataloguePublishing from './022_catalogue_publishing.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
@@ -43,5 +44,6 @@ export const migrations: Record<string, Migration> = {
   '018_weixin_access_token_bounds': weixinAccessTokenBounds,
   '019_attempt_time_spent': attemptTimeSpent,
   '020_question_reference_answer': questionReferenceAnswer,
+  '021_console_operators': consoleOperators,
   '022_catalogue_publishing': cataloguePublishing,
 };
