@@ -1,4 +1,4 @@
-// The import rules of the house, checked by `npm run lint:imports` (dependency-cruiser) over app/, contract/ and server/.
+// The import rules of the house, checked by `npm run lint:imports` (dependency-cruiser) over app/, console/, contract/ and server/.
 import { readFileSync } from 'node:fs';
 
 /** The screens the page table loads, one per page: nothing else may import them. */
@@ -46,16 +46,37 @@ export default {
     },
     {
       name: 'contract-stands-alone',
-      comment: 'The contract is shared by app and server and depends on neither.',
+      comment: 'The contract is shared by app, console and server and depends on none of them.',
       severity: 'error',
       from: { path: '^contract/' },
-      to: { path: '^(app|server)/' },
+      to: { path: '^(app|console|server)/' },
+    },
+    {
+      name: 'app-without-console',
+      comment: 'The students\' app and the operator console are built apart: the app imports nothing of the console.',
+      severity: 'error',
+      from: { path: '^app/' },
+      to: { path: '^console/' },
     },
     {
       name: 'app-without-server',
       comment: 'The app reaches the server only over HTTP.',
       severity: 'error',
       from: { path: '^app/' },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'console-without-app',
+      comment: 'The console is its own room: it imports nothing of the students\' app, and shares with it only the contract.',
+      severity: 'error',
+      from: { path: '^console/' },
+      to: { path: '^app/' },
+    },
+    {
+      name: 'console-without-server',
+      comment: 'The console reaches the server only over HTTP.',
+      severity: 'error',
+      from: { path: '^console/' },
       to: { path: '^server/' },
     },
   ],

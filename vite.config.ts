@@ -92,11 +92,13 @@ export default defineConfig({
       },
       workbox: {
         // The app shell, its hashed scripts, styles and packaged pictures; never a reply of the API.
+        // The operator console, built into this folder after the app, is never the students' to keep.
         globPatterns: ['index.html', 'assets/**/*'],
-        globIgnores: ['**/*.{br,gz}'],
+        globIgnores: ['**/*.{br,gz}', 'console/**'],
         navigateFallback: 'index.html',
-        // Only the app's own document: the API, uploads, handouts and the web edition go to the network.
+        // Only the app's own document: the API, uploads, handouts, the web edition and the console go to the network.
         navigateFallbackAllowlist: [/^\/(index\.html)?(\?|$)/],
+        navigateFallbackDenylist: [/^\/console(\/|$)/],
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,

@@ -15,10 +15,10 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['app/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: ['app/**/*.test.ts', 'console/**/*.test.ts', 'contract/**/*.test.ts'],
           environment: 'happy-dom',
-          // Vant's components import their CSS, which only the bundler can load.
-          server: { deps: { inline: ['vant'] } },
+          // Vant's and Element Plus's components import their CSS, which only the bundler can load.
+          server: { deps: { inline: ['element-plus', 'vant'] } },
         },
       },
       {

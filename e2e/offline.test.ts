@@ -62,6 +62,30 @@ test('the web edition is left to the network: its document is the server\'s, and
   expect((await page.goto('/'))?.fromServiceWorker()).toBe(true);
 });
 
+test("the operator console is left to the network: the students' worker keeps none of it and serves none of it", async ({ page, context, baseURL }) => {
+  await page.goto('/');
+  await offlineCopyReady(page);
+  const fromWorker: string[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/console/') && response.fromServiceWorker()) fromWorker.push(response.url());
+  });
+  const document = await page.goto(`${baseURL}console/`);
+  expect(document?.fromServiceWorker()).toBe(false);
+  await expect(page.getByRole('heading', { name: '操作员登录' })).toBeVisible();
+  expect(fromWorker).toEqual([]);
+  const kept = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const requests = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((request) => new URL(request.url).pathname)));
+    return requests.flat();
+  });
+  expect(kept.length).toBeGreaterThan(0);
+  expect(kept.filter((path) => path.startsWith('/console'))).toEqual([]);
+  // With no network the console does not open from the students' copy.
+  await context.setOffline(true);
+  await expect(page.goto(`${baseURL}console/`)).rejects.toThrow();
+  await context.setOffline(false);
+});
+
 /**
  * The app's build in a folder of its own, as a deployment holds it; `later` makes it the next build
  * instead: its document changed (it names itself), and so its worker's list of files.

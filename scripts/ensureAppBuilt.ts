@@ -4,9 +4,11 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { projectRoot } from '../server/settings.ts';
 
-/** What the app build is made from; a change to any of them makes the build stale. */
-const sources = ['app', 'contract', 'vite.config.ts', 'scripts/preloadFirstPage.ts', 'scripts/vantIconsWithoutFont.ts', 'package-lock.json'];
-const builtPage = join(projectRoot, 'dist/app/index.html');
+/** What the builds are made from; a change to any of them makes the build stale. */
+const sources = ['app', 'console', 'contract', 'vite.config.ts', 'scripts/preloadFirstPage.ts', 'scripts/vantIconsWithoutFont.ts', 'package-lock.json'];
+/** The students' app, then the console inside its folder (the app's build empties the folder first), as `npm run build` makes them. */
+const configs = ['vite.config.ts', 'console/vite.config.ts'];
+const builtPages = ['dist/app/index.html', 'dist/app/console/index.html'].map((page) => join(projectRoot, page));
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -16,16 +18,16 @@ function newestChange(path: string): number {
 }
 
 export function appBuildIsStale(): boolean {
-  if (!existsSync(builtPage)) return true;
-  const built = statSync(builtPage).mtimeMs;
+  if (!builtPages.every((page) => existsSync(page))) return true;
+  const built = Math.min(...builtPages.map((page) => statSync(page).mtimeMs));
   return sources.some((source) => newestChange(join(projectRoot, source)) > built);
 }
 
-/** Builds the app unless the build on disk is newer than everything it is made from. */
+/** Builds the app and the console unless the build on disk is newer than everything it is made from. */
 export async function ensureAppBuilt(): Promise<void> {
   if (!appBuildIsStale()) return;
   console.log('Building the app…');
-  await build({ configFile: join(projectRoot, 'vite.config.ts'), logLevel: 'warn' });
+  for (const config of configs) await build({ configFile: join(projectRoot, config), logLevel: 'warn' });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -3,6 +3,7 @@ import { contract } from '../contract/api/index.ts';
 import { implementations } from './api/index.ts';
 import { liveVendorRoutes } from './api/liveVendor.ts';
 import { vodRoutes } from './api/vod.ts';
+import { consoleAppRoutes } from './consoleApp.ts';
 import { serveContract } from './endpoint.ts';
 import { handoutRoutes } from './handouts.ts';
 import { supportChatRoutes } from './providers/supportChat.ts';
@@ -12,7 +13,7 @@ import { webAppRoutes } from './webapp.ts';
 /**
  * Everything the server answers: every entry of the contract, and beside them what no entry
  * describes — the stand-ins' own wires (the live chat's socket, the video files, the customer-service
- * pages) and the file mounts (handouts, uploads with the upload entry, the app itself).
+ * pages) and the file mounts (handouts, uploads with the upload entry, the app itself, the operator console).
  */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   // First: its WebSocket plugin keeps upgrade requests away from every route registered after it.
@@ -23,4 +24,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await handoutRoutes(app);
   await uploadRoutes(app);
   await webAppRoutes(app);
+  await consoleAppRoutes(app);
 }

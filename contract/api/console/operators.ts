@@ -7,7 +7,7 @@ import { entry } from '../../entry.ts';
 import { idParam } from '../../params.ts';
 
 const may = consoleOperator('operators');
-const roleParam = Type.Union(ROLES.map((role) => Type.Literal(role)));
+const roleParam = Type.Enum(ROLES);
 
 /** The operators, by name; disabled ones too. */
 export const operatorList = entry<Page<OperatorRow>>()({ path: '/console/operators/list', access: may, params: pageParams, encoding: 'json' });

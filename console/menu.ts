@@ -1,0 +1,28 @@
+import { Bell, Document, Picture, Reading, School, Tickets, UserFilled } from '@element-plus/icons-vue';
+import type { Component } from 'vue';
+import type { RouteRecordSingleView } from 'vue-router';
+import type { Permission } from '../contract/console/permissions.ts';
+
+/** A screen of the side menu, shown to operators whose role holds its permission. */
+export interface MenuScreen {
+  /** The route's name, and its path under /console/. */
+  name: string;
+  title: string;
+  permission: Permission;
+  icon: Component;
+  group: string;
+  screen: RouteRecordSingleView['component'];
+}
+
+const comingSoon = () => import('./screens/ComingSoon.vue');
+
+/** The side menu, group by group in the order shown; the first screen an operator may open is their home. */
+export const MENU: readonly MenuScreen[] = [
+  { name: 'courses', title: '课程', permission: 'courses', icon: Reading, group: '教学', screen: comingSoon },
+  { name: 'teachers', title: '教师', permission: 'teachers', icon: School, group: '教学', screen: comingSoon },
+  { name: 'banners', title: '横幅', permission: 'banners', icon: Picture, group: '运营', screen: comingSoon },
+  { name: 'news', title: '资讯', permission: 'news', icon: Document, group: '运营', screen: comingSoon },
+  { name: 'messages', title: '消息', permission: 'messages', icon: Bell, group: '运营', screen: comingSoon },
+  { name: 'operators', title: '操作员', permission: 'operators', icon: UserFilled, group: '系统', screen: () => import('./screens/Operators.vue') },
+  { name: 'audit', title: '审计日志', permission: 'audit', icon: Tickets, group: '系统', screen: () => import('./screens/Audit.vue') },
+];
