@@ -19,6 +19,7 @@ export interface JsonSchema {
   readonly maxLength?: number;
   readonly pattern?: string;
   readonly const?: unknown;
+  readonly enum?: readonly unknown[];
   readonly anyOf?: readonly JsonSchema[];
 }
 
@@ -109,6 +110,7 @@ function arbitraryOfType(type: JsonType, schema: JsonSchema): fc.Arbitrary<unkno
 /** Values this schema accepts. */
 export function validValue(schema: JsonSchema): fc.Arbitrary<unknown> {
   if ('const' in schema) return fc.constant(schema.const);
+  if (schema.enum) return fc.constantFrom(...schema.enum);
   if (schema.anyOf) return fc.oneof(...schema.anyOf.map(validValue));
   if (Array.isArray(schema.type)) return fc.oneof(...schema.type.map((type: JsonType) => arbitraryOfType(type, schema)));
   if (typeof schema.type === 'string') return arbitraryOfType(schema.type, schema);
@@ -136,6 +138,7 @@ export function declaredParams(schema: JsonSchema | undefined): string[] {
 /** Whether a value of this schema may be a number, or a text a handler may read as one. */
 function mayHoldNumber(schema: JsonSchema): boolean {
   if ('const' in schema) return false;
+  if (schema.enum) return schema.enum.some((value) => typeof value === 'number');
   if (schema.anyOf) return schema.anyOf.some(mayHoldNumber);
   return [schema.type ?? []].flat().some((type) => type === 'integer' || type === 'number' || type === 'string');
 }

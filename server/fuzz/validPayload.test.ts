@@ -16,6 +16,7 @@ const schemas: [string, JsonSchema][] = [
   ['integer bounds', { type: 'object', required: ['a', 'b'], properties: { a: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }, b: { type: 'integer', exclusiveMinimum: 0, exclusiveMaximum: 10 } } }],
   ['unbounded integer', { type: 'object', required: ['a'], properties: { a: { type: 'integer' } } }],
   ['number bounds', { type: 'object', required: ['a'], properties: { a: { type: 'number', minimum: -1.5, maximum: 2.5 } } }],
+  ['one of listed texts', { type: 'object', required: ['a'], properties: { a: { enum: ['管理员', '教研'] } } }],
   ['literal numbers', { type: 'object', required: ['a'], properties: { a: { anyOf: [{ type: 'number', const: 1 }, { type: 'number', const: 2 }] } } }],
   ['boolean and type list', { type: 'object', required: ['a', 'b'], properties: { a: { type: 'boolean' }, b: { type: ['string', 'null'] } } }],
   ['nested object and array', { type: 'object', required: ['a'], properties: { a: { type: 'object', required: ['b'], properties: { b: { type: 'array', minItems: 1, items: { type: 'integer', minimum: 0 } } } } } }],
