@@ -584,7 +584,7 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/banners/delete': async () => ({ kind: 'mbaItem', id: await slide() }),
     '/api/console/banners/reorder': async () => ({ kind: 'mbaItem', ids: (await allIds('mba')).reverse() }),
     '/api/console/courses/detail': async () => ({ id: await course() }),
-    '/api/console/courses/create': courseFields,
+    '/api/console/courses/create': async () => ({ ...(await courseFields()) }),
     '/api/console/courses/update': async () => ({ id: await course(), ...(await courseFields()) }),
     '/api/console/courses/setPublished': async () => ({ id: await course(), published: true }),
     '/api/console/courses/delete': async () => ({ id: await course() }),
