@@ -7,13 +7,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SUPPORT_OPERATOR_HEADER } from '../contract/support.ts';
 import type { Access } from '../contract/access.ts';
 import { contract } from '../contract/api/index.ts';
-import { ROLES, STARTING_PERMISSIONS, type Role } from '../contract/console/permissions.ts';
+import { CSRF_HEADER, ROLES, STARTING_PERMISSIONS, type Role } from '../contract/console/permissions.ts';
 import type { CodeEnrolment } from '../contract/console/records.ts';
 import type { OrderCreated } from '../contract/records.ts';
 import { createSession, hashToken } from './auth.ts';
+import { createCourse } from './catalogue/courses.ts';
+import { createHotSearch } from './catalogue/hotSearches.ts';
+import { createMessage } from './catalogue/messages.ts';
+import { createArticle } from './catalogue/news.ts';
+import { addChapter, addLesson } from './catalogue/schedule.ts';
+import { createSlide } from './catalogue/slides.ts';
+import { createTeacher } from './catalogue/teachers.ts';
 import { chinaDay, DAY_MS } from './chinaTime.ts';
 import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE } from './db/schema.ts';
 import { ORDER_EXPIRED } from '../contract/orders.ts';
+import { recordingAudit, validCourse } from './testing/catalogue.ts';
 import { freshMobile, startTestServer, type TestServer } from './testing/testServer.ts';
 import {
   codeNow,
@@ -27,6 +35,8 @@ import {
 } from './testing/console.ts';
 import { playUrls, VOD_URL_TTL_MS, vodDir } from './providers/vod.ts';
 import { SEED_HANDOUTS, SEED_VIDS } from './seed/learning.ts';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { handoutAddress, HANDOUT_URL_TTL_MS } from './handouts.ts';
 
 /**
@@ -320,17 +330,21 @@ async function expiredToken(user: Learner): Promise<string> {
 /** A small PNG, for the routes that take a picture. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
+/** A multipart body of the fields, then the file as `file`. */
+function multipartBody(fields: Record<string, unknown>, file: { name: string; bytes: Buffer }): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = 'matrixboundary';
+  const payload = Buffer.concat([
+    ...Object.entries(fields).map(([name, value]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`)),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    file.bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
 /** Routes that take no JSON parameters, with how to call them. */
 const multipartRoutes: Record<string, () => { payload: Buffer; headers: Record<string, string> }> = {
-  '/api/file/upload': () => {
-    const boundary = 'matrixboundary';
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-      PNG,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-  },
+  '/api/file/upload': () => multipartBody({}, { name: 'a.png', bytes: PNG }),
 };
 
 async function post(route: RouteOptions, body: Record<string, unknown>, token?: string): Promise<{ code: number; message: string; text: string }> {
@@ -515,6 +529,37 @@ describe('console routes', { timeout: 60_000 }, () => {
     return (await createTestOperator(server, '教研', { name: `矩阵对象${others}` })).operator.id;
   };
 
+  /** Catalogue records made for the routes that change one, each fresh: a route may delete what it is given. */
+  const { audit } = recordingAudit();
+  const PICTURE = 'seed/covers/1.svg';
+  let made = 0;
+  const fresh = () => (made += 1);
+  const courseFields = () => validCourse(server.ctx.db);
+  const course = async () => (await createCourse(server.ctx, audit, await courseFields())).id;
+  const chapter = async () => {
+    const curriculumId = await course();
+    return { curriculumId, id: (await addChapter(server.ctx, audit, curriculumId, '矩阵章节')).id };
+  };
+  const lesson = async () => (await addLesson(server.ctx, audit, (await chapter()).id, '矩阵课时', null)).id;
+  const teacherFields = () => ({ name: `矩阵老师${fresh()}`, title: '', image: PICTURE, content: '' });
+  const teacher = async () => (await createTeacher(server.ctx, audit, teacherFields())).id;
+  const slideFields = () => ({ kind: 'mbaItem' as const, image: PICTURE, title: `矩阵条目${fresh()}`, content: '' });
+  const slide = async () => (await createSlide(server.ctx, audit, 'mbaItem', slideFields())).id;
+  const articleFields = () => ({ type: 1 as const, title: `矩阵资讯${fresh()}`, imageUrl: PICTURE, content: '<p>矩阵资讯</p>' });
+  const article = async () => (await createArticle(server.ctx, audit, articleFields())).id;
+  const messageFields = () => ({ title: `矩阵消息${fresh()}`, imageUrl: PICTURE, content: '<p>矩阵消息</p>', mobile: null });
+  const message = async () => (await createMessage(server.ctx, audit, messageFields())).id;
+  const hotWord = () => `矩阵${fresh()}`;
+  const hotSearch = async () => (await createHotSearch(server.ctx, audit, hotWord())).id;
+  const allIds = async (table: 'hotSearch' | 'mba') => (await server.ctx.db.selectFrom(table).select('id').orderBy('sort').orderBy('id').execute()).map((row) => row.id);
+
+  /** The file each upload route is sent, with the fields its parameters give. */
+  const uploads: Record<string, { name: string; bytes: Buffer }> = {
+    '/api/console/media/uploadPicture': { name: 'a.png', bytes: PNG },
+    '/api/console/media/uploadVideo': { name: 'a.mp4', bytes: readFileSync(fileURLToPath(new URL(`./seed/media/vod/${SEED_VIDS[0]}/sd.mp4`, import.meta.url))) },
+    '/api/console/media/uploadHandout': { name: 'a.pdf', bytes: readFileSync(fileURLToPath(new URL('./seed/media/handouts/handout-1.pdf', import.meta.url))) },
+  };
+
   /** Parameters the routes that need more than their schema's sample are served with, for the actor. */
   const prepared: Record<string, (actor: SignedInOperator) => Promise<Record<string, unknown>>> = {
     '/api/console/session/changePassword': async (actor) => ({ current: actor.password, next: 'matrix-password-new' }),
@@ -533,6 +578,44 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/operators/setRole': async () => ({ id: await otherOperator(), role: '运营' }),
     '/api/console/operators/setDisabled': async () => ({ id: await otherOperator(), disabled: true }),
     '/api/console/operators/resetPassword': async () => ({ id: await otherOperator() }),
+    '/api/console/banners/create': async () => slideFields(),
+    '/api/console/banners/update': async () => ({ id: await slide(), ...slideFields() }),
+    '/api/console/banners/setPublished': async () => ({ kind: 'mbaItem', id: await slide(), published: true }),
+    '/api/console/banners/delete': async () => ({ kind: 'mbaItem', id: await slide() }),
+    '/api/console/banners/reorder': async () => ({ kind: 'mbaItem', ids: (await allIds('mba')).reverse() }),
+    '/api/console/courses/detail': async () => ({ id: await course() }),
+    '/api/console/courses/create': async () => ({ ...(await courseFields()) }),
+    '/api/console/courses/update': async () => ({ id: await course(), ...(await courseFields()) }),
+    '/api/console/courses/setPublished': async () => ({ id: await course(), published: true }),
+    '/api/console/courses/delete': async () => ({ id: await course() }),
+    '/api/console/courses/schedule': async () => ({ curriculumId: await course() }),
+    '/api/console/courses/addChapter': async () => ({ curriculumId: await course(), title: '矩阵新章' }),
+    '/api/console/courses/addLesson': async () => ({ chapterId: (await chapter()).id, title: '矩阵新课时' }),
+    '/api/console/courses/renameContent': async () => ({ id: (await chapter()).id, title: '矩阵改名' }),
+    '/api/console/courses/reorderContent': async () => {
+      const { curriculumId, id } = await chapter();
+      return { curriculumId, parentId: 0, ids: [id] };
+    },
+    '/api/console/courses/removeContent': async () => ({ id: await lesson() }),
+    '/api/console/hotSearches/create': async () => ({ name: hotWord() }),
+    '/api/console/hotSearches/rename': async () => ({ id: await hotSearch(), name: hotWord() }),
+    '/api/console/hotSearches/setPublished': async () => ({ id: await hotSearch(), published: true }),
+    '/api/console/hotSearches/delete': async () => ({ id: await hotSearch() }),
+    '/api/console/hotSearches/reorder': async () => ({ ids: (await allIds('hotSearch')).reverse() }),
+    '/api/console/media/uploadVideo': async () => ({ lessonId: await lesson() }),
+    '/api/console/media/uploadHandout': async () => ({ chapterId: (await chapter()).id }),
+    '/api/console/messages/create': async () => messageFields(),
+    '/api/console/messages/update': async () => ({ id: await message(), ...messageFields() }),
+    '/api/console/messages/setPublished': async () => ({ id: await message(), published: true }),
+    '/api/console/messages/delete': async () => ({ id: await message() }),
+    '/api/console/news/detail': async () => ({ id: await article() }),
+    '/api/console/news/create': async () => articleFields(),
+    '/api/console/news/update': async () => ({ id: await article(), ...articleFields() }),
+    '/api/console/news/setPublished': async () => ({ id: await article(), published: true }),
+    '/api/console/news/delete': async () => ({ id: await article() }),
+    '/api/console/teachers/create': async () => teacherFields(),
+    '/api/console/teachers/update': async () => ({ id: await teacher(), ...teacherFields() }),
+    '/api/console/teachers/delete': async () => ({ id: await teacher() }),
   };
 
   const bodyFor = async (route: RouteOptions, actor: SignedInOperator): Promise<Record<string, unknown>> => {
@@ -543,7 +626,14 @@ describe('console routes', { timeout: 60_000 }, () => {
   };
 
   const send = async (route: RouteOptions, body: Record<string, unknown>, as: ConsoleCredentials & { token?: string }) => {
-    const reply = await consolePost(server, route.url.replace(/^\/api/, ''), body, as);
+    const file = uploads[route.url];
+    const { payload, headers } = file ? multipartBody(body, file) : { payload: body, headers: {} };
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: route.url,
+      payload,
+      headers: { ...headers, ...(as.cookie ? { cookie: as.cookie } : {}), ...(as.csrfToken ? { [CSRF_HEADER]: as.csrfToken } : {}), ...(as.token ? { token: as.token } : {}) },
+    });
     return reply.json<{ code: number; message: string }>();
   };
   const outcome = (route: RouteOptions, reply: { code: number; message: string }) => ({ route: route.url, code: reply.code, message: reply.message });
@@ -575,17 +665,7 @@ describe('console routes', { timeout: 60_000 }, () => {
           "a student's token": { token: student, csrfToken: actor.csrfToken },
         };
         const before = await consoleRows();
-        const reply = await server.app.inject({
-          method: 'POST',
-          url: route.url,
-          payload: body,
-          headers: {
-            ...(credentials[which].cookie ? { cookie: credentials[which].cookie } : {}),
-            ...(credentials[which].csrfToken ? { 'x-csrf-token': credentials[which].csrfToken } : {}),
-            ...(credentials[which].token ? { token: credentials[which].token } : {}),
-          },
-        });
-        expect(outcome(route, reply.json())).toEqual({ route: route.url, code: 1, message: '请先登录' });
+        expect(outcome(route, await send(route, body, credentials[which]))).toEqual({ route: route.url, code: 1, message: '请先登录' });
         // A timed-out session is removed as it is refused; nothing else changes.
         const sessions = before.sessions.filter((row) => which !== 'a timed-out cookie' || row.id !== timedOut.session.id);
         expect({ route: route.url, rows: await consoleRows() }).toEqual({ route: route.url, rows: { ...before, sessions } });

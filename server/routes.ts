@@ -9,6 +9,8 @@ import { handoutRoutes } from './handouts.ts';
 import { supportChatRoutes } from './providers/supportChat.ts';
 import { uploadRoutes } from './uploads.ts';
 import { webAppRoutes } from './webapp.ts';
+import { consoleMediaRoutes } from './api/console/media.ts';
+import { auditOfRequest } from './console/audit.ts';
 
 /**
  * Everything the server answers: every entry of the contract, and beside them what no entry
@@ -23,6 +25,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   supportChatRoutes(app);
   await handoutRoutes(app);
   await uploadRoutes(app);
+  await consoleMediaRoutes(app, auditOfRequest);
   await webAppRoutes(app);
   await consoleAppRoutes(app);
 }

@@ -17,8 +17,15 @@ import * as channel from './channel.ts';
 import * as channelEvaluate from './channelEvaluate.ts';
 import * as collection from './collection.ts';
 import * as consoleAudit from './console/audit.ts';
+import * as consoleBanners from './console/banners.ts';
+import * as consoleCourses from './console/courses.ts';
+import * as consoleHotSearches from './console/hotSearches.ts';
+import * as consoleMedia from './console/media.ts';
+import * as consoleMessages from './console/messages.ts';
+import * as consoleNews from './console/news.ts';
 import * as consoleOperators from './console/operators.ts';
 import * as consoleSession from './console/session.ts';
+import * as consoleTeachers from './console/teachers.ts';
 import * as curriculum from './curriculum.ts';
 import * as curriculumContent from './curriculumContent.ts';
 import * as curriculumEvaluate from './curriculumEvaluate.ts';
@@ -73,8 +80,15 @@ export const contract = {
   channelEvaluate,
   collection,
   consoleAudit,
+  consoleBanners,
+  consoleCourses,
+  consoleHotSearches,
+  consoleMedia,
+  consoleMessages,
+  consoleNews,
   consoleOperators,
   consoleSession,
+  consoleTeachers,
   curriculum,
   curriculumContent,
   curriculumEvaluate,

@@ -1,4 +1,11 @@
+import { auditOfRequest } from '../console/audit.ts';
 import { supportHandlers } from '../providers/supportChat.ts';
+import { consoleBannersHandlers } from './console/banners.ts';
+import { consoleCoursesHandlers } from './console/courses.ts';
+import { consoleHotSearchesHandlers } from './console/hotSearches.ts';
+import { consoleMessagesHandlers } from './console/messages.ts';
+import { consoleNewsHandlers } from './console/news.ts';
+import { consoleTeachersHandlers } from './console/teachers.ts';
 import { aboutUsHandlers } from './aboutUs.ts';
 import { activityFileHandlers, activityRuleHandlers, activitySignHandlers, activityWelfareHandlers, actWelfareLogsHandlers } from './activity.ts';
 import { adminHandlers } from './admin.ts';
@@ -48,6 +55,12 @@ import { wrongQuestionHandlers } from './wrongQuestion.ts';
 import { yearHandlers } from './year.ts';
 
 export const implementations = [
+  consoleBannersHandlers(auditOfRequest),
+  consoleCoursesHandlers(auditOfRequest),
+  consoleHotSearchesHandlers(auditOfRequest),
+  consoleMessagesHandlers(auditOfRequest),
+  consoleNewsHandlers(auditOfRequest),
+  consoleTeachersHandlers(auditOfRequest),
   aboutUsHandlers,
   activityFileHandlers,
   activityRuleHandlers,

@@ -1,4 +1,3 @@
-import Fastify from 'fastify';
 import { createReadStream, existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -6,12 +5,12 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { CurriculumContent, CurriculumFile, VodPlayUrl } from '../../contract/records.ts';
-import { consoleMediaRoutes } from '../api/console/media.ts';
+import { CSRF_HEADER } from '../../contract/console/permissions.ts';
 import { createSession } from '../auth.ts';
-import { registerEnvelope } from '../envelope.ts';
 import { handoutsDir } from '../handouts.ts';
 import { vodDir } from '../providers/vod.ts';
 import { recordingAudit, validCourse } from '../testing/catalogue.ts';
+import { signedInOperator, type SignedInOperator } from '../testing/console.ts';
 import { freshMobile, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { uploadsDir } from '../uploads.ts';
 import { createCourse, setCoursePublished } from './courses.ts';
@@ -124,16 +123,9 @@ describe('chapter handouts', () => {
 });
 
 describe('the upload routes', () => {
-  /** The routes on a server of their own: the console's sign-in is not part of what they are tested for here. */
-  async function mediaServer() {
-    const scratch = Fastify();
-    scratch.decorate('db', server.ctx.db);
-    scratch.decorate('settings', server.ctx.settings);
-    scratch.decorate('secrets', server.ctx.secrets);
-    scratch.decorate('now', server.ctx.now);
-    registerEnvelope(scratch);
-    await consoleMediaRoutes(scratch, () => audit);
-    return scratch;
+  /** Posts the multipart body to a console upload as a signed-in operator. */
+  async function upload(as: SignedInOperator, path: string, body: { payload: Buffer; headers: Record<string, string> }) {
+    return server.app.inject({ method: 'POST', url: `/api/console/media/${path}`, payload: body.payload, headers: { ...body.headers, cookie: as.cookie, [CSRF_HEADER]: as.csrfToken } });
   }
 
   function multipartBody(fields: Record<string, string>, file?: { name: string; bytes: Buffer }) {
@@ -148,28 +140,24 @@ describe('the upload routes', () => {
   }
 
   it('store a lesson video, a chapter handout and a picture sent as multipart, and refuse a file without its id', async () => {
-    const scratch = await mediaServer();
-    try {
-      const { id: lessonId } = await addLesson(server.ctx, audit, chapterId, '网页上传的课时', null);
-      const video = await scratch.inject({ method: 'POST', url: '/api/console/media/uploadVideo', ...multipartBody({ lessonId: String(lessonId) }, { name: 'a.mp4', bytes: readFileSync(SEED_MP4) }) });
-      expect(video.json()).toMatchObject({ code: 200, data: { videoId: expect.any(String), timeCut: expect.stringMatching(/分钟$/) } });
-      const handout = await scratch.inject({ method: 'POST', url: '/api/console/media/uploadHandout', ...multipartBody({ chapterId: String(chapterId) }, { name: 'a.pdf', bytes: readFileSync(SEED_PDF) }) });
-      expect(handout.json()).toMatchObject({ code: 200, data: { handout: expect.stringMatching(/\.pdf$/) } });
-      const missing = await scratch.inject({ method: 'POST', url: '/api/console/media/uploadVideo', ...multipartBody({}, { name: 'a.mp4', bytes: readFileSync(SEED_MP4) }) });
-      expect(missing.json()).toEqual({ code: 1, message: '缺少参数 lessonId', data: null });
-      const pictureBytes = readFileSync(fileURLToPath(new URL('../../app/static/img/home/header.png', import.meta.url)));
-      const picture = await scratch.inject({ method: 'POST', url: '/api/console/media/uploadPicture', ...multipartBody({}, { name: 'cover.png', bytes: pictureBytes }) });
-      const { fileUrl } = picture.json<{ data: { fileUrl: string } }>().data;
-      expect(fileUrl).toMatch(/^\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/);
-      // A picture stored so is one a course may take as its cover.
-      const { id } = await createCourse(server.ctx, audit, { ...(await validCourse(server.ctx.db)), imageUrl: fileUrl });
-      expect(id).toBeGreaterThan(0);
-      const notPicture = await scratch.inject({ method: 'POST', url: '/api/console/media/uploadPicture', ...multipartBody({}, { name: 'a.png', bytes: readFileSync(SEED_PDF) }) });
-      expect(notPicture.json()).toEqual({ code: 1, message: '只能上传 JPG、PNG、GIF 或 WebP 图片', data: null });
-      const noFile = await scratch.inject({ method: 'POST', url: '/api/console/media/uploadHandout', ...multipartBody({ chapterId: String(chapterId) }) });
-      expect(noFile.json()).toEqual({ code: 1, message: '请选择要上传的文件', data: null });
-    } finally {
-      await scratch.close();
-    }
+    const operator = await signedInOperator(server, '管理员');
+    const { id: lessonId } = await addLesson(server.ctx, audit, chapterId, '网页上传的课时', null);
+    const video = await upload(operator, 'uploadVideo', multipartBody({ lessonId: String(lessonId) }, { name: 'a.mp4', bytes: readFileSync(SEED_MP4) }));
+    expect(video.json()).toMatchObject({ code: 200, data: { videoId: expect.any(String), timeCut: expect.stringMatching(/分钟$/) } });
+    const handout = await upload(operator, 'uploadHandout', multipartBody({ chapterId: String(chapterId) }, { name: 'a.pdf', bytes: readFileSync(SEED_PDF) }));
+    expect(handout.json()).toMatchObject({ code: 200, data: { handout: expect.stringMatching(/\.pdf$/) } });
+    const missing = await upload(operator, 'uploadVideo', multipartBody({}, { name: 'a.mp4', bytes: readFileSync(SEED_MP4) }));
+    expect(missing.json()).toEqual({ code: 1, message: '缺少参数 lessonId', data: null });
+    const pictureBytes = readFileSync(fileURLToPath(new URL('../../app/static/img/home/header.png', import.meta.url)));
+    const picture = await upload(operator, 'uploadPicture', multipartBody({}, { name: 'cover.png', bytes: pictureBytes }));
+    const { fileUrl } = picture.json<{ data: { fileUrl: string } }>().data;
+    expect(fileUrl).toMatch(/^\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/);
+    // A picture stored so is one a course may take as its cover.
+    const { id } = await createCourse(server.ctx, audit, { ...(await validCourse(server.ctx.db)), imageUrl: fileUrl });
+    expect(id).toBeGreaterThan(0);
+    const notPicture = await upload(operator, 'uploadPicture', multipartBody({}, { name: 'a.png', bytes: readFileSync(SEED_PDF) }));
+    expect(notPicture.json()).toEqual({ code: 1, message: '只能上传 JPG、PNG、GIF 或 WebP 图片', data: null });
+    const noFile = await upload(operator, 'uploadHandout', multipartBody({ chapterId: String(chapterId) }));
+    expect(noFile.json()).toEqual({ code: 1, message: '请选择要上传的文件', data: null });
   });
 });

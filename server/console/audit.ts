@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { Database, Operator } from '../db/schema.ts';
+import type { AuditOf } from '../catalogue/audit.ts';
+import { actingSession } from './access.ts';
 import { addressOf } from '../limits.ts';
 
 /** What one console write changed. */
@@ -47,3 +49,6 @@ export async function audited(trx: Transaction<Database>, operator: Pick<Operato
     })
     .execute();
 }
+
+/** The audit of the console write a request makes, by the operator whose session it acts in. */
+export const auditOfRequest: AuditOf = (request) => (trx, change) => audited(trx, { id: actingSession(request).operatorId }, request, change);

@@ -4,6 +4,7 @@ import type { Readable } from 'node:stream';
 import { uploadHandout, uploadPicture, uploadVideo } from '../../../contract/api/console/media.ts';
 import type { AuditOf } from '../../catalogue/audit.ts';
 import { HANDOUT_MAX_BYTES, storeChapterHandout, storeLessonVideo, VIDEO_MAX_BYTES } from '../../catalogue/media.ts';
+import { requireOperator } from '../../console/access.ts';
 import { inTransaction } from '../../db/connection.ts';
 import { ok, refuse } from '../../envelope.ts';
 import { pictureSent, storePicture, uploadsDir } from '../../uploads.ts';
@@ -28,11 +29,21 @@ async function idThenFile<T>(request: FastifyRequest, idField: string, store: (i
   refuse('请选择要上传的文件');
 }
 
+/** Route options of a multipart console entry: its access, checked before the body is read (serve() checks the JSON entries'). */
+function operatorFirst(upload: typeof uploadPicture | typeof uploadVideo | typeof uploadHandout) {
+  return {
+    config: { access: upload.access },
+    onRequest: async (request: FastifyRequest) => {
+      await requireOperator(request, upload.access, upload.path);
+    },
+  };
+}
+
 /** The console's uploads of pictures, lesson videos and chapter handouts, mounted beside the contract's JSON entries. */
 export async function consoleMediaRoutes(app: FastifyInstance, auditOf: AuditOf): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 5 } });
-    scope.post(`/api${uploadPicture.path}`, { config: { access: uploadPicture.access } }, async (request) => {
+    scope.post(`/api${uploadPicture.path}`, operatorFirst(uploadPicture), async (request) => {
       const { filePath } = await storePicture(uploadsDir(app.settings.dataDir), await pictureSent(request, app.settings.uploadMaxBytes), app.now());
       await inTransaction(app.db, (trx) => auditOf(request)(trx, { action: 'picture.upload', target: `upload:${filePath}`, before: null, after: { filePath } }));
       return ok({ fileUrl: filePath });
@@ -40,10 +51,10 @@ export async function consoleMediaRoutes(app: FastifyInstance, auditOf: AuditOf)
   });
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: Math.max(VIDEO_MAX_BYTES, HANDOUT_MAX_BYTES) + 1, files: 1, fields: 5 } });
-    scope.post(`/api${uploadVideo.path}`, { config: { access: uploadVideo.access } }, async (request) =>
+    scope.post(`/api${uploadVideo.path}`, operatorFirst(uploadVideo), async (request) =>
       ok(await idThenFile(request, 'lessonId', (id, file) => storeLessonVideo(app, auditOf(request), id, file))),
     );
-    scope.post(`/api${uploadHandout.path}`, { config: { access: uploadHandout.access } }, async (request) =>
+    scope.post(`/api${uploadHandout.path}`, operatorFirst(uploadHandout), async (request) =>
       ok(await idThenFile(request, 'chapterId', (id, file) => storeChapterHandout(app, auditOf(request), id, file))),
     );
   });
