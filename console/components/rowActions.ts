@@ -2,16 +2,27 @@ import type { PublishState } from '../../contract/console/catalogue.ts';
 import type { Outcome } from '../api.ts';
 import { confirmed } from './confirm.ts';
 
-/** Publishes a draft or withdraws a published row after the operator confirms; resolves whether it changed. */
-export async function togglePublished(row: PublishState, name: string, send: (published: boolean) => Promise<Outcome<null>>): Promise<boolean> {
-  const published = !row.published;
-  const question = published ? `发布「${name}」？发布后学员即可看到。` : `撤回「${name}」？撤回后学员将看不到。`;
-  if (!(await confirmed(question, published ? '发布' : '撤回', published ? '发布' : '撤回'))) return false;
-  return (await send(published)).ok;
+/** How a screen publishes, withdraws and deletes its rows, and what it calls one. */
+export interface RowWrites<R> {
+  nameOf: (row: R) => string;
+  setPublished: (row: R, published: boolean) => Promise<Outcome<null>>;
+  remove: (row: R) => Promise<Outcome<null>>;
 }
 
-/** Deletes a row after the operator confirms; resolves whether it was deleted. */
-export async function removeConfirmed(name: string, send: () => Promise<Outcome<null>>): Promise<boolean> {
-  if (!(await confirmed(`删除「${name}」？删除后无法恢复。`, '删除', '删除'))) return false;
-  return (await send()).ok;
+/** Publishing, withdrawing and deleting a row, each once the operator confirms, and the list reloaded after. */
+export function useRowActions<R extends PublishState>(writes: RowWrites<R>, reload: () => Promise<void>) {
+  async function togglePublished(row: R): Promise<void> {
+    const published = !row.published;
+    const name = writes.nameOf(row);
+    const question = published ? `发布「${name}」？发布后学员即可看到。` : `撤回「${name}」？撤回后学员将看不到。`;
+    if (!(await confirmed(question, published ? '发布' : '撤回', published ? '发布' : '撤回'))) return;
+    if ((await writes.setPublished(row, published)).ok) await reload();
+  }
+
+  async function remove(row: R): Promise<void> {
+    if (!(await confirmed(`删除「${writes.nameOf(row)}」？删除后无法恢复。`, '删除', '删除'))) return;
+    if ((await writes.remove(row)).ok) await reload();
+  }
+
+  return { togglePublished, remove };
 }
