@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { uploadHandout, uploadPicture } from '../contract/api/console/media.ts';
 import { operatorList } from '../contract/api/console/operators.ts';
 import { profile, signIn } from '../contract/api/console/session.ts';
 import { CSRF_HEADER } from '../contract/console/permissions.ts';
 import type { OperatorProfile } from '../contract/console/records.ts';
-import { call, NO_REPLY, rememberCsrfToken, SIGN_IN_FIRST, whenSignInNeeded } from './api.ts';
+import { call, NO_REPLY, rememberCsrfToken, SIGN_IN_FIRST, upload, whenSignInNeeded } from './api.ts';
 import { setOperator } from './signedIn.ts';
 
 const shown = vi.hoisted(() => ({ error: vi.fn() }));
@@ -117,5 +118,35 @@ describe('no reply', () => {
     replyWith('<html>Bad Gateway</html>', 502);
     expect(await call(profile, {})).toEqual({ ok: false, message: NO_REPLY });
     expect(shown.error).toHaveBeenCalledExactlyOnceWith(NO_REPLY);
+  });
+});
+
+describe('an upload', () => {
+  const picture = new Blob(['png bytes'], { type: 'image/png' });
+
+  it('posts the file as multipart, with the CSRF token and no JSON content type', async () => {
+    rememberCsrfToken('the-token');
+    replyWith({ code: 200, message: '成功', data: { fileUrl: '2027/01/abc.png' } });
+    const outcome = await upload(uploadPicture, picture);
+    expect(outcome).toEqual({ ok: true, data: { fileUrl: '2027/01/abc.png' } });
+    expect(sent[0]?.url).toBe('/api/console/media/uploadPicture');
+    expect(headersOf(sent[0]).get(CSRF_HEADER)).toBe('the-token');
+    // The browser sets the multipart boundary itself.
+    expect(headersOf(sent[0]).has('content-type')).toBe(false);
+    const form = sent[0]?.init.body as FormData;
+    expect(form.get('file')).toBeInstanceOf(Blob);
+  });
+
+  it('sends the fields before the file', async () => {
+    await upload(uploadHandout, picture, { chapterId: '7' });
+    const form = sent[0]?.init.body as FormData;
+    expect([...form.keys()]).toEqual(['chapterId', 'file']);
+    expect(form.get('chapterId')).toBe('7');
+  });
+
+  it('shows a refusal as a call does', async () => {
+    replyWith({ code: 1, message: '图片过大', data: null });
+    expect(await upload(uploadPicture, picture)).toEqual({ ok: false, message: '图片过大' });
+    expect(shown.error).toHaveBeenCalledWith('图片过大');
   });
 });

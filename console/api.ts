@@ -26,16 +26,9 @@ export function whenSignInNeeded(handler: () => void): void {
   signInNeeded = handler;
 }
 
-async function post(path: string, params: unknown): Promise<unknown> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
+async function post(path: string, body: BodyInit, headers: Record<string, string>): Promise<unknown> {
   if (csrfToken) headers[CSRF_HEADER] = csrfToken;
-  const response = await fetch(`/api${path}`, {
-    method: 'POST',
-    credentials: 'same-origin',
-    headers,
-    body: JSON.stringify(params),
-    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-  });
+  const response = await fetch(`/api${path}`, { method: 'POST', credentials: 'same-origin', headers, body, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
   return response.json();
 }
 
@@ -46,9 +39,21 @@ function refused<T>(message: string): Outcome<T> {
 
 /** Posts the parameters to the entry as JSON with the session's cookie and CSRF token; a refusal is shown to the operator. */
 export async function call<E extends Entry>(entry: E, params: ParamsOf<E>): Promise<Outcome<ReplyOf<E>>> {
+  return settle(entry, () => post(entry.path, JSON.stringify(params), { 'content-type': 'application/json' }));
+}
+
+/** Sends the file to a multipart entry as its `file`, after the fields, with the session's cookie and CSRF token. */
+export async function upload<E extends Entry>(entry: E, file: Blob, fields: Record<string, string> = {}): Promise<Outcome<ReplyOf<E>>> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append('file', file);
+  return settle(entry, () => post(entry.path, form, {}));
+}
+
+async function settle<E extends Entry>(entry: E, send: () => Promise<unknown>): Promise<Outcome<ReplyOf<E>>> {
   let body: unknown;
   try {
-    body = await post(entry.path, params);
+    body = await send();
   } catch {
     return refused(NO_REPLY);
   }

@@ -1,4 +1,4 @@
-import { Bell, Document, Picture, Reading, School, Tickets, UserFilled } from '@element-plus/icons-vue';
+import { Bell, Document, Picture, Reading, School, Search, Tickets, UserFilled } from '@element-plus/icons-vue';
 import type { Component } from 'vue';
 import type { RouteRecordSingleView } from 'vue-router';
 import type { Permission } from '../contract/console/permissions.ts';
@@ -20,9 +20,10 @@ const comingSoon = () => import('./screens/ComingSoon.vue');
 export const MENU: readonly MenuScreen[] = [
   { name: 'courses', title: '课程', permission: 'courses', icon: Reading, group: '教学', screen: comingSoon },
   { name: 'teachers', title: '教师', permission: 'teachers', icon: School, group: '教学', screen: comingSoon },
-  { name: 'banners', title: '横幅', permission: 'banners', icon: Picture, group: '运营', screen: comingSoon },
-  { name: 'news', title: '资讯', permission: 'news', icon: Document, group: '运营', screen: comingSoon },
-  { name: 'messages', title: '消息', permission: 'messages', icon: Bell, group: '运营', screen: comingSoon },
+  { name: 'banners', title: '横幅', permission: 'banners', icon: Picture, group: '运营', screen: () => import('./screens/Banners.vue') },
+  { name: 'hotSearches', title: '热门搜索', permission: 'banners', icon: Search, group: '运营', screen: () => import('./screens/HotSearches.vue') },
+  { name: 'news', title: '资讯', permission: 'news', icon: Document, group: '运营', screen: () => import('./screens/News.vue') },
+  { name: 'messages', title: '消息', permission: 'messages', icon: Bell, group: '运营', screen: () => import('./screens/Messages.vue') },
   { name: 'operators', title: '操作员', permission: 'operators', icon: UserFilled, group: '系统', screen: () => import('./screens/Operators.vue') },
   { name: 'audit', title: '审计日志', permission: 'audit', icon: Tickets, group: '系统', screen: () => import('./screens/Audit.vue') },
 ];

@@ -8,3 +8,16 @@ export async function confirmed(message: string, title: string, confirmText = '�
     () => false,
   );
 }
+
+/** Asks the operator for a line of text of at most `max` characters; resolves it trimmed, or null when they cancel. */
+export async function prompted(message: string, title: string, current: string, max: number): Promise<string | null> {
+  return ElMessageBox.prompt(message, title, {
+    inputValue: current,
+    confirmButtonText: '保存',
+    cancelButtonText: '取消',
+    inputValidator: (value) => (value.trim().length > 0 && value.trim().length <= max) || `请输入 1 到 ${max} 个字符`,
+  }).then(
+    ({ value }) => value.trim(),
+    () => null,
+  );
+}

@@ -34,3 +34,6 @@ export function usePagedList<T>(fetchPage: (page: number, pageSize: number) => P
 
   return { rows, total, page, pageSize: PAGE_SIZE, loading, load, loadFirst };
 }
+
+/** What a screen's card needs of its paged list. */
+export type PagedList = Pick<ReturnType<typeof usePagedList>, 'page' | 'total' | 'pageSize' | 'load'>;
