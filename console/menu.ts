@@ -18,7 +18,7 @@ const comingSoon = () => import('./screens/ComingSoon.vue');
 
 /** The side menu, group by group in the order shown; the first screen an operator may open is their home. */
 export const MENU: readonly MenuScreen[] = [
-  { name: 'courses', title: '课程', permission: 'courses', icon: Reading, group: '教学', screen: comingSoon },
+  { name: 'courses', title: '课程', permission: 'courses', icon: Reading, group: '教学', screen: () => import('./screens/Courses.vue') },
   { name: 'teachers', title: '教师', permission: 'teachers', icon: School, group: '教学', screen: () => import('./screens/Teachers.vue') },
   { name: 'banners', title: '横幅', permission: 'banners', icon: Picture, group: '运营', screen: comingSoon },
   { name: 'news', title: '资讯', permission: 'news', icon: Document, group: '运营', screen: comingSoon },
