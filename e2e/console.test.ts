@@ -1,44 +1,9 @@
-import { devices, type Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
-import { createGuardrails, generate } from 'otplib';
-import type { Role } from '../contract/console/permissions.ts';
-import { projectRoot } from '../server/settings.ts';
+import { devices } from '@playwright/test';
+import { CODE_STEP_MS, codeAt, createOperatorWithCommand, signInOperator, stepOf } from './consoleOperator.ts';
 import { checkAccessibility, expect, test } from './fixtures.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
 test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
-
-const run = promisify(execFile);
-/** How long an authenticator's code lasts. */
-const CODE_STEP_MS = 30_000;
-
-/** Makes an operator with the operations command, against the shared server's database; answers the one-time password it prints. */
-async function createOperatorWithCommand(name: string, role: Role): Promise<string> {
-  const dataDir = process.env.E2E_DATA_DIR;
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through playwright.config.ts');
-  const { stdout } = await run('npm', ['run', '--silent', 'console', '--', 'create-operator', name, '--role', role], {
-    cwd: projectRoot,
-    env: { ...process.env, DATA_DIR: dataDir, SESSION_SECRET: process.env.E2E_SESSION_SECRET ?? '', LOG_LEVEL: 'warn' },
-  });
-  // The password follows "密码：" where the command names it, or else is the last word it prints.
-  const password = /密码[：:]\s*(\S+)/.exec(stdout)?.[1] ?? stdout.trim().split(/[\s:：]+/).at(-1) ?? '';
-  expect(password, `the one-time password in the command's output:\n${stdout}`).not.toBe('');
-  return password;
-}
-
-/** The authenticator's time step a moment falls in: a code is good for one step. */
-const stepOf = (ms: number) => Math.floor(ms / CODE_STEP_MS);
-
-/** The code an authenticator shows for the secret at a moment; it takes secrets down to the 80 bits many servers give. */
-const codeAt = (secret: string, ms: number) => generate({ secret, epoch: Math.floor(ms / 1000), guardrails: createGuardrails({ MIN_SECRET_BYTES: 10 }) });
-
-async function signIn(page: Page, name: string, password: string): Promise<void> {
-  await expect(page.getByRole('heading', { name: '操作员登录' })).toBeVisible();
-  await page.getByLabel('名称').fill(name);
-  await page.getByLabel('密码', { exact: true }).fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
 
 test('an operator the command made sets a password and a code, signs in with both, makes an operator and finds it all in the audit log', async ({ page }) => {
   // Signing in again waits for the authenticator's next code, up to one step.
@@ -50,7 +15,7 @@ test('an operator the command made sets a password and a code, signs in with bot
   const oneTimePassword = await createOperatorWithCommand(adminName, '管理员');
 
   await page.goto('/console/');
-  await signIn(page, adminName, oneTimePassword);
+  await signInOperator(page, adminName, oneTimePassword);
 
   // A one-time password opens nothing but changing it.
   await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
@@ -79,7 +44,7 @@ test('an operator the command made sets a password and a code, signs in with bot
 
   // Signing in again asks for the code too.
   await signedIn.getByRole('button', { name: '退出登录' }).click();
-  await signIn(page, adminName, password);
+  await signInOperator(page, adminName, password);
   const codeField = page.getByLabel('动态验证码');
   await expect(codeField).toBeVisible();
   // A code is good once: the one the authenticator shows next, as its user would wait for it.
