@@ -48,8 +48,8 @@ async function openCatalogue(page: Page): Promise<void> {
 }
 
 const courseRow = (where: Locator, title: string) => where.getByText(title, { exact: true });
-/** A screen of the app's stack, whichever others lie under it. */
-const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
+/** The topmost screen of the path in the app's stack, whichever others lie under it. */
+const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last();
 const CATALOGUE = 'pages/course/courseType';
 
 test('an operator makes a teacher and a paid course with a lesson video and a handout, publishes it for a student to buy and study, and withdraws it', async ({ page, browser, baseURL }) => {
@@ -180,7 +180,7 @@ test('an operator makes a teacher and a paid course with a lesson video and a ha
   await menu.getByRole('link', { name: '审计日志' }).click();
   await expect(page.getByRole('heading', { name: '审计日志', level: 1 })).toBeVisible();
   const rows = page.getByRole('row').filter({ hasText: /\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/ });
-  for (const action of ['teacher.create', 'course.create', 'lesson.video', 'chapter.handout', 'course.publish', 'course.unpublish']) {
+  for (const action of ['teacher.create', 'course.create', 'chapter.add', 'lesson.add', 'lesson.video', 'chapter.handout', 'course.publish', 'course.withdraw']) {
     await expect(rows.filter({ hasText: adminName }).filter({ hasText: action }).first()).toBeVisible();
   }
 });
