@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { projectRoot } from '../server/settings.ts';
 import { newSignedInAdmin } from './consoleOperator.ts';
 import { unfoldChapter } from './courseSchedule.ts';
-import { apiData, createUser, expect, freshMobile, signIn, test } from './fixtures.ts';
+import { apiData, checkAccessibility, createUser, expect, freshMobile, signIn, test } from './fixtures.ts';
 import { startPlaying } from './playing.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
@@ -109,6 +109,7 @@ test('an operator makes a teacher and a paid course with a lesson video and a ha
   await expect(lesson.getByRole('button', { name: '更换视频' })).toBeVisible();
   await chapter.locator('.schedule__chapter-head input[type=file]').setInputFiles(seedMedia('handouts/handout-1.pdf'));
   await expect(chapter.getByText('已上传讲义')).toBeVisible();
+  await checkAccessibility(page, 'in the course editor with its schedule');
 
   // Published from the list.
   await page.getByRole('button', { name: '← 返回课程列表' }).click();
@@ -120,6 +121,7 @@ test('an operator makes a teacher and a paid course with a lesson video and a ha
   await row.getByRole('button', { name: '发布' }).click();
   await confirm(page, '发布课程', '发布');
   await expect(row).toContainText('已发布');
+  await checkAccessibility(page, 'in the course list');
 
   // A student finds it in the catalogue and by search, buys it in the sandbox, plays the lesson and opens the handout.
   const student = await browser.newContext({ ...devices['iPhone SE'], baseURL });
