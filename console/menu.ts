@@ -14,12 +14,11 @@ export interface MenuScreen {
   screen: RouteRecordSingleView['component'];
 }
 
-const comingSoon = () => import('./screens/ComingSoon.vue');
 
 /** The side menu, group by group in the order shown; the first screen an operator may open is their home. */
 export const MENU: readonly MenuScreen[] = [
-  { name: 'courses', title: '课程', permission: 'courses', icon: Reading, group: '教学', screen: comingSoon },
-  { name: 'teachers', title: '教师', permission: 'teachers', icon: School, group: '教学', screen: comingSoon },
+  { name: 'courses', title: '课程', permission: 'courses', icon: Reading, group: '教学', screen: () => import('./screens/Courses.vue') },
+  { name: 'teachers', title: '教师', permission: 'teachers', icon: School, group: '教学', screen: () => import('./screens/Teachers.vue') },
   { name: 'banners', title: '横幅', permission: 'banners', icon: Picture, group: '运营', screen: () => import('./screens/Banners.vue') },
   { name: 'hotSearches', title: '热门搜索', permission: 'banners', icon: Search, group: '运营', screen: () => import('./screens/HotSearches.vue') },
   { name: 'news', title: '资讯', permission: 'news', icon: Document, group: '运营', screen: () => import('./screens/News.vue') },

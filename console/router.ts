@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
 import type { Permission } from '../contract/console/permissions.ts';
 import { CHANGE_PASSWORD, ENROL_CODE, HOME, homeOf, MY_SESSIONS, redirectFor, SIGN_IN } from './gate.ts';
+import { COURSE_EDITOR } from './courseEditorRoute.ts';
 import { MENU } from './menu.ts';
 import { operator } from './signedIn.ts';
 
@@ -10,6 +11,8 @@ declare module 'vue-router' {
     /** Open to anyone. */
     public?: boolean;
     permission?: Permission;
+    /** The menu screen a screen outside the menu is opened from, marked in the menu while it is shown. */
+    within?: string;
   }
 }
 
@@ -25,6 +28,7 @@ const routes: RouteRecordRaw[] = [
     children: [
       { path: '', name: HOME, redirect: () => ({ name: homeOf(operator.value) }) },
       { path: 'sessions', name: MY_SESSIONS, component: () => import('./screens/Sessions.vue'), meta: { title: '我的会话' } },
+      { path: 'courses/:id', name: COURSE_EDITOR, component: () => import('./screens/CourseEditor.vue'), meta: { title: '编辑课程', permission: 'courses', within: 'courses' } },
       ...MENU.map((screen): RouteRecordRaw => ({ path: screen.name, name: screen.name, component: screen.screen, meta: { title: screen.title, permission: screen.permission } })),
     ],
   },

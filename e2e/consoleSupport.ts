@@ -47,3 +47,16 @@ export async function changeOneTimePassword(page: Page, oneTimePassword: string,
   await page.getByLabel('确认新密码').fill(password);
   await page.getByRole('button', { name: '修改密码' }).click();
 }
+
+/** A new 管理员, made by the command, signed in on the page with a password of their own and a code enrolled: the console's menu is shown. */
+export async function newSignedInAdmin(page: Page, name: string): Promise<void> {
+  const oneTimePassword = await createOperatorWithCommand(name, '管理员');
+  await page.goto('/console/');
+  await signIn(page, name, oneTimePassword);
+  await changeOneTimePassword(page, oneTimePassword, `新密码-${name}`);
+  await expect(page.getByRole('heading', { name: '绑定动态验证码' })).toBeVisible();
+  const secret = ((await page.locator('.enrol__secret-text').textContent()) ?? '').trim();
+  await page.getByLabel('验证器显示的 6 位数字').fill(await codeAt(secret, Date.now()));
+  await page.getByRole('button', { name: '确认绑定' }).click();
+  await expect(page.getByRole('navigation', { name: '功能菜单' })).toBeVisible();
+}

@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import type { Page } from '../../contract/console/records.ts';
 import type { Outcome } from '../api.ts';
+import { confirmed } from './confirm.ts';
 
 /** Rows of a console list on one page. */
 export const PAGE_SIZE = 20;
@@ -32,7 +33,13 @@ export function usePagedList<T>(fetchPage: (page: number, pageSize: number) => P
     await load();
   }
 
-  return { rows, total, page, pageSize: PAGE_SIZE, loading, load, loadFirst };
+  /** Asks the operator to confirm a change of a row, makes it, and loads the page again once it is made. */
+  async function changeConfirmed(question: string, title: string, confirmText: string, change: () => Promise<Outcome<unknown>>): Promise<void> {
+    if (!(await confirmed(question, title, confirmText))) return;
+    if ((await change()).ok) await load();
+  }
+
+  return { rows, total, page, pageSize: PAGE_SIZE, loading, load, loadFirst, changeConfirmed };
 }
 
 /** What a screen's card needs of its paged list. */
