@@ -1,18 +1,16 @@
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { courseList, type CourseFilters } from '../server/catalogue/courses.ts';
-import { migrate, openDatabase } from '../server/db/connection.ts';
+import { list } from '../contract/api/console/courses.ts';
+import type { CourseFilters } from '../server/catalogue/courses.ts';
 import { DRAFT } from '../server/db/schema.ts';
-import { seedIfEmpty } from '../server/seed/index.ts';
-import { readSettings } from '../server/settings.ts';
-import { removeScratchDir, scratchDir } from './cleanup.ts';
+import { consoleCall, signedInOperator } from '../server/testing/console.ts';
+import { startTestServer } from '../server/testing/testServer.ts';
 import { percentile } from './median.ts';
 import { multiplyCatalogue } from './multiplyCatalogue.ts';
 
 /*
  * The console's course list, a page of 20, on a catalogue 100 times the seed's with one course in
- * ten a draft: the p99 of 200 reads of each kind of page (goal ≤ 50 ms). It measures the list's
- * database work as its handler runs it, on SQLite.
+ * ten a draft: the p99 of 200 requests of each kind of page (goal ≤ 50 ms), each a whole request
+ * through the server (a 教研 operator's session checked, the schema, the handler, the envelope), on SQLite.
  */
 const COPIES = 100;
 const WARM_UP = 20;
@@ -28,18 +26,20 @@ const cases: { name: string; filters: Omit<CourseFilters, 'pageSize'> }[] = [
   { name: 'title search through the index ("真题逐题")', filters: { page: 1, title: '真题逐题' } },
 ];
 
-const dataDir = scratchDir('tarvo-bench-console-');
-const settings = readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST_DIR: join(dataDir, 'no-app') });
-const db = openDatabase(join(dataDir, 'tarvo.db'));
+const server = await startTestServer();
+const { db } = server.ctx;
 let missed = false;
 try {
-  await migrate(db);
-  await seedIfEmpty(db, settings, Date.now());
+  const operator = await signedInOperator(server, '教研');
   const courses = await multiplyCatalogue(db, COPIES);
   await db.updateTable('curriculum').set({ published: DRAFT }).where((eb) => eb(eb('id', '%', 10), '=', 0)).execute();
-  console.log(`${courses} courses; p99 of ${RUNS} reads of a page of 20 (goal ≤ ${GOAL_MS} ms)`);
+  console.log(`${courses} courses; p99 of ${RUNS} requests of a page of 20 (goal ≤ ${GOAL_MS} ms)`);
   for (const { name, filters } of cases) {
-    const read = () => courseList(db, { ...filters, pageSize: 20 });
+    const read = async () => {
+      const reply = await consoleCall<{ total: number }>(server, list.path, { ...filters, pageSize: 20 }, operator);
+      if (reply.code !== 200) throw new Error(`the list was refused: ${reply.message}`);
+      return reply.data;
+    };
     for (let i = 0; i < WARM_UP; i++) await read();
     const times: number[] = [];
     let total = 0;
@@ -53,8 +53,7 @@ try {
     console.log(`  ${name.padEnd(48)} p50 ${percentile(times, 0.5).toFixed(2)} ms   p99 ${p99.toFixed(2)} ms   (${total} rows in all)`);
   }
 } finally {
-  await db.destroy();
-  removeScratchDir(dataDir);
+  await server.close();
 }
 if (missed) {
   console.log(`A p99 above ${GOAL_MS} ms.`);
