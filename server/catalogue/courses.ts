@@ -7,7 +7,8 @@ import { inTransaction, type Db } from '../db/connection.ts';
 import { CURRICULUM_FREE, CURRICULUM_PREMIUM, DRAFT, PUBLISHED, type Database } from '../db/schema.ts';
 import { refuse } from '../envelope.ts';
 import { fenToYuan } from '../money.ts';
-import { changedFields, type Audit, type CatalogueContext } from './audit.ts';
+import { changedFields, type CatalogueContext } from './audit.ts';
+import type { Audit } from '../console/audit.ts';
 import { fenOf, plainText, richText, uploadedPicture } from './fields.ts';
 import { publishedState, publishing } from './publishing.ts';
 

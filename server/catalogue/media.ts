@@ -14,7 +14,8 @@ import { Refusal, refuse } from '../envelope.ts';
 import { handoutsDir } from '../handouts.ts';
 import { vodDir } from '../providers/vod.ts';
 import { uploadsDir } from '../uploads.ts';
-import type { Audit, CatalogueContext } from './audit.ts';
+import type { CatalogueContext } from './audit.ts';
+import type { Audit } from '../console/audit.ts';
 import { contentOf, posterPath } from './schedule.ts';
 
 /*

@@ -3,7 +3,8 @@ import type { Page } from '../../contract/console/records.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
 import { DRAFT, PUBLISHED, USER_ACTIVE } from '../db/schema.ts';
 import { refuse } from '../envelope.ts';
-import { changedFields, type Audit, type CatalogueContext } from './audit.ts';
+import { changedFields, type CatalogueContext } from './audit.ts';
+import type { Audit } from '../console/audit.ts';
 import { plainText, richText, uploadedPicture } from './fields.ts';
 import { publishedState, publishing } from './publishing.ts';
 

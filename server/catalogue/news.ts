@@ -5,7 +5,8 @@ import { inTransaction, type Db } from '../db/connection.ts';
 import { contains } from '../db/dialect.ts';
 import { DRAFT, PUBLISHED } from '../db/schema.ts';
 import { refuse } from '../envelope.ts';
-import { changedFields, type Audit, type CatalogueContext } from './audit.ts';
+import { changedFields, type CatalogueContext } from './audit.ts';
+import type { Audit } from '../console/audit.ts';
 import { plainText, richText, uploadedPicture } from './fields.ts';
 import { publishedState, publishing } from './publishing.ts';
 

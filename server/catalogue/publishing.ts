@@ -2,7 +2,8 @@ import type { PublishState } from '../../contract/console/catalogue.ts';
 import { inTransaction } from '../db/connection.ts';
 import { DRAFT, PUBLISHED, type Publishing } from '../db/schema.ts';
 import { refuse } from '../envelope.ts';
-import type { Audit, CatalogueContext } from './audit.ts';
+import type { CatalogueContext } from './audit.ts';
+import type { Audit } from '../console/audit.ts';
 
 /** The tables of what the operators publish. */
 type PublishedTable = 'curriculum' | 'banner' | 'mbaBanner' | 'mba' | 'information' | 'message' | 'hotSearch';

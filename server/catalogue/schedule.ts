@@ -6,7 +6,8 @@ import { inTransaction, type Db } from '../db/connection.ts';
 import { CONTENT_CHAPTER, CONTENT_LESSON, type Database } from '../db/schema.ts';
 import { refuse } from '../envelope.ts';
 import { uploadsDir } from '../uploads.ts';
-import type { Audit, CatalogueContext } from './audit.ts';
+import type { CatalogueContext } from './audit.ts';
+import type { Audit } from '../console/audit.ts';
 import { plainText } from './fields.ts';
 
 type Trx = Transaction<Database>;

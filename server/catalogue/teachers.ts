@@ -4,7 +4,8 @@ import { inTransaction, type Db } from '../db/connection.ts';
 import { contains } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { refuse } from '../envelope.ts';
-import { changedFields, type Audit, type CatalogueContext } from './audit.ts';
+import { changedFields, type CatalogueContext } from './audit.ts';
+import type { Audit } from '../console/audit.ts';
 import { plainText, uploadedPicture } from './fields.ts';
 import type { ExpressionBuilder } from 'kysely';
 

@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { Database, Operator } from '../db/schema.ts';
-import type { AuditOf } from '../catalogue/audit.ts';
 import { actingSession } from './access.ts';
 import { addressOf } from '../limits.ts';
 
@@ -16,6 +15,12 @@ export interface AuditedChange {
   /** The changed fields as they are now; null where the record no longer exists. */
   after: Record<string, unknown> | null;
 }
+
+/** Records a change in the transaction that makes it, so that no write goes unaudited. */
+export type Audit = (trx: Transaction<Database>, change: AuditedChange) => Promise<void>;
+
+/** The audit of the console write a request makes: its operator, as the console's session names them. */
+export type AuditOf = (request: FastifyRequest) => Audit;
 
 /**
  * Writes the audit row of a console write inside the caller's transaction, so that the write and

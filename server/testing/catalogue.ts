@@ -1,10 +1,10 @@
 import type { CourseFields } from '../../contract/console/catalogue.ts';
-import type { Audit, CatalogueChange } from '../catalogue/audit.ts';
+import type { Audit, AuditedChange } from '../console/audit.ts';
 import type { Db } from '../db/connection.ts';
 
 /** An audit that keeps every change it is handed, for the test to read. */
-export function recordingAudit(): { audit: Audit; audits: CatalogueChange[] } {
-  const audits: CatalogueChange[] = [];
+export function recordingAudit(): { audit: Audit; audits: AuditedChange[] } {
+  const audits: AuditedChange[] = [];
   return {
     audits,
     audit: async (_trx, change) => {

@@ -1,5 +1,5 @@
 import * as banners from '../../../contract/api/console/banners.ts';
-import type { AuditOf } from '../../catalogue/audit.ts';
+import type { AuditOf } from '../../console/audit.ts';
 import { createSlide, deleteSlide, reorderSlides, setSlidePublished, slideList, updateSlide } from '../../catalogue/slides.ts';
 import { implement } from '../../endpoint.ts';
 

@@ -1,6 +1,6 @@
 import * as courses from '../../../contract/api/console/courses.ts';
 import type { CourseFields } from '../../../contract/console/catalogue.ts';
-import type { AuditOf } from '../../catalogue/audit.ts';
+import type { AuditOf } from '../../console/audit.ts';
 import { courseDetail, courseList, createCourse, deleteCourse, setCoursePublished, updateCourse } from '../../catalogue/courses.ts';
 import { addChapter, addLesson, removeContent, renameContent, reorderContent, scheduleOf } from '../../catalogue/schedule.ts';
 import { implement } from '../../endpoint.ts';

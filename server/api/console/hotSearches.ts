@@ -1,5 +1,5 @@
 import * as hotSearches from '../../../contract/api/console/hotSearches.ts';
-import type { AuditOf } from '../../catalogue/audit.ts';
+import type { AuditOf } from '../../console/audit.ts';
 import { createHotSearch, deleteHotSearch, hotSearchList, renameHotSearch, reorderHotSearches, setHotSearchPublished } from '../../catalogue/hotSearches.ts';
 import { implement } from '../../endpoint.ts';
 

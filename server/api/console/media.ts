@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import { uploadHandout, uploadPicture, uploadVideo } from '../../../contract/api/console/media.ts';
-import type { AuditOf } from '../../catalogue/audit.ts';
+import type { AuditOf } from '../../console/audit.ts';
 import { HANDOUT_MAX_BYTES, storeChapterHandout, storeLessonVideo, VIDEO_MAX_BYTES } from '../../catalogue/media.ts';
 import { requireOperator } from '../../console/access.ts';
 import { inTransaction } from '../../db/connection.ts';

@@ -1,5 +1,5 @@
 import * as messages from '../../../contract/api/console/messages.ts';
-import type { AuditOf } from '../../catalogue/audit.ts';
+import type { AuditOf } from '../../console/audit.ts';
 import { createMessage, deleteMessage, messageList, setMessagePublished, updateMessage } from '../../catalogue/messages.ts';
 import { implement } from '../../endpoint.ts';
 

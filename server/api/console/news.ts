@@ -1,5 +1,5 @@
 import * as news from '../../../contract/api/console/news.ts';
-import type { AuditOf } from '../../catalogue/audit.ts';
+import type { AuditOf } from '../../console/audit.ts';
 import { articleDetail, articleList, createArticle, deleteArticle, setArticlePublished, updateArticle } from '../../catalogue/news.ts';
 import { implement } from '../../endpoint.ts';
 

@@ -1,5 +1,5 @@
 import * as teachers from '../../../contract/api/console/teachers.ts';
-import type { AuditOf } from '../../catalogue/audit.ts';
+import type { AuditOf } from '../../console/audit.ts';
 import { createTeacher, deleteTeacher, teacherList, updateTeacher } from '../../catalogue/teachers.ts';
 import { implement } from '../../endpoint.ts';
 
