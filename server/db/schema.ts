@@ -532,6 +532,8 @@ export interface ExamPaperTable {
   /** The paper as a PDF, relative to the upload base. */
   pdfUrl: string;
   sort: number;
+  /** Minutes the answering screen counts down; null for an untimed paper. */
+  timeLimitMinutes: Generated<number | null>;
 }
 
 export interface ExamQuestionTable {
@@ -554,6 +556,10 @@ export interface ExamQuestionTable {
   /** HTML. */
   analysis: string;
   curriculumId: number | null;
+  /** What the question is worth: all of it when answered right, a teacher's mark for a written one. */
+  points: Generated<number>;
+  /** Names the question within its paper, so a re-imported sheet updates it in place. */
+  questionKey: string;
 }
 
 /** One attempt of a user at a paper, named by its end-time key. */
@@ -587,6 +593,13 @@ export interface AnswerItemTable {
   answered: number;
   /** After submission: 1 correct, 2 wrong, null unmarked; null while saved. */
   isTrue: number | null;
+  /** A written answer's points as its teacher marked it; null until marked. */
+  awardedPoints: Generated<number | null>;
+  /** The marking teacher's comment, plain text. */
+  markerComment: Generated<string | null>;
+  markedAt: Generated<number | null>;
+  /** The operator who marked it. */
+  markedBy: Generated<number | null>;
 }
 
 /** A visitor's conversation with an account of the customer-service provider stand-in. */

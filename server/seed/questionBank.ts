@@ -134,6 +134,7 @@ export async function insertPaper(db: Kysely<Database>, paper: SeedPaper, placem
       paper.questions.map((question, i) => ({
         paperId,
         no: i + 1,
+        questionKey: String(i + 1),
         type: question.type,
         stem: question.stem,
         keyList: JSON.stringify(keyListOf(question)),

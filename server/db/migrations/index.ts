@@ -21,6 +21,7 @@ import * as attemptTimeSpent from './019_attempt_time_spent.ts';
 import * as questionReferenceAnswer from './020_question_reference_answer.ts';
 import * as consoleOperators from './021_console_operators.ts';
 import * as cataloguePublishing from './022_catalogue_publishing.ts';
+import * as paperScoring from './023_paper_scoring.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -46,4 +47,5 @@ export const migrations: Record<string, Migration> = {
   '020_question_reference_answer': questionReferenceAnswer,
   '021_console_operators': consoleOperators,
   '022_catalogue_publishing': cataloguePublishing,
+  '023_paper_scoring': paperScoring,
 };
