@@ -16,6 +16,7 @@ import * as banner from './banner.ts';
 import * as channel from './channel.ts';
 import * as channelEvaluate from './channelEvaluate.ts';
 import * as collection from './collection.ts';
+import * as consoleAboutUs from './console/aboutUs.ts';
 import * as consoleAudit from './console/audit.ts';
 import * as consoleBanners from './console/banners.ts';
 import * as consoleCourses from './console/courses.ts';
@@ -24,8 +25,11 @@ import * as consoleMedia from './console/media.ts';
 import * as consoleMessages from './console/messages.ts';
 import * as consoleNews from './console/news.ts';
 import * as consoleOperators from './console/operators.ts';
+import * as consolePolicies from './console/policies.ts';
 import * as consoleSession from './console/session.ts';
+import * as consoleStudyProjects from './console/studyProjects.ts';
 import * as consoleTeachers from './console/teachers.ts';
+import * as consoleYears from './console/years.ts';
 import * as curriculum from './curriculum.ts';
 import * as curriculumContent from './curriculumContent.ts';
 import * as curriculumEvaluate from './curriculumEvaluate.ts';
@@ -79,6 +83,7 @@ export const contract = {
   channel,
   channelEvaluate,
   collection,
+  consoleAboutUs,
   consoleAudit,
   consoleBanners,
   consoleCourses,
@@ -87,8 +92,11 @@ export const contract = {
   consoleMessages,
   consoleNews,
   consoleOperators,
+  consolePolicies,
   consoleSession,
+  consoleStudyProjects,
   consoleTeachers,
+  consoleYears,
   curriculum,
   curriculumContent,
   curriculumEvaluate,

@@ -97,7 +97,13 @@ export interface ChapterRow {
 /** A home banner (`kind` home) or an MBA banner or school-choice item, in the order the app shows them. */
 export type SlideKind = 'home' | 'mbaBanner' | 'mbaItem';
 
-export interface SlideRow extends PublishState {
+/** When a published banner is shown: from `startsAt` until `endsAt`, either open (null); an MBA item has no window. */
+export interface ShowWindow {
+  startsAt: number | null;
+  endsAt: number | null;
+}
+
+export interface SlideRow extends PublishState, ShowWindow {
   id: number;
   kind: SlideKind;
   image: string;
@@ -141,4 +147,37 @@ export interface VideoStored {
   seconds: number;
   timeCut: string;
   poster: string;
+}
+
+/** A study project the students choose (考研, MBA, …), in the order the app lists them. */
+export interface StudyProjectRow {
+  id: number;
+  studyName: string;
+  sort: number;
+}
+
+/** An exam year, in the order the app lists them; the app counts down to its exam date. */
+export interface YearRow {
+  id: number;
+  yearName: string;
+  /** The first day of the written exam, YYYY-MM-DD in China. */
+  examDate: string;
+  sort: number;
+}
+
+/** A policy text the app opens by its fixed id (1 the user agreement, 2 the privacy policy). */
+export interface PolicyRow {
+  id: number;
+  title: string;
+  /** Rich text (HTML). */
+  content: string;
+}
+
+/** An "about us" entry: the about screen shows the first, the answering screen's 联系老师 entry 2. */
+export interface AboutRow {
+  id: number;
+  /** A picture relative to the upload base (an older row may hold a full address). */
+  imgUrl: string;
+  /** Rich text (HTML). */
+  content: string;
 }

@@ -1,11 +1,15 @@
 import { auditOfRequest } from '../console/audit.ts';
 import { supportHandlers } from '../providers/supportChat.ts';
+import { consoleAboutUsHandlers } from './console/aboutUs.ts';
 import { consoleBannersHandlers } from './console/banners.ts';
 import { consoleCoursesHandlers } from './console/courses.ts';
 import { consoleHotSearchesHandlers } from './console/hotSearches.ts';
 import { consoleMessagesHandlers } from './console/messages.ts';
 import { consoleNewsHandlers } from './console/news.ts';
+import { consolePoliciesHandlers } from './console/policies.ts';
+import { consoleStudyProjectsHandlers } from './console/studyProjects.ts';
 import { consoleTeachersHandlers } from './console/teachers.ts';
+import { consoleYearsHandlers } from './console/years.ts';
 import { aboutUsHandlers } from './aboutUs.ts';
 import { activityFileHandlers, activityRuleHandlers, activitySignHandlers, activityWelfareHandlers, actWelfareLogsHandlers } from './activity.ts';
 import { adminHandlers } from './admin.ts';
@@ -55,12 +59,16 @@ import { wrongQuestionHandlers } from './wrongQuestion.ts';
 import { yearHandlers } from './year.ts';
 
 export const implementations = [
+  consoleAboutUsHandlers(auditOfRequest),
   consoleBannersHandlers(auditOfRequest),
   consoleCoursesHandlers(auditOfRequest),
   consoleHotSearchesHandlers(auditOfRequest),
   consoleMessagesHandlers(auditOfRequest),
   consoleNewsHandlers(auditOfRequest),
+  consolePoliciesHandlers(auditOfRequest),
+  consoleStudyProjectsHandlers(auditOfRequest),
   consoleTeachersHandlers(auditOfRequest),
+  consoleYearsHandlers(auditOfRequest),
   aboutUsHandlers,
   activityFileHandlers,
   activityRuleHandlers,

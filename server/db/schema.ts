@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { ShowWindow } from '../../contract/console/catalogue.ts';
 import type { Role } from '../../contract/console/permissions.ts';
 import type { SupportSender } from '../../contract/support.ts';
 
@@ -30,7 +31,7 @@ export interface Database {
   titleImg: TitleImgTable;
   hotSearch: HotSearchTable;
   message: MessageTable;
-  mbaBanner: MbaEntryTable;
+  mbaBanner: MbaBannerTable;
   mba: MbaEntryTable;
   policy: PolicyTable;
   aboutUs: AboutUsTable;
@@ -276,7 +277,7 @@ export interface ChannelTable {
   isOnShow: number;
 }
 
-export interface BannerTable extends Publishing {
+export interface BannerTable extends Publishing, ShowWindow {
   id: Generated<number>;
   image: string;
   /** 2 hidden; the app filters, so every row is sent. */
@@ -314,6 +315,8 @@ export interface MbaEntryTable extends Publishing {
   content: string;
   sort: number;
 }
+
+export interface MbaBannerTable extends MbaEntryTable, ShowWindow {}
 
 /** 1 the user agreement, 2 the privacy policy. */
 export interface PolicyTable {

@@ -18,6 +18,9 @@ const slideFields = {
   title: Type.String({ maxLength: 128 }),
   /** Rich text the MBA detail shows; left empty for the home carousel. */
   content: Type.String({ maxLength: 200_000 }),
+  /** A carousel slide's window (milliseconds): shown from its start until its end, either left open when absent or null. */
+  startsAt: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Null()])),
+  endsAt: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Null()])),
 };
 
 /** The kind's slides in the order the app shows them, drafts too. */
