@@ -17,7 +17,9 @@ import { createMessage } from './catalogue/messages.ts';
 import { createArticle } from './catalogue/news.ts';
 import { addChapter, addLesson } from './catalogue/schedule.ts';
 import { createSlide } from './catalogue/slides.ts';
+import { createStudyProject } from './catalogue/studyProjects.ts';
 import { createTeacher } from './catalogue/teachers.ts';
+import { createYear } from './catalogue/years.ts';
 import { chinaDay, DAY_MS } from './chinaTime.ts';
 import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE } from './db/schema.ts';
 import { ORDER_EXPIRED } from '../contract/orders.ts';
@@ -551,7 +553,12 @@ describe('console routes', { timeout: 60_000 }, () => {
   const message = async () => (await createMessage(server.ctx, audit, messageFields())).id;
   const hotWord = () => `矩阵${fresh()}`;
   const hotSearch = async () => (await createHotSearch(server.ctx, audit, hotWord())).id;
-  const allIds = async (table: 'hotSearch' | 'mba') => (await server.ctx.db.selectFrom(table).select('id').orderBy('sort').orderBy('id').execute()).map((row) => row.id);
+  const studyName = () => `矩阵项目${fresh()}`;
+  const studyProject = async () => (await createStudyProject(server.ctx, audit, studyName())).id;
+  const yearFields = () => ({ yearName: `矩阵年份${fresh()}`, examDate: '2030-12-21' });
+  const year = async () => (await createYear(server.ctx, audit, yearFields())).id;
+  const aboutId = async () => (await server.ctx.db.selectFrom('aboutUs').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+  const allIds = async (table: 'hotSearch' | 'mba' | 'studyProject' | 'year') => (await server.ctx.db.selectFrom(table).select('id').orderBy('sort').orderBy('id').execute()).map((row) => row.id);
 
   /** The file each upload route is sent, with the fields its parameters give. */
   const uploads: Record<string, { name: string; bytes: Buffer }> = {
@@ -578,6 +585,7 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/operators/setRole': async () => ({ id: await otherOperator(), role: '运营' }),
     '/api/console/operators/setDisabled': async () => ({ id: await otherOperator(), disabled: true }),
     '/api/console/operators/resetPassword': async () => ({ id: await otherOperator() }),
+    '/api/console/aboutUs/update': async () => ({ id: await aboutId(), imgUrl: PICTURE, content: '<p>矩阵关于</p>' }),
     '/api/console/banners/create': async () => slideFields(),
     '/api/console/banners/update': async () => ({ id: await slide(), ...slideFields() }),
     '/api/console/banners/setPublished': async () => ({ kind: 'mbaItem', id: await slide(), published: true }),
@@ -613,9 +621,18 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/news/update': async () => ({ id: await article(), ...articleFields() }),
     '/api/console/news/setPublished': async () => ({ id: await article(), published: true }),
     '/api/console/news/delete': async () => ({ id: await article() }),
+    '/api/console/policies/update': async () => ({ id: 1, title: '用户协议', content: '<p>矩阵协议</p>' }),
+    '/api/console/studyProjects/create': async () => ({ studyName: studyName() }),
+    '/api/console/studyProjects/rename': async () => ({ id: await studyProject(), studyName: studyName() }),
+    '/api/console/studyProjects/delete': async () => ({ id: await studyProject() }),
+    '/api/console/studyProjects/reorder': async () => ({ ids: (await allIds('studyProject')).reverse() }),
     '/api/console/teachers/create': async () => teacherFields(),
     '/api/console/teachers/update': async () => ({ id: await teacher(), ...teacherFields() }),
     '/api/console/teachers/delete': async () => ({ id: await teacher() }),
+    '/api/console/years/create': async () => yearFields(),
+    '/api/console/years/update': async () => ({ id: await year(), ...yearFields() }),
+    '/api/console/years/delete': async () => ({ id: await year() }),
+    '/api/console/years/reorder': async () => ({ ids: (await allIds('year')).reverse() }),
   };
 
   const bodyFor = async (route: RouteOptions, actor: SignedInOperator): Promise<Record<string, unknown>> => {

@@ -44,7 +44,7 @@ describe('a banner shown in its window', () => {
   ] as const) {
     it(`${kind}: before, inside and after the window, by the server's clock`, async () => {
       const start = server.ctx.now();
-      const ids = [];
+      const ids: number[] = [];
       for (const { window } of windows) ids.push(await publishedSlide(kind, window(start)));
       const listed = (await call<Page<SlideRow>>('/console/banners/list', { kind, page: 1, pageSize: 100 })).data.list;
       expect(listed.find((row) => row.id === ids[0])).toMatchObject({ startsAt: start + HOUR, endsAt: start + 2 * HOUR });
