@@ -1,8 +1,8 @@
 import { devices, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { changeOneTimePassword, createOperatorWithCommand, signIn as signInToConsole } from './consoleSupport.ts';
-import { checkAccessibility, createUser, expect, freshMobile, signIn, test } from './fixtures.ts';
+import { changeOneTimePassword, createOperatorWithCommand, newStudentPhone, signIn as signInToConsole } from './consoleSupport.ts';
+import { checkAccessibility, expect, test } from './fixtures.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
 test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
@@ -67,12 +67,8 @@ test('a 运营 operator publishes a message to every student and an article, and
   await expect(articleRow).toContainText('考研');
 
   // A student sees both in the app.
-  const phone = await browser.newContext({ ...devices['iPhone SE'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
+  const app = await newStudentPhone(browser);
   try {
-    const mobile = freshMobile();
-    await createUser(mobile, 'student-password-1');
-    await signIn(phone, mobile);
-    const app = await phone.newPage();
     await app.goto('/#/pages/message/index');
     await expect(app.getByRole('heading', { name: '消息', exact: true })).toBeVisible();
     await expect(app.getByText(messageTitle, { exact: true })).toBeVisible();
@@ -80,6 +76,6 @@ test('a 运营 operator publishes a message to every student and an article, and
     await expect(app.getByRole('heading', { name: '资讯', exact: true })).toBeVisible();
     await expect(app.getByRole('button', { name: articleTitle })).toBeVisible();
   } finally {
-    await phone.close();
+    await app.context().close();
   }
 });

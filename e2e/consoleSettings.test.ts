@@ -1,6 +1,6 @@
 import { devices } from '@playwright/test';
-import { newSignedInAdmin } from './consoleSupport.ts';
-import { createUser, expect, freshMobile, signIn, test } from './fixtures.ts';
+import { newSignedInAdmin, newStudentPhone } from './consoleSupport.ts';
+import { expect, test } from './fixtures.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
 test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
@@ -43,18 +43,14 @@ test('an operator renames a study project and edits the privacy policy, and a st
   await expect(editing).toBeHidden();
 
   // A student finds both in the app.
-  const phone = await browser.newContext({ ...devices['iPhone SE'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
+  const app = await newStudentPhone(browser);
   try {
-    const mobile = freshMobile();
-    await createUser(mobile, 'student-password-1');
-    await signIn(phone, mobile);
-    const app = await phone.newPage();
     await app.goto('/#/pages/dologin/selectStudyType');
     await expect(app.getByRole('radiogroup', { name: '学习项目' }).getByRole('radio', { name: projectName })).toBeVisible();
     await app.goto('/#/pages/detailList/dealDetail?id=2');
     await expect(app.getByText(policyText)).toBeVisible();
   } finally {
-    await phone.close();
+    await app.context().close();
   }
 
   // The project, which nothing uses yet, is removed again.

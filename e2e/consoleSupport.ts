@@ -1,10 +1,10 @@
-import type { Page } from '@playwright/test';
+import { devices, type Browser, type Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { createGuardrails, generate } from 'otplib';
 import type { Role } from '../contract/console/permissions.ts';
 import { projectRoot } from '../server/settings.ts';
-import { expect } from './fixtures.ts';
+import { createUser, expect, freshMobile, signIn as signInStudent } from './fixtures.ts';
 
 const run = promisify(execFile);
 /** How long an authenticator's code lasts. */
@@ -59,4 +59,13 @@ export async function newSignedInAdmin(page: Page, name: string): Promise<void> 
   await page.getByLabel('验证器显示的 6 位数字').fill(await codeAt(secret, Date.now()));
   await page.getByRole('button', { name: '确认绑定' }).click();
   await expect(page.getByRole('navigation', { name: '功能菜单' })).toBeVisible();
+}
+
+/** A new student signed in on a phone of their own beside the console, to see what an operator changed; the caller closes it. */
+export async function newStudentPhone(browser: Browser): Promise<Page> {
+  const phone = await browser.newContext({ ...devices['iPhone SE'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
+  const mobile = freshMobile();
+  await createUser(mobile, 'student-password-1');
+  await signInStudent(phone, mobile);
+  return phone.newPage();
 }
