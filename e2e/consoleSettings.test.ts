@@ -5,12 +5,13 @@ import { expect, test } from './fixtures.ts';
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
 test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
 
-test('an operator renames a study project and edits the privacy policy, and a student sees both in the app', async ({ page, browser }) => {
+test('an operator renames a study project and edits the user agreement, and a student sees both in the app', async ({ page, browser }) => {
   test.setTimeout(90_000);
   const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
   const draftName = `新项目${suffix.slice(-4)}`;
   const projectName = `法硕${suffix.slice(-4)}`;
-  const policyText = `第三方共享清单已于${suffix}更新，请学员留意。`;
+  // It opens as the seed's agreement does, which the app's other checks read while this one runs.
+  const policyText = `欢迎使用Tarvo教育（以下简称“本平台”）。本协议已于${suffix}修订，请学员留意。`;
   await newSignedInAdmin(page, `设置${suffix}`);
   const menu = page.getByRole('navigation', { name: '功能菜单' });
 
@@ -33,10 +34,10 @@ test('an operator renames a study project and edits the privacy policy, and a st
   await expect(renamed).toBeVisible();
   await expect(projects.getByRole('row').filter({ hasText: draftName })).toHaveCount(0);
 
-  // The privacy policy's text.
+  // The user agreement's text.
   await menu.getByRole('link', { name: '协议与关于' }).click();
   await expect(page.getByRole('heading', { name: '协议与关于', level: 1 })).toBeVisible();
-  await page.getByRole('region', { name: '协议' }).getByRole('row').filter({ hasText: '《隐私政策》' }).getByRole('button', { name: '编辑' }).click();
+  await page.getByRole('region', { name: '协议' }).getByRole('row').filter({ hasText: '《用户协议》' }).getByRole('button', { name: '编辑' }).click();
   const editing = page.getByRole('dialog', { name: '编辑协议' });
   await editing.getByLabel('内容').fill(policyText);
   await editing.getByRole('button', { name: '保存' }).click();
@@ -47,7 +48,7 @@ test('an operator renames a study project and edits the privacy policy, and a st
   try {
     await app.goto('/#/pages/dologin/selectStudyType');
     await expect(app.getByRole('radiogroup', { name: '学习项目' }).getByRole('radio', { name: projectName })).toBeVisible();
-    await app.goto('/#/pages/detailList/dealDetail?id=2');
+    await app.goto('/#/pages/detailList/dealDetail?id=1');
     await expect(app.getByText(policyText)).toBeVisible();
   } finally {
     await app.context().close();
