@@ -1,6 +1,6 @@
 import { devices } from '@playwright/test';
 import { newSignedInAdmin, newStudentPhone } from './consoleSupport.ts';
-import { expect, test } from './fixtures.ts';
+import { checkAccessibility, expect, test } from './fixtures.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
 test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
@@ -33,6 +33,7 @@ test('an operator renames a study project and edits the user agreement, and a st
   const renamed = projects.getByRole('row').filter({ hasText: projectName });
   await expect(renamed).toBeVisible();
   await expect(projects.getByRole('row').filter({ hasText: draftName })).toHaveCount(0);
+  await checkAccessibility(page, 'on the study projects and years');
 
   // The user agreement's text.
   await menu.getByRole('link', { name: '协议与关于' }).click();
@@ -40,6 +41,7 @@ test('an operator renames a study project and edits the user agreement, and a st
   await page.getByRole('region', { name: '协议' }).getByRole('row').filter({ hasText: '《用户协议》' }).getByRole('button', { name: '编辑' }).click();
   const editing = page.getByRole('dialog', { name: '编辑协议' });
   await editing.getByLabel('内容').fill(policyText);
+  await checkAccessibility(page, 'while a policy is edited');
   await editing.getByRole('button', { name: '保存' }).click();
   await expect(editing).toBeHidden();
 
