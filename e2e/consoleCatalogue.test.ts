@@ -7,7 +7,8 @@ import { apiData, checkAccessibility, createUser, expect, freshMobile, signIn, t
 import { startPlaying } from './playing.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
-test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
+// What the console publishes reaches every student: on the shared server it would show in other tests' lists.
+test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 }, ownServer: true });
 
 const seedMedia = (path: string) => join(projectRoot, 'server/seed/media', path);
 const PICTURE = join(projectRoot, 'app/public/icons/icon-192.png');

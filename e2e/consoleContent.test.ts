@@ -5,7 +5,8 @@ import { changeOneTimePassword, createOperatorWithCommand, newStudentPhone, sign
 import { checkAccessibility, expect, test } from './fixtures.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
-test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
+// What the console publishes reaches every student: on the shared server it would show in other tests' lists.
+test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 }, ownServer: true });
 
 const PICTURE = readFileSync(join(import.meta.dirname, '../app/static/img/dologin/nologin.png'));
 

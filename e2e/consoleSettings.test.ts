@@ -3,7 +3,8 @@ import { newSignedInAdmin, newStudentPhone } from './consoleSupport.ts';
 import { checkAccessibility, expect, test } from './fixtures.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
-test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
+// What the console publishes reaches every student: on the shared server it would show in other tests' lists.
+test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 }, ownServer: true });
 
 test('an operator renames a study project and edits the user agreement, and a student sees both in the app', async ({ page, browser }) => {
   test.setTimeout(90_000);
