@@ -42,10 +42,10 @@ test('a 运营 operator publishes a message to every student and an article, and
   await page.getByRole('button', { name: '新建消息' }).click();
   const writing = page.getByRole('dialog', { name: '新建消息' });
   await expect(writing.getByRole('radio', { name: '全部学员' })).toBeChecked();
-  await writing.getByLabel('标题').fill(messageTitle);
+  await writing.getByLabel('标题', { exact: true }).fill(messageTitle);
   await writing.getByLabel('消息图片', { exact: true }).setInputFiles({ name: 'notice.png', mimeType: 'image/png', buffer: PICTURE });
   await expect(writing.getByRole('img', { name: '消息图片' })).toBeVisible();
-  await writing.getByLabel('内容').fill('<p>考试周图书馆延长开放。</p>');
+  await writing.getByLabel('内容').fill('考试周图书馆延长开放。');
   await writing.getByRole('button', { name: '保存' }).click();
   await expect(writing).toBeHidden();
   const messageRow = await publishRow(page, messageTitle);
@@ -57,10 +57,13 @@ test('a 运营 operator publishes a message to every student and an article, and
   await page.getByRole('button', { name: '新建资讯' }).click();
   const editing = page.getByRole('dialog', { name: '新建资讯' });
   await editing.getByText('考研', { exact: true }).click();
-  await editing.getByLabel('标题').fill(articleTitle);
+  await editing.getByLabel('标题', { exact: true }).fill(articleTitle);
   await editing.getByLabel('资讯封面', { exact: true }).setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PICTURE });
   await expect(editing.getByRole('img', { name: '资讯封面' })).toBeVisible();
-  await editing.getByLabel('正文').fill('<p>复试前要准备好英文自我介绍。</p>');
+  await editing.getByLabel('正文').fill('复试前要准备好英文自我介绍。');
+  await editing.getByLabel('正文').press('ControlOrMeta+a');
+  await editing.getByRole('button', { name: '加粗' }).click();
+  await expect(editing.getByLabel('正文').locator('strong')).toHaveText('复试前要准备好英文自我介绍。');
   await checkAccessibility(page, 'while an article is written');
   await editing.getByRole('button', { name: '保存' }).click();
   await expect(editing).toBeHidden();
@@ -73,9 +76,13 @@ test('a 运营 operator publishes a message to every student and an article, and
     await app.goto('/#/pages/message/index');
     await expect(app.getByRole('heading', { name: '消息', exact: true })).toBeVisible();
     await expect(app.getByText(messageTitle, { exact: true })).toBeVisible();
+    await app.getByText(messageTitle, { exact: true }).click();
+    await expect(app.getByText('考试周图书馆延长开放。', { exact: true })).toBeVisible();
     await app.goto('/#/pages/entry/news');
     await expect(app.getByRole('heading', { name: '资讯', exact: true })).toBeVisible();
     await expect(app.getByRole('button', { name: articleTitle })).toBeVisible();
+    await app.getByRole('button', { name: articleTitle }).click();
+    await expect(app.locator('strong', { hasText: '复试前要准备好英文自我介绍。' })).toBeVisible();
   } finally {
     await app.context().close();
   }

@@ -79,12 +79,16 @@ export interface LessonRow {
   title: string;
   /** Length as the app shows it, e.g. 45分钟; set from the video. */
   timeCut: string;
+  /** Its own teacher; null when the course's first teacher gives it. */
   teacherId: number | null;
   /** The video-on-demand id of its video; empty until one is uploaded. */
   videoId: string;
   /** The video's poster frame, relative to the upload base; empty when there is none. */
   poster: string;
 }
+
+/** What an operator writes of a lesson. */
+export type LessonFields = Pick<LessonRow, 'title' | 'teacherId'>;
 
 export interface ChapterRow {
   id: number;
