@@ -26,6 +26,7 @@ import * as consoleNews from './console/news.ts';
 import * as consoleOperators from './console/operators.ts';
 import * as consoleSession from './console/session.ts';
 import * as consoleTeachers from './console/teachers.ts';
+import * as consoleUploads from './console/uploads.ts';
 import * as curriculum from './curriculum.ts';
 import * as curriculumContent from './curriculumContent.ts';
 import * as curriculumEvaluate from './curriculumEvaluate.ts';
@@ -89,6 +90,7 @@ export const contract = {
   consoleOperators,
   consoleSession,
   consoleTeachers,
+  consoleUploads,
   curriculum,
   curriculumContent,
   curriculumEvaluate,

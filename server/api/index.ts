@@ -6,6 +6,7 @@ import { consoleHotSearchesHandlers } from './console/hotSearches.ts';
 import { consoleMessagesHandlers } from './console/messages.ts';
 import { consoleNewsHandlers } from './console/news.ts';
 import { consoleTeachersHandlers } from './console/teachers.ts';
+import { consoleUploadsHandlers } from './console/uploads.ts';
 import { aboutUsHandlers } from './aboutUs.ts';
 import { activityFileHandlers, activityRuleHandlers, activitySignHandlers, activityWelfareHandlers, actWelfareLogsHandlers } from './activity.ts';
 import { adminHandlers } from './admin.ts';
@@ -61,6 +62,7 @@ export const implementations = [
   consoleMessagesHandlers(auditOfRequest),
   consoleNewsHandlers(auditOfRequest),
   consoleTeachersHandlers(auditOfRequest),
+  consoleUploadsHandlers(auditOfRequest),
   aboutUsHandlers,
   activityFileHandlers,
   activityRuleHandlers,
