@@ -18,7 +18,7 @@ export const start = entry<PiecedUpload>()({
   path: '/console/uploads/start',
   access: may,
   params: {
-    kind: Type.Union(PIECED_KINDS.map((kind) => Type.Literal(kind))),
+    kind: Type.Union([Type.Literal(PIECED_KINDS[0])]),
     fileName: Type.String({ minLength: 1, maxLength: 255 }),
     size: Type.Integer({ minimum: 1, maximum: ID_MAX }),
     type: Type.String({ maxLength: 127 }),
