@@ -11,6 +11,30 @@ import { call, NO_REPLY, upload, type Refused } from './api.ts';
 
 /** How many times running a piece is sent again before the upload stops. */
 const RETRIES = 3;
+/** The wait before the first new try of a piece; each further one waits as long again more. */
+const RETRY_PAUSE_MS = 1000;
+
+export interface Sending {
+  /** Told the bytes the server holds after each piece. */
+  progress: (held: number) => void;
+  signal: AbortSignal;
+  pauseMs?: number;
+}
+
+/** Waits the time, or less when cancelled. */
+function paused(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}
 
 function keyOf(file: File): string {
   return `tarvo-console-upload:${file.name}:${file.size}:${file.lastModified}`;
@@ -47,7 +71,7 @@ export async function startedUpload(file: File): Promise<PiecedUpload | undefine
  * from where the server's copy ends, a few times running at most), then makes it the lesson's
  * video. Undefined when cancelled or stopped (the reason shown); the upload then stands for a later try.
  */
-export async function sentAsLessonVideo(file: File, standing: PiecedUpload, lessonId: number, progress: (held: number) => void, signal: AbortSignal): Promise<VideoStored | undefined> {
+export async function sentAsLessonVideo(file: File, standing: PiecedUpload, lessonId: number, { progress, signal, pauseMs = RETRY_PAUSE_MS }: Sending): Promise<VideoStored | undefined> {
   const { uploadId, pieceBytes } = standing;
   let offset = standing.held;
   let failures = 0;
@@ -65,6 +89,7 @@ export async function sentAsLessonVideo(file: File, standing: PiecedUpload, less
         return undefined;
       }
       offset = heldOf(outcome.data) ?? offset;
+      await paused(pauseMs * failures, signal);
     }
     progress(offset);
   }
