@@ -20,10 +20,11 @@ import { contentOf, posterPath } from './schedule.ts';
 
 /*
  * Lesson videos and chapter handouts the operators upload: streamed to a file of their own under
- * DATA_DIR (never held whole in memory), judged by their bytes, and only then put where the
- * students' addresses find them. A video goes to the video-on-demand stand-in's folder
- * (`vod/<id>/hd.<mp4|webm>`), its length read by ffprobe and its poster frame drawn by ffmpeg
- * (Debian's ffmpeg package); a handout to the handouts folder, which only signed addresses reach.
+ * DATA_DIR (never held whole in memory; a video arrives in pieces, see console/piecedUploads.ts),
+ * judged by their bytes, and only then put where the students' addresses find them. A video goes
+ * to the video-on-demand stand-in's folder (`vod/<id>/hd.<mp4|webm>`), its length read by ffprobe
+ * and its poster frame drawn by ffmpeg (Debian's ffmpeg package); a handout to the handouts
+ * folder, which only signed addresses reach.
  */
 
 /** The largest lesson video taken. */

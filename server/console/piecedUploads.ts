@@ -52,12 +52,13 @@ function filesOf(ctx: PiecesContext, uploadId: string) {
   return { declared: join(folder, `${uploadId}.json`), part: join(folder, `${uploadId}.part`) };
 }
 
-/** Removes the uploads started more than UNFINISHED_KEPT_MS ago. */
-export async function sweepUnfinished(ctx: PiecesContext): Promise<void> {
+/** Removes the uploads started more than UNFINISHED_KEPT_MS ago, but one a piece is being written to. */
+async function sweepUnfinished(ctx: PiecesContext): Promise<void> {
   const folder = incomingDir(ctx.settings.dataDir);
   const names = existsSync(folder) ? await readdir(folder) : [];
   for (const name of names.filter((file) => file.endsWith('.json'))) {
     const uploadId = name.slice(0, -'.json'.length);
+    if (busy.has(uploadId)) continue;
     const declared = await declaredOf(ctx, uploadId);
     if (declared && ctx.now() - declared.startedAt <= UNFINISHED_KEPT_MS) continue;
     const files = filesOf(ctx, uploadId);
