@@ -1,5 +1,6 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PiecedUpload, VideoStored } from '../../contract/console/catalogue.ts';
@@ -11,7 +12,7 @@ import { consoleCall, signedInOperator, signInTestOperator, type SignedInOperato
 import { sendPiece, sentInPieces, startVideoUpload } from '../testing/piecedUploads.ts';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
 import { vodDir } from '../providers/vod.ts';
-import { incomingDir, UNFINISHED_KEPT_MS } from './piecedUploads.ts';
+import { appendPiece, incomingDir, UNFINISHED_KEPT_MS } from './piecedUploads.ts';
 
 const media = (path: string) => fileURLToPath(new URL(`../seed/media/${path}`, import.meta.url));
 const MP4 = readFileSync(media('vod/5c1e7a9f02_1/sd.mp4'));
@@ -105,6 +106,28 @@ describe('a video sent in pieces', () => {
     expect(await finish(uploadId, chapterId)).toEqual({ code: 1, message: '课时不存在', data: null });
     expect((await held(uploadId)).data.held).toBe(MP4.length);
     expect((await finish(uploadId, await lesson())).code).toBe(200);
+  });
+
+  it('refuses a piece sent while another is still being written, and keeps nothing of a piece cut short', async () => {
+    const uploadId = await startVideoUpload(server, operator, MP4);
+    const slow = new PassThrough();
+    const first = appendPiece(server.ctx, operator.operator.id, uploadId, 0, slow);
+    slow.write(MP4.subarray(0, 100));
+    const part = join(incomingDir(server.ctx.settings.dataDir), `${uploadId}.part`);
+    await expect.poll(() => statSync(part).size).toBe(100);
+    expect(await sendPiece(server, operator, uploadId, 0, MP4.subarray(0, PIECE_BYTES))).toEqual({ code: 1, message: '上一段仍在上传，请稍候', data: null });
+    slow.destroy(new Error('the connection dropped'));
+    await expect(first).rejects.toThrow('上传内容不完整，请重新上传');
+    expect((await held(uploadId)).data.held).toBe(0);
+    expect((await sendPiece(server, operator, uploadId, 0, MP4.subarray(0, PIECE_BYTES))).data.held).toBe(PIECE_BYTES);
+  });
+
+  it('takes over the lock of a request that cannot still be running (its process stopped)', async () => {
+    const uploadId = await startVideoUpload(server, operator, MP4);
+    const lock = join(incomingDir(server.ctx.settings.dataDir), `${uploadId}.lock`);
+    writeFileSync(lock, String(server.ctx.now() - server.ctx.settings.timeouts.requestMs - 1));
+    expect((await sendPiece(server, operator, uploadId, 0, MP4.subarray(0, PIECE_BYTES))).data.held).toBe(PIECE_BYTES);
+    expect(existsSync(lock)).toBe(false);
   });
 
   it("is its operator's alone: another operator's every step on it is refused", async () => {

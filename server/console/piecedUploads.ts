@@ -14,9 +14,10 @@ import { sizeText } from '../uploads.ts';
 /*
  * Files the operators send in pieces, kept under DATA_DIR/incoming until finished: `<id>.json`
  * says whose upload it is and what was declared, `<id>.part` holds the bytes received so far,
- * each piece appended as it streams in. The bytes held are the part file's length; a piece that
- * fails is cut off again, so that the file only ever holds whole pieces. Uploads left unfinished
- * for a day are swept as the next one starts.
+ * each piece appended as it streams in, and `<id>.lock` is there while a request writes to it
+ * (instances share DATA_DIR, so the lock is a file). The bytes held are the part file's length; a
+ * piece that fails is cut off again, so that the file only ever holds whole pieces. Uploads left
+ * unfinished for a day are swept as the next one starts.
  */
 
 type PiecesContext = Pick<ServerContext, 'now' | 'settings'>;
@@ -40,29 +41,27 @@ interface Declared {
 
 const GONE = '上传已失效，请重新上传';
 
-/** Uploads a piece is being written to or finished from now, in this process. */
-const busy = new Set<string>();
-
 export function incomingDir(dataDir: string): string {
   return join(dataDir, 'incoming');
 }
 
 function filesOf(ctx: PiecesContext, uploadId: string) {
   const folder = incomingDir(ctx.settings.dataDir);
-  return { declared: join(folder, `${uploadId}.json`), part: join(folder, `${uploadId}.part`) };
+  return { declared: join(folder, `${uploadId}.json`), part: join(folder, `${uploadId}.part`), lock: join(folder, `${uploadId}.lock`) };
 }
 
-/** Removes the uploads started more than UNFINISHED_KEPT_MS ago, but one a piece is being written to. */
+/** Removes the uploads started more than UNFINISHED_KEPT_MS ago, but one a request is writing to. */
 async function sweepUnfinished(ctx: PiecesContext): Promise<void> {
   const folder = incomingDir(ctx.settings.dataDir);
   const names = existsSync(folder) ? await readdir(folder) : [];
   for (const name of names.filter((file) => file.endsWith('.json'))) {
     const uploadId = name.slice(0, -'.json'.length);
-    if (busy.has(uploadId)) continue;
+    const files = filesOf(ctx, uploadId);
+    if (await lockHeld(ctx, files.lock)) continue;
     const declared = await declaredOf(ctx, uploadId);
     if (declared && ctx.now() - declared.startedAt <= UNFINISHED_KEPT_MS) continue;
-    const files = filesOf(ctx, uploadId);
     await rm(files.part, { force: true });
+    await rm(files.lock, { force: true });
     await rm(files.declared, { force: true });
   }
 }
@@ -88,14 +87,43 @@ function standing(ctx: PiecesContext, uploadId: string, upload: { size: number; 
   return { uploadId, size: upload.size, held: upload.held, pieceBytes: ctx.settings.uploadPieceBytes };
 }
 
-/** Runs the step on the upload alone: a second piece sent before the first is written is refused. */
-async function alone<T>(uploadId: string, step: () => Promise<T>): Promise<T> {
-  if (busy.has(uploadId)) refuse('上一段仍在上传，请稍候');
-  busy.add(uploadId);
+/**
+ * Takes the upload's lock; false while another request holds it. A lock older than a request can
+ * last was left by a process that stopped, and is taken over.
+ */
+async function locked(ctx: PiecesContext, lock: string): Promise<boolean> {
+  const take = () =>
+    writeFile(lock, String(ctx.now()), { flag: 'wx' }).then(
+      () => true,
+      (error: NodeJS.ErrnoException) => {
+        if (error.code === 'EEXIST') return false;
+        throw error;
+      },
+    );
+  if (await take()) return true;
+  if (await lockHeld(ctx, lock)) return false;
+  await rm(lock, { force: true });
+  return take();
+}
+
+/** Whether a request holds the lock now: it is there, and younger than a request can last. */
+async function lockHeld(ctx: PiecesContext, lock: string): Promise<boolean> {
+  const text = await readFile(lock, 'utf8').catch(() => undefined);
+  if (text === undefined) return false;
+  // Empty while its taker writes it: held, then.
+  return text === '' || ctx.now() - Number(text) <= ctx.settings.timeouts.requestMs;
+}
+
+/** Runs the step on the operator's upload alone: a second piece sent before the first is written is refused. */
+async function alone<T>(ctx: PiecesContext, operatorId: number, uploadId: string, step: (upload: Declared & { held: number }) => Promise<T>): Promise<T> {
+  await ownUpload(ctx, operatorId, uploadId);
+  const { lock } = filesOf(ctx, uploadId);
+  if (!(await locked(ctx, lock))) refuse('上一段仍在上传，请稍候');
   try {
-    return await step();
+    // Read again under the lock: the bytes held may have changed since.
+    return await step(await ownUpload(ctx, operatorId, uploadId));
   } finally {
-    busy.delete(uploadId);
+    await rm(lock, { force: true });
   }
 }
 
@@ -125,8 +153,7 @@ export async function piecedUpload(ctx: PiecesContext, operatorId: number, uploa
  * at any other offset, and when it is larger than a piece may be or runs past the declared size.
  */
 export async function appendPiece(ctx: PiecesContext, operatorId: number, uploadId: string, offset: number, source: Readable): Promise<PiecedUpload> {
-  return alone(uploadId, async () => {
-    const upload = await ownUpload(ctx, operatorId, uploadId);
+  return alone(ctx, operatorId, uploadId, async (upload) => {
     if (offset !== upload.held) refuse(`应从第 ${upload.held} 字节继续上传`, { held: upload.held });
     const pieceBytes = ctx.settings.uploadPieceBytes;
     const room = upload.size - upload.held;
@@ -149,8 +176,7 @@ export async function appendPiece(ctx: PiecesContext, operatorId: number, upload
  * refuses before touching the file (its record is missing) leaves the upload as it was.
  */
 export async function finishPiecedUpload<T>(ctx: PiecesContext, operatorId: number, uploadId: string, kind: PiecedKind, store: (file: string) => Promise<T>): Promise<T> {
-  return alone(uploadId, async () => {
-    const upload = await ownUpload(ctx, operatorId, uploadId);
+  return alone(ctx, operatorId, uploadId, async (upload) => {
     if (upload.kind !== kind) refuse(GONE);
     if (upload.held < upload.size) refuse('文件尚未上传完整');
     const files = filesOf(ctx, uploadId);
