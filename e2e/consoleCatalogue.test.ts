@@ -117,8 +117,13 @@ test('an operator makes a teacher and a paid course with a lesson video and a ha
   await answerPrompt(page, '添加课时', lessonTitle);
   const lesson = chapter.getByRole('row').filter({ hasText: lessonTitle });
   await expect(lesson).toContainText('未上传');
+  const pieces: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/console/uploads/piece')) pieces.push(request.url());
+  });
   await lesson.locator('input[type=file]').setInputFiles(seedMedia('vod/8d40b2e6c7_2/sd.mp4'));
   await expect(lesson).not.toContainText('未上传');
+  expect(pieces.length).toBeGreaterThanOrEqual(2);
   await expect(lesson.getByRole('button', { name: '更换视频' })).toBeVisible();
   // The lesson names a teacher of its own, found by name.
   await lesson.getByRole('button', { name: '编辑' }).click();

@@ -21,7 +21,8 @@ export interface ServerUnderTest extends ServerData {
 export async function startServerUnderTest(settings: Record<string, string> = {}): Promise<ServerUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-e2e-'));
   const sessionSecret = randomBytes(32).toString('base64url');
-  const server = await startServerProcess({ ...GENEROUS_LIMITS, DATA_DIR: dataDir, SESSION_SECRET: sessionSecret, LOG_LEVEL: 'warn', ...settings });
+  // Pieces small enough that the seed's lesson videos are sent in two or more.
+  const server = await startServerProcess({ ...GENEROUS_LIMITS, DATA_DIR: dataDir, SESSION_SECRET: sessionSecret, LOG_LEVEL: 'warn', UPLOAD_PIECE_BYTES: String(64 * 1024), ...settings });
   return {
     url: server.url,
     dataDir,

@@ -40,6 +40,8 @@ import { SEED_HANDOUTS, SEED_VIDS } from './seed/learning.ts';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { handoutAddress, HANDOUT_URL_TTL_MS } from './handouts.ts';
+import { appendPiece, startPiecedUpload } from './console/piecedUploads.ts';
+import { Readable } from 'node:stream';
 
 /**
  * Walks every registered route: each must declare who may call it, and every route that is not
@@ -331,6 +333,8 @@ async function expiredToken(user: Learner): Promise<string> {
 
 /** A small PNG, for the routes that take a picture. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+/** A lesson video, small enough to be one piece. */
+const MATRIX_VIDEO = readFileSync(fileURLToPath(new URL(`./seed/media/vod/${SEED_VIDS[0]}/sd.mp4`, import.meta.url)));
 
 /** A multipart body of the fields, then the file as `file`. */
 function multipartBody(fields: Record<string, unknown>, file: { name: string; bytes: Buffer }): { payload: Buffer; headers: Record<string, string> } {
@@ -560,10 +564,17 @@ describe('console routes', { timeout: 60_000 }, () => {
   const aboutId = async () => (await server.ctx.db.selectFrom('aboutUs').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
   const allIds = async (table: 'hotSearch' | 'mba' | 'studyProject' | 'year') => (await server.ctx.db.selectFrom(table).select('id').orderBy('sort').orderBy('id').execute()).map((row) => row.id);
 
+  /** A video upload of the actor's, started (and sent whole, when `whole`) as the console would. */
+  const videoUpload = async (actor: SignedInOperator, whole: boolean) => {
+    const started = await startPiecedUpload(server.ctx, actor.operator.id, { kind: 'video', fileName: 'a.mp4', size: MATRIX_VIDEO.length, type: 'video/mp4' });
+    if (whole) await appendPiece(server.ctx, actor.operator.id, started.uploadId, 0, Readable.from([MATRIX_VIDEO]));
+    return started.uploadId;
+  };
+
   /** The file each upload route is sent, with the fields its parameters give. */
   const uploads: Record<string, { name: string; bytes: Buffer }> = {
     '/api/console/media/uploadPicture': { name: 'a.png', bytes: PNG },
-    '/api/console/media/uploadVideo': { name: 'a.mp4', bytes: readFileSync(fileURLToPath(new URL(`./seed/media/vod/${SEED_VIDS[0]}/sd.mp4`, import.meta.url))) },
+    '/api/console/uploads/piece': { name: 'a.mp4', bytes: MATRIX_VIDEO },
     '/api/console/media/uploadHandout': { name: 'a.pdf', bytes: readFileSync(fileURLToPath(new URL('./seed/media/handouts/handout-1.pdf', import.meta.url))) },
   };
 
@@ -610,7 +621,6 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/hotSearches/setPublished': async () => ({ id: await hotSearch(), published: true }),
     '/api/console/hotSearches/delete': async () => ({ id: await hotSearch() }),
     '/api/console/hotSearches/reorder': async () => ({ ids: (await allIds('hotSearch')).reverse() }),
-    '/api/console/media/uploadVideo': async () => ({ lessonId: await lesson() }),
     '/api/console/media/uploadHandout': async () => ({ chapterId: (await chapter()).id }),
     '/api/console/messages/create': async () => messageFields(),
     '/api/console/messages/update': async () => ({ id: await message(), ...messageFields() }),
@@ -633,6 +643,10 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/years/update': async () => ({ id: await year(), ...yearFields() }),
     '/api/console/years/delete': async () => ({ id: await year() }),
     '/api/console/years/reorder': async () => ({ ids: (await allIds('year')).reverse() }),
+    '/api/console/uploads/start': async () => ({ kind: 'video', fileName: 'a.mp4', size: MATRIX_VIDEO.length, type: 'video/mp4' }),
+    '/api/console/uploads/piece': async (actor) => ({ uploadId: await videoUpload(actor, false), offset: 0 }),
+    '/api/console/uploads/held': async (actor) => ({ uploadId: await videoUpload(actor, false) }),
+    '/api/console/uploads/finishVideo': async (actor) => ({ uploadId: await videoUpload(actor, true), lessonId: await lesson() }),
   };
 
   const bodyFor = async (route: RouteOptions, actor: SignedInOperator): Promise<Record<string, unknown>> => {

@@ -64,7 +64,8 @@ export function uploadsDir(dataDir: string): string {
   return join(dataDir, 'uploads');
 }
 
-function sizeText(bytes: number): string {
+/** A size as an operator or a student reads it: whole megabytes, or kilobytes below one. */
+export function sizeText(bytes: number): string {
   const mb = bytes / 1024 / 1024;
   return mb >= 1 ? `${Math.floor(mb)}MB` : `${Math.ceil(bytes / 1024)}KB`;
 }

@@ -30,6 +30,7 @@ import * as consoleSession from './console/session.ts';
 import * as consoleStudyProjects from './console/studyProjects.ts';
 import * as consoleTeachers from './console/teachers.ts';
 import * as consoleYears from './console/years.ts';
+import * as consoleUploads from './console/uploads.ts';
 import * as curriculum from './curriculum.ts';
 import * as curriculumContent from './curriculumContent.ts';
 import * as curriculumEvaluate from './curriculumEvaluate.ts';
@@ -97,6 +98,7 @@ export const contract = {
   consoleStudyProjects,
   consoleTeachers,
   consoleYears,
+  consoleUploads,
   curriculum,
   curriculumContent,
   curriculumEvaluate,

@@ -145,6 +145,18 @@ export interface MessageRow extends PublishState {
   createdAt: number;
 }
 
+/** What may be sent in pieces. */
+export const PIECED_KINDS = ['video'] as const;
+export type PiecedKind = (typeof PIECED_KINDS)[number];
+
+/** A file being sent in pieces: its size, the bytes the server holds of it, and the largest piece it takes. */
+export interface PiecedUpload {
+  uploadId: string;
+  size: number;
+  held: number;
+  pieceBytes: number;
+}
+
 /** A lesson video stored: its id, its length in seconds and the poster frame (empty when none could be made). */
 export interface VideoStored {
   videoId: string;

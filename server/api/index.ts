@@ -10,6 +10,7 @@ import { consolePoliciesHandlers } from './console/policies.ts';
 import { consoleStudyProjectsHandlers } from './console/studyProjects.ts';
 import { consoleTeachersHandlers } from './console/teachers.ts';
 import { consoleYearsHandlers } from './console/years.ts';
+import { consoleUploadsHandlers } from './console/uploads.ts';
 import { aboutUsHandlers } from './aboutUs.ts';
 import { activityFileHandlers, activityRuleHandlers, activitySignHandlers, activityWelfareHandlers, actWelfareLogsHandlers } from './activity.ts';
 import { adminHandlers } from './admin.ts';
@@ -69,6 +70,7 @@ export const implementations = [
   consoleStudyProjectsHandlers(auditOfRequest),
   consoleTeachersHandlers(auditOfRequest),
   consoleYearsHandlers(auditOfRequest),
+  consoleUploadsHandlers(auditOfRequest),
   aboutUsHandlers,
   activityFileHandlers,
   activityRuleHandlers,

@@ -20,10 +20,11 @@ import { contentOf, posterPath } from './schedule.ts';
 
 /*
  * Lesson videos and chapter handouts the operators upload: streamed to a file of their own under
- * DATA_DIR (never held whole in memory), judged by their bytes, and only then put where the
- * students' addresses find them. A video goes to the video-on-demand stand-in's folder
- * (`vod/<id>/hd.<mp4|webm>`), its length read by ffprobe and its poster frame drawn by ffmpeg
- * (Debian's ffmpeg package); a handout to the handouts folder, which only signed addresses reach.
+ * DATA_DIR (never held whole in memory; a video arrives in pieces, see console/piecedUploads.ts),
+ * judged by their bytes, and only then put where the students' addresses find them. A video goes
+ * to the video-on-demand stand-in's folder (`vod/<id>/hd.<mp4|webm>`), its length read by ffprobe
+ * and its poster frame drawn by ffmpeg (Debian's ffmpeg package); a handout to the handouts
+ * folder, which only signed addresses reach.
  */
 
 /** The largest lesson video taken. */
@@ -36,9 +37,11 @@ const videoTypes = new Map([
   ['video/mp4', 'mp4'],
   ['video/webm', 'webm'],
 ]);
+/** The types a lesson video may be, by its content. */
+export const VIDEO_TYPES: ReadonlySet<string> = new Set(videoTypes.keys());
 
 /** Passes the bytes on, and fails the copy once more than `max` have come. */
-function limitedTo(max: number, tooLarge: string): Transform {
+export function limitedTo(max: number, tooLarge: string): Transform {
   let seen = 0;
   return new Transform({
     transform(chunk: Buffer, _encoding, done) {
@@ -84,13 +87,14 @@ export function timeCutOf(seconds: number): string {
 }
 
 /**
- * Stores an MP4 or WebM video as the lesson's video, in place of any it had, with its length as the
- * lesson's and a poster frame where ffmpeg can draw one.
+ * Takes the received file (on the data directory's disk) as the lesson's video, in place of any it
+ * had, when it is an MP4 or WebM video: with its length as the lesson's and a poster frame where
+ * ffmpeg can draw one. The file is moved into place, or removed when refused; an unknown lesson is
+ * refused before the file is touched.
  */
-export async function storeLessonVideo(ctx: CatalogueContext, audit: Audit, lessonId: number, source: Readable, maxBytes = VIDEO_MAX_BYTES): Promise<VideoStored> {
+export async function storeLessonVideo(ctx: CatalogueContext, audit: Audit, lessonId: number, file: string): Promise<VideoStored> {
   await contentOf(ctx.db, lessonId, CONTENT_LESSON);
   const root = vodDir(ctx.settings.dataDir);
-  const file = await received(source, root, maxBytes, `视频不能超过 ${Math.floor(maxBytes / 1024 ** 2)}MB`);
   const videoId = randomBytes(8).toString('hex');
   const folder = join(root, videoId);
   try {
