@@ -3,6 +3,7 @@ import { supportHandlers } from '../providers/supportChat.ts';
 import { consoleBannersHandlers } from './console/banners.ts';
 import { consoleCoursesHandlers } from './console/courses.ts';
 import { consoleHotSearchesHandlers } from './console/hotSearches.ts';
+import { consoleMarkingHandlers } from './console/marking.ts';
 import { consoleMessagesHandlers } from './console/messages.ts';
 import { consoleNewsHandlers } from './console/news.ts';
 import { consoleTeachersHandlers } from './console/teachers.ts';
@@ -58,6 +59,7 @@ export const implementations = [
   consoleBannersHandlers(auditOfRequest),
   consoleCoursesHandlers(auditOfRequest),
   consoleHotSearchesHandlers(auditOfRequest),
+  consoleMarkingHandlers(auditOfRequest),
   consoleMessagesHandlers(auditOfRequest),
   consoleNewsHandlers(auditOfRequest),
   consoleTeachersHandlers(auditOfRequest),
