@@ -6,7 +6,7 @@ import { addPaper, EVERY_TYPE, newStudent, sendAnswers, type Student } from './t
 import { consoleCall, signedInOperator, type SignedInOperator } from './testing/console.ts';
 import { ESSAY_AT, essayItemOf, waitingEssay } from './testing/marking.ts';
 import { startTestServer, type TestServer } from './testing/testServer.ts';
-import { ALREADY_MARKED } from './teacherMarking.ts';
+import { ALREADY_MARKED, excerptOf } from './teacherMarking.ts';
 
 let server: TestServer;
 let teacher: SignedInOperator;
@@ -51,7 +51,16 @@ describe('the marking queue', () => {
     const onA = await queueOf({ paperId: paperA.paperId });
     expect(idsOf(onA)).toEqual([first.id, third.id]);
     expect(onA.total).toBe(2);
-    expect(onA.list[0]).toEqual({ id: first.id, paperId: paperA.paperId, paperTitle: '批改队列试卷甲', no: ESSAY_AT + 1, type: 4, points: 10, submittedAt: server.ctx.now() - 2000 });
+    expect(onA.list[0]).toEqual({
+      id: first.id,
+      paperId: paperA.paperId,
+      paperTitle: '批改队列试卷甲',
+      no: ESSAY_AT + 1,
+      type: 4,
+      points: 10,
+      submittedAt: server.ctx.now() - 2000,
+      excerpt: '我的论述',
+    });
     expect(idsOf(await queueOf({ paperId: paperB.paperId }))).toEqual([second.id]);
     const secondPage = (await marking<Page<WaitingAnswerRow>>('queue', { page: 2, pageSize: 1, paperId: paperA.paperId })).data;
     expect(secondPage).toEqual({ total: 2, list: [expect.objectContaining({ id: third.id })] });
@@ -79,6 +88,7 @@ describe('the marking queue', () => {
     const opened = (await marking<MarkingAnswer>('answer', { id: first.id, paperId: paper.paperId })).data;
     expect(opened).toMatchObject({ id: first.id, paperId: paper.paperId, no: ESSAY_AT + 1, type: 4, points: 10, stem: '<p>论述</p>', referenceAnswer: '<p>论述的参考答案</p>', mark: null, nextId: second.id });
     expect(opened.answer).toBe('<p>论述<img src="/uploads/a.png"></p>');
+    expect(opened.excerpt).toBe('论述 alert(2)');
     // The last one leads round to the first.
     expect((await marking<MarkingAnswer>('answer', { id: second.id, paperId: paper.paperId })).data.nextId).toBe(first.id);
 
@@ -98,6 +108,14 @@ describe('the marking queue', () => {
       expect(await marking('mark', { id, points: 0, comment: '' })).toMatchObject({ code: 1, message: '答案不存在' });
     }
     expect((await itemRow(saved)).markedAt).toBeNull();
+  });
+});
+
+describe("an answer's excerpt", () => {
+  it('is its text, white space made single, cut at 60 characters', () => {
+    expect(excerptOf('<p>第一段&nbsp;&lt;论点&gt;</p>\n\n<p>第二段</p>')).toBe('第一段 <论点> 第二段');
+    expect(excerptOf(`<p>${'论'.repeat(61)}</p>`)).toBe(`${'论'.repeat(60)}…`);
+    expect(excerptOf('<p><img src="/uploads/a.png"></p>')).toBe('');
   });
 });
 

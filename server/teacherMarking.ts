@@ -1,3 +1,4 @@
+import { decodeHTML } from 'entities';
 import type { MarkingAnswer, WaitingAnswerRow, WaitingPaper } from '../contract/console/marking.ts';
 import { MARKER_COMMENT_MAX } from '../contract/console/marking.ts';
 import type { Page } from '../contract/console/records.ts';
@@ -32,21 +33,28 @@ function waitingAnswers(db: Db, paperId: number | undefined) {
     .$if(paperId !== undefined, (query) => query.where('r.examPaperId', '=', paperId as number));
 }
 
-const rowOf = <R extends { type: number }>(row: R): R & { type: QuestionType } => ({ ...row, type: row.type as QuestionType });
+/** The characters of an answer the queue shows. */
+const EXCERPT_CHARS = 60;
+
+/** The start of an answer as text: tags dropped, character references decoded, white space made single. */
+export function excerptOf(html: string): string {
+  const chars = [...decodeHTML(html.replace(/<[^>]*>/g, ' ')).replace(/\s+/gu, ' ').trim()];
+  return chars.length > EXCERPT_CHARS ? `${chars.slice(0, EXCERPT_CHARS).join('')}…` : chars.join('');
+}
 
 export async function waitingQueue(db: Db, { page, pageSize, paperId }: { page: number; pageSize: number; paperId?: number | undefined }): Promise<Page<WaitingAnswerRow>> {
   const [{ total }, rows] = await Promise.all([
     waitingAnswers(db, paperId).select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
     waitingAnswers(db, paperId)
       .innerJoin('examPaper as p', 'p.id', 'r.examPaperId')
-      .select(['i.id', 'r.examPaperId as paperId', 'p.title as paperTitle', 'q.no', 'q.type', 'i.questionPoints as points', 'r.savedAt as submittedAt'])
+      .select(['i.id', 'r.examPaperId as paperId', 'p.title as paperTitle', 'q.no', 'q.type', 'i.questionPoints as points', 'r.savedAt as submittedAt', 'i.answer'])
       .orderBy('r.savedAt')
       .orderBy('i.id')
       .limit(pageSize)
       .offset((page - 1) * pageSize)
       .execute(),
   ]);
-  return { total: Number(total), list: rows.map(rowOf) };
+  return { total: Number(total), list: rows.map(({ answer, ...row }) => ({ ...row, type: row.type as QuestionType, excerpt: excerptOf(answer) })) };
 }
 
 /** The papers with answers waiting, the one whose answer has waited longest first. */
@@ -106,9 +114,16 @@ async function nextWaiting(db: Db, current: { id: number; submittedAt: number },
 export async function answerForMarking(db: Db, id: number, paperId: number | undefined): Promise<MarkingAnswer> {
   const row = await writtenAnswer(db, id);
   if (!row) refuse('答案不存在');
-  const { isTrue: _marking, awardedPoints, markerComment, markedAt, markerName, ...shown } = row;
+  const { awardedPoints, markerComment, markedAt, markerName } = row;
   return {
-    ...rowOf(shown),
+    id: row.id,
+    paperId: row.paperId,
+    paperTitle: row.paperTitle,
+    no: row.no,
+    type: row.type as QuestionType,
+    points: row.points,
+    submittedAt: row.submittedAt,
+    excerpt: excerptOf(row.answer),
     stem: sanitizedRichText(row.stem),
     referenceAnswer: sanitizedRichText(row.referenceAnswer),
     analysis: sanitizedRichText(row.analysis),

@@ -21,6 +21,8 @@ export interface WaitingAnswerRow {
   points: number;
   /** When the attempt was handed in, Unix ms. */
   submittedAt: number;
+  /** The start of the answer as plain text, to tell answers apart. */
+  excerpt: string;
 }
 
 /** A paper with answers waiting, as the queue's filter offers it. */
