@@ -24,6 +24,7 @@ import { chinaDay, DAY_MS } from './chinaTime.ts';
 import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE } from './db/schema.ts';
 import { ORDER_EXPIRED } from '../contract/orders.ts';
 import { recordingAudit, validCourse } from './testing/catalogue.ts';
+import { waitingEssay } from './testing/marking.ts';
 import { freshMobile, startTestServer, type TestServer } from './testing/testServer.ts';
 import {
   codeNow,
@@ -621,6 +622,9 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/hotSearches/setPublished': async () => ({ id: await hotSearch(), published: true }),
     '/api/console/hotSearches/delete': async () => ({ id: await hotSearch() }),
     '/api/console/hotSearches/reorder': async () => ({ ids: (await allIds('hotSearch')).reverse() }),
+    '/api/console/marking/answer': async () => ({ id: (await waitingEssay(server)).id }),
+    '/api/console/marking/mark': async () => ({ id: (await waitingEssay(server)).id, points: 1, comment: '' }),
+    '/api/console/media/uploadVideo': async () => ({ lessonId: await lesson() }),
     '/api/console/media/uploadHandout': async () => ({ chapterId: (await chapter()).id }),
     '/api/console/messages/create': async () => messageFields(),
     '/api/console/messages/update': async () => ({ id: await message(), ...messageFields() }),

@@ -21,6 +21,7 @@ import * as consoleAudit from './console/audit.ts';
 import * as consoleBanners from './console/banners.ts';
 import * as consoleCourses from './console/courses.ts';
 import * as consoleHotSearches from './console/hotSearches.ts';
+import * as consoleMarking from './console/marking.ts';
 import * as consoleMedia from './console/media.ts';
 import * as consoleMessages from './console/messages.ts';
 import * as consoleNews from './console/news.ts';
@@ -89,6 +90,7 @@ export const contract = {
   consoleBanners,
   consoleCourses,
   consoleHotSearches,
+  consoleMarking,
   consoleMedia,
   consoleMessages,
   consoleNews,

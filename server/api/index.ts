@@ -4,6 +4,7 @@ import { consoleAboutUsHandlers } from './console/aboutUs.ts';
 import { consoleBannersHandlers } from './console/banners.ts';
 import { consoleCoursesHandlers } from './console/courses.ts';
 import { consoleHotSearchesHandlers } from './console/hotSearches.ts';
+import { consoleMarkingHandlers } from './console/marking.ts';
 import { consoleMessagesHandlers } from './console/messages.ts';
 import { consoleNewsHandlers } from './console/news.ts';
 import { consolePoliciesHandlers } from './console/policies.ts';
@@ -64,6 +65,7 @@ export const implementations = [
   consoleBannersHandlers(auditOfRequest),
   consoleCoursesHandlers(auditOfRequest),
   consoleHotSearchesHandlers(auditOfRequest),
+  consoleMarkingHandlers(auditOfRequest),
   consoleMessagesHandlers(auditOfRequest),
   consoleNewsHandlers(auditOfRequest),
   consolePoliciesHandlers(auditOfRequest),

@@ -603,6 +603,8 @@ export interface AnswerItemTable {
   markedAt: Generated<number | null>;
   /** The operator who marked it. */
   markedBy: Generated<number | null>;
+  /** What the question was worth when the answer was stored: a later change of its points leaves the attempt's score. */
+  questionPoints: Generated<number>;
 }
 
 /** A visitor's conversation with an account of the customer-service provider stand-in. */

@@ -23,6 +23,7 @@ import * as consoleOperators from './021_console_operators.ts';
 import * as cataloguePublishing from './022_catalogue_publishing.ts';
 import * as paperScoring from './023_paper_scoring.ts';
 import * as bannerShowWindow from './024_banner_show_window.ts';
+import * as answerWorth from './027_answer_worth.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -50,4 +51,5 @@ export const migrations: Record<string, Migration> = {
   '022_catalogue_publishing': cataloguePublishing,
   '023_paper_scoring': paperScoring,
   '024_banner_show_window': bannerShowWindow,
+  '027_answer_worth': answerWorth,
 };
