@@ -5,6 +5,7 @@ import { consoleCoursesHandlers } from './console/courses.ts';
 import { consoleHotSearchesHandlers } from './console/hotSearches.ts';
 import { consoleMessagesHandlers } from './console/messages.ts';
 import { consoleNewsHandlers } from './console/news.ts';
+import { consolePaperSheetsHandlers } from './console/paperSheets.ts';
 import { consoleTeachersHandlers } from './console/teachers.ts';
 import { aboutUsHandlers } from './aboutUs.ts';
 import { activityFileHandlers, activityRuleHandlers, activitySignHandlers, activityWelfareHandlers, actWelfareLogsHandlers } from './activity.ts';
@@ -76,6 +77,7 @@ export const implementations = [
   collectionHandlers,
   consoleAuditHandlers,
   consoleOperatorsHandlers,
+  consolePaperSheetsHandlers,
   consoleSessionHandlers,
   curriculumContentHandlers,
   curriculumEvaluateHandlers,
