@@ -54,7 +54,7 @@ export async function upload<E extends Entry>(entry: E, file: Blob, fields: Reco
 }
 
 /** The name a file reply is saved under: its Content-Disposition's UTF-8 name, else its plain one. */
-export function savedNameOf(disposition: string | null, fallback: string): string {
+function savedNameOf(disposition: string | null, fallback: string): string {
   const encoded = /filename\*=UTF-8''([^;]+)/i.exec(disposition ?? '')?.[1];
   if (encoded) {
     try {
