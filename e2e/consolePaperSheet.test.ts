@@ -98,6 +98,15 @@ test('a 教研 operator downloads the template, imports a sheet that has two pro
   const listed = (await mockPapers()).find((candidate) => candidate.title === title);
   expect(listed, 'the imported paper among the mock exams').toBeDefined();
 
+  // The screen goes on with the paper just made: its sheet is exported with the questions as imported.
+  await expect(page.getByRole('spinbutton', { name: '试卷编号' })).toHaveValue(String(listed?.id));
+  const exporting = page.waitForEvent('download');
+  await page.getByRole('button', { name: '导出' }).click();
+  const exported = new ExcelJS.Workbook();
+  await exported.xlsx.readFile(await (await exporting).path());
+  expect(exported.getWorksheet(QUESTIONS_SHEET)?.getColumn(1).values.slice(2)).toEqual(['a1', 'a2', 'a3', 'a4']);
+  expect(exported.getWorksheet(PAPER_SHEET)?.getRow(2).getCell(2).text).toBe(title);
+
   // A student finds it among the mock exams on a phone and answers it.
   const student = await browser.newContext({ ...devices['iPhone SE'], baseURL });
   const mobile = freshMobile();
