@@ -87,7 +87,7 @@ export async function paperCells(bytes: Buffer): Promise<PaperCells> {
   if (unpacked > UNPACKED_MAX_BYTES) refuse('表格内容过大，请拆分后导入');
   const book = new ExcelJS.Workbook();
   try {
-    // The package declares its own Buffer type, an ArrayBuffer; it reads Node's buffers as they are.
+    // The package's own Buffer type is an ArrayBuffer: the file's bytes are handed over as one.
     await book.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
   } catch {
     refuse('表格文件已损坏，无法读取');
