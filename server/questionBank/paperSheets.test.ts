@@ -3,7 +3,7 @@ import { PAPER_SHEET, QUESTIONS_SHEET, XLSX_TYPE, type SheetCheck, type SheetImp
 import type { ExamPaper } from '../../contract/records.ts';
 import { signedInOperator, type SignedInOperator } from '../testing/console.ts';
 import { A_PAPER, downloadSheet, EVERY_TYPE_ROWS, questionRowsOf, sendSheet, sheetFile, type QuestionRow } from '../testing/paperSheets.ts';
-import { addPaper, newStudent, sendAnswers } from '../testing/questionBank.ts';
+import { addPaper, EVERY_TYPE, newStudent, sendAnswers } from '../testing/questionBank.ts';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
@@ -180,6 +180,10 @@ describe('a sheet imported', () => {
     expect(await sendSheet(server, operator, 'import', withoutFirst, paperId)).toMatchObject({ code: 1 });
     expect(await bankRows()).toEqual(before);
 
+    // A row with a problem still names its question, which the check does not take for removed.
+    const broken = await checked(await sheetFile(A_PAPER, withRow(0, { answer: 'E' })), paperId);
+    expect(broken).toMatchObject({ issues: [issue(2, '答案', '选项中没有 E')], removed: 0 });
+
     const newKey = await sheetFile(A_PAPER, withRow(1, { answer: 'A,C,D' }));
     const warned = await checked(newKey, paperId);
     expect(warned).toMatchObject({ issues: [], updated: 1, warnings: [issue(3, '', '已有 1 份答卷按原答案判分，修改后不会重新判分')] });
@@ -213,8 +217,11 @@ describe('a sheet downloaded', () => {
     expect(await bankRows()).toEqual(before);
   });
 
-  it('round-trips a paper the bank already held', async () => {
-    const { paperId } = await addPaper(server);
+  it('round-trips a paper the bank already held, its rich text as stored before the console cleaned any', async () => {
+    const { paperId } = await addPaper(server, {
+      ...EVERY_TYPE,
+      questions: EVERY_TYPE.questions.map((question, i) => (i === 2 ? { ...question, stem: '<p>x < 1 且 y > 2 时，x − y ______ 0</p>' } : question)),
+    });
     const before = await bankRows();
     const exported = (await downloadSheet(server, operator, paperId)).rawPayload;
     expect(await imported(exported, paperId)).toMatchObject({ added: 0, updated: 0, removed: 0, unchanged: 6 });

@@ -8,6 +8,7 @@ import type { Audit } from '../console/audit.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
 import type { Database, ExamQuestionTable } from '../db/schema.ts';
 import { refuse } from '../envelope.ts';
+import { richText } from '../catalogue/fields.ts';
 import type { Kysely, Selectable } from 'kysely';
 import { judgedSheet, type QuestionDraft } from './sheetRows.ts';
 import { cellOfPictures, splitPictures } from './stemPictures.ts';
@@ -129,9 +130,20 @@ const valuesOf = (draft: QuestionDraft, no: number): QuestionValues => ({
   curriculumId: draft.curriculumId,
 });
 
-const changedOf = (draft: QuestionDraft, no: number, stored: StoredQuestion) => QUESTION_FIELDS.filter((field) => valuesOf(draft, no)[field] !== stored[field]);
+/** Rich text stored before the console cleaned it (the seed's) is as the sheet's when it cleans to the same. */
+const RICH_FIELDS = new Set<string>(['stem', 'referenceAnswer', 'analysis']);
 
-async function planOf(db: Kysely<Database>, paperId: number, drafts: readonly QuestionDraft[]): Promise<Plan> {
+function changedOf(draft: QuestionDraft, no: number, stored: StoredQuestion): (typeof QUESTION_FIELDS)[number][] {
+  const values = valuesOf(draft, no);
+  return QUESTION_FIELDS.filter((field) => {
+    const before = stored[field];
+    if (values[field] === before) return false;
+    return !(RICH_FIELDS.has(field) && typeof before === 'string' && richText(before, field, { optional: true }) === values[field]);
+  });
+}
+
+/** What the drafts do to the paper's questions; a stored question is removed only when the sheet names its key nowhere. */
+async function planOf(db: Kysely<Database>, paperId: number, drafts: readonly QuestionDraft[], keys: ReadonlySet<string>): Promise<Plan> {
   const stored = paperId ? await storedQuestions(db, paperId) : [];
   const byKey = new Map(stored.map((question) => [question.questionKey, question]));
   const plan: Plan = { added: [], updated: [], removed: [], unchanged: 0, issues: [], warnings: [] };
@@ -151,8 +163,7 @@ async function planOf(db: Kysely<Database>, paperId: number, drafts: readonly Qu
       plan.warnings.push({ sheet: QUESTIONS_SHEET, row: draft.row, column: '', message: `已有 ${submitted} 份答卷按原答案判分，修改后不会重新判分` });
     }
   });
-  const kept = new Set(drafts.map((draft) => draft.questionKey));
-  plan.removed = stored.filter((question) => !kept.has(question.questionKey));
+  plan.removed = stored.filter((question) => !keys.has(question.questionKey));
   if (plan.removed.length > 0) {
     const answers = await db
       .selectFrom('answerItem')
@@ -173,7 +184,7 @@ async function planOf(db: Kysely<Database>, paperId: number, drafts: readonly Qu
 async function judged(ctx: CatalogueContext, paperId: number, bytes: Buffer) {
   if (paperId) await paperOf(ctx.db, paperId);
   const drafts = await judgedSheet({ db: ctx.db, dataDir: ctx.settings.dataDir }, await paperCells(bytes));
-  const plan = await planOf(ctx.db, paperId, drafts.questions);
+  const plan = await planOf(ctx.db, paperId, drafts.questions, drafts.keys);
   return { drafts, plan, issues: [...drafts.issues, ...plan.issues] };
 }
 
@@ -196,7 +207,7 @@ export async function importSheet(ctx: CatalogueContext, audit: Audit, paperId: 
   const first = await judged(ctx, paperId, bytes);
   if (first.issues.length > 0 || !first.drafts.paper) refuse(`表格有 ${first.issues.length} 处问题，请先检查并修正`);
   const paper = first.drafts.paper;
-  const drafts = first.drafts.questions;
+  const { questions: drafts, keys } = first.drafts;
   return inTransaction(ctx.db, async (trx) => {
     let id = paperId;
     if (id) {
@@ -214,7 +225,7 @@ export async function importSheet(ctx: CatalogueContext, audit: Audit, paperId: 
       await audit(trx, { action: 'paper.create', target: `examPaper:${id}`, before: null, after: values });
     }
     // Planned again inside the transaction: a student may have answered a question since the check.
-    const plan = await planOf(trx, id, drafts);
+    const plan = await planOf(trx, id, drafts, keys);
     if (plan.issues.length > 0) refuse(plan.issues[0]?.message ?? '表格有问题，请重新检查');
     for (const question of plan.removed) {
       await trx.deleteFrom('examQuestion').where('id', '=', question.id).execute();

@@ -52,6 +52,8 @@ export interface QuestionDraft {
 export interface SheetDrafts {
   paper: PaperDraft | undefined;
   questions: QuestionDraft[];
+  /** Every question key the sheet names, its rows with problems too. */
+  keys: Set<string>;
   issues: SheetIssue[];
 }
 
@@ -280,7 +282,7 @@ export async function judgedSheet(ctx: SheetContext, sheet: PaperCells): Promise
     }
   }
   found.issues.sort((a, b) => sheetOrder(a) - sheetOrder(b) || (a.row ?? 0) - (b.row ?? 0) || columnOrder(a) - columnOrder(b));
-  return { paper, questions, issues: found.issues };
+  return { paper, questions, keys: new Set(rowOfKey.keys()), issues: found.issues };
 }
 
 const sheetOrder = (issue: SheetIssue) => (issue.sheet === PAPER_SHEET ? 0 : 1);
