@@ -75,7 +75,9 @@ test('a 教研 operator downloads the template, imports a sheet that has two pro
   await picker.setInputFiles(wrong);
   const report = page.getByRole('region', { name: '检查结果' });
   await expect(report.getByText('表格有 2 处问题，修正后重新选择表格')).toBeVisible();
-  const problemRows = report.locator('.el-table__body tr');
+  // The problems' table comes first, the warnings' after it.
+  const problemRows = report.locator('.el-table').first().locator('.el-table__body tr');
+  const warningRows = report.locator('.el-table').last().locator('.el-table__body tr');
   await expect(problemRows).toHaveCount(2);
   await expect(problemRows.nth(0)).toContainText('第2行答案选项中没有 E');
   await expect(problemRows.nth(1)).toContainText('第4行题型不认识的题型“判断”');
@@ -133,4 +135,19 @@ test('a 教研 operator downloads the template, imports a sheet that has two pro
   const attempts = await apiData<AnswerRecord[]>(request, '/answer/getExamPaperUserId', {}, token);
   expect(attempts[0]).toMatchObject({ examPaperId: listed?.id, submitStatus: 2, answeredCount: 1, questionCount: 4 });
   await student.close();
+
+  // Onto the answered paper: a question that is in an answer sheet is not removed, and a changed key is marked as before.
+  const changed = rows.map((row, i) => (i === 1 ? { ...row, answer: 'A' } : row));
+  await picker.setInputFiles(await writeSheet(testInfo.outputPath('without-a4.xlsx'), paper, changed.slice(0, 3)));
+  await expect(report.getByText('表格有 1 处问题，修正后重新选择表格')).toBeVisible();
+  await expect(problemRows).toHaveCount(1);
+  await expect(problemRows.first()).toContainText('题目 a4 已在 1 份答卷中，不能删除');
+  await expect(warningRows.first()).toContainText('第3行已有 1 份答卷按原答案判分');
+  await picker.setInputFiles(await writeSheet(testInfo.outputPath('new-key.xlsx'), paper, changed));
+  await expect(report.getByText(`表格没有问题：${title}`)).toBeVisible();
+  await expect(report.getByRole('heading', { name: '请注意' })).toBeVisible();
+  await expect(report.locator('.el-table')).toHaveCount(1);
+  await expect(warningRows).toHaveCount(1);
+  await expect(warningRows.first()).toContainText('第3行已有 1 份答卷按原答案判分，修改后不会重新判分');
+  await shoot(page, 'import-warning');
 });

@@ -176,7 +176,7 @@ describe('a sheet imported', () => {
     const withoutFirst = await sheetFile(A_PAPER, EVERY_TYPE_ROWS.slice(1));
     const before = await bankRows();
     const report = await checked(withoutFirst, paperId);
-    expect(report.issues).toEqual([issue(null, '题目编号', '题目 q1 已有 1 份作答，不能删除；请在表格中保留这道题')]);
+    expect(report.issues).toEqual([issue(null, '题目编号', '题目 q1 已在 1 份答卷中，不能删除；请在表格中保留这道题')]);
     expect(await sendSheet(server, operator, 'import', withoutFirst, paperId)).toMatchObject({ code: 1 });
     expect(await bankRows()).toEqual(before);
 

@@ -174,7 +174,7 @@ async function planOf(db: Kysely<Database>, paperId: number, drafts: readonly Qu
     const answered = new Map(answers.map((row) => [row.questionId, Number(row.n)]));
     for (const question of plan.removed) {
       const count = answered.get(question.id);
-      if (count) plan.issues.push({ sheet: QUESTIONS_SHEET, row: null, column: '题目编号', message: `题目 ${question.questionKey} 已有 ${count} 份作答，不能删除；请在表格中保留这道题` });
+      if (count) plan.issues.push({ sheet: QUESTIONS_SHEET, row: null, column: '题目编号', message: `题目 ${question.questionKey} 已在 ${count} 份答卷中，不能删除；请在表格中保留这道题` });
     }
   }
   return plan;
