@@ -39,12 +39,15 @@ export function whenSignInNeeded(handler: () => void): void {
   signInNeeded = handler;
 }
 
-async function post(path: string, body: BodyInit, headers: Record<string, string>, cancel?: AbortSignal): Promise<unknown> {
+async function send(path: string, body: BodyInit, headers: Record<string, string>, cancel?: AbortSignal): Promise<Response> {
   if (csrfToken) headers[CSRF_HEADER] = csrfToken;
   const timeout = AbortSignal.timeout(REQUEST_TIMEOUT_MS);
   const signal = cancel ? AbortSignal.any([timeout, cancel]) : timeout;
-  const response = await fetch(`/api${path}`, { method: 'POST', credentials: 'same-origin', headers, body, signal });
-  return response.json();
+  return fetch(`/api${path}`, { method: 'POST', credentials: 'same-origin', headers, body, signal });
+}
+
+async function post(path: string, body: BodyInit, headers: Record<string, string>, cancel?: AbortSignal): Promise<unknown> {
+  return (await send(path, body, headers, cancel)).json();
 }
 
 function refused<T>(refusal: Refused, options: CallOptions): Outcome<T> {
@@ -63,6 +66,53 @@ export async function upload<E extends Entry>(entry: E, file: Blob, fields: Reco
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   form.append('file', file);
   return settle(entry, () => post(entry.path, form, {}, options.signal), options);
+}
+
+/** The name a file reply is saved under: its Content-Disposition's UTF-8 name, else its plain one. */
+function savedNameOf(disposition: string | null, fallback: string): string {
+  const encoded = /filename\*=UTF-8''([^;]+)/i.exec(disposition ?? '')?.[1];
+  if (encoded) {
+    try {
+      return decodeURIComponent(encoded);
+    } catch {
+      // A name that is not percent-encoded UTF-8 falls back to the plain one.
+    }
+  }
+  return /filename="([^"]+)"/i.exec(disposition ?? '')?.[1] ?? fallback;
+}
+
+function saveFile(file: Blob, name: string): void {
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(file);
+  link.download = name;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The browser has taken the file once the download starts; the address is let go well after.
+  window.setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+}
+
+/**
+ * Posts the parameters to a download entry as `call` does and saves the file it answers; a refusal
+ * comes as an envelope and is shown.
+ */
+export async function download<E extends Entry>(entry: E, params: ParamsOf<E>, fallbackName: string): Promise<Outcome<null>> {
+  let response: Response;
+  try {
+    response = await send(entry.path, JSON.stringify(params), { 'content-type': 'application/json' });
+  } catch {
+    return refused({ message: NO_REPLY }, {});
+  }
+  if (response.ok && !(response.headers.get('content-type') ?? '').startsWith('application/json')) {
+    try {
+      saveFile(await response.blob(), savedNameOf(response.headers.get('content-disposition'), fallbackName));
+    } catch {
+      return refused({ message: NO_REPLY }, {});
+    }
+    return { ok: true, data: null };
+  }
+  const outcome = await settle(entry, () => response.json(), {});
+  return outcome.ok ? refused({ message: NO_REPLY }, {}) : outcome;
 }
 
 async function settle<E extends Entry>(entry: E, send: () => Promise<unknown>, options: CallOptions): Promise<Outcome<ReplyOf<E>>> {

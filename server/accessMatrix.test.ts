@@ -43,6 +43,9 @@ import { fileURLToPath } from 'node:url';
 import { handoutAddress, HANDOUT_URL_TTL_MS } from './handouts.ts';
 import { appendPiece, startPiecedUpload } from './console/piecedUploads.ts';
 import { Readable } from 'node:stream';
+import { multipartBody } from './testing/multipart.ts';
+import { A_PAPER, EVERY_TYPE_ROWS, sheetFile } from './testing/paperSheets.ts';
+import { XLSX_TYPE } from '../contract/console/paperSheet.ts';
 
 /**
  * Walks every registered route: each must declare who may call it, and every route that is not
@@ -337,18 +340,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 /** A lesson video, small enough to be one piece. */
 const MATRIX_VIDEO = readFileSync(fileURLToPath(new URL(`./seed/media/vod/${SEED_VIDS[0]}/sd.mp4`, import.meta.url)));
 
-/** A multipart body of the fields, then the file as `file`. */
-function multipartBody(fields: Record<string, unknown>, file: { name: string; bytes: Buffer }): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = 'matrixboundary';
-  const payload = Buffer.concat([
-    ...Object.entries(fields).map(([name, value]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`)),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-    file.bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
 /** Routes that take no JSON parameters, with how to call them. */
 const multipartRoutes: Record<string, () => { payload: Buffer; headers: Record<string, string> }> = {
   '/api/file/upload': () => multipartBody({}, { name: 'a.png', bytes: PNG }),
@@ -578,6 +569,11 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/uploads/piece': { name: 'a.mp4', bytes: MATRIX_VIDEO },
     '/api/console/media/uploadHandout': { name: 'a.pdf', bytes: readFileSync(fileURLToPath(new URL('./seed/media/handouts/handout-1.pdf', import.meta.url))) },
   };
+  beforeAll(async () => {
+    const sheet = { name: 'a.xlsx', bytes: await sheetFile(A_PAPER, EVERY_TYPE_ROWS) };
+    uploads['/api/console/paperSheets/check'] = sheet;
+    uploads['/api/console/paperSheets/import'] = sheet;
+  });
 
   /** Parameters the routes that need more than their schema's sample are served with, for the actor. */
   const prepared: Record<string, (actor: SignedInOperator) => Promise<Record<string, unknown>>> = {
@@ -651,6 +647,7 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/uploads/piece': async (actor) => ({ uploadId: await videoUpload(actor, false), offset: 0 }),
     '/api/console/uploads/held': async (actor) => ({ uploadId: await videoUpload(actor, false) }),
     '/api/console/uploads/finishVideo': async (actor) => ({ uploadId: await videoUpload(actor, true), lessonId: await lesson() }),
+    '/api/console/paperSheets/export': async () => ({ paperId: 1 }),
   };
 
   const bodyFor = async (route: RouteOptions, actor: SignedInOperator): Promise<Record<string, unknown>> => {
@@ -669,6 +666,8 @@ describe('console routes', { timeout: 60_000 }, () => {
       payload,
       headers: { ...headers, ...(as.cookie ? { cookie: as.cookie } : {}), ...(as.csrfToken ? { [CSRF_HEADER]: as.csrfToken } : {}), ...(as.token ? { token: as.token } : {}) },
     });
+    // A download is the file itself once served; refused, it is the envelope as any route's.
+    if (reply.headers['content-type'] === XLSX_TYPE) return { code: 200, message: '成功' };
     return reply.json<{ code: number; message: string }>();
   };
   const outcome = (route: RouteOptions, reply: { code: number; message: string }) => ({ route: route.url, code: reply.code, message: reply.message });

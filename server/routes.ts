@@ -10,6 +10,7 @@ import { supportChatRoutes } from './providers/supportChat.ts';
 import { uploadRoutes } from './uploads.ts';
 import { webAppRoutes } from './webapp.ts';
 import { consoleMediaRoutes } from './api/console/media.ts';
+import { consolePaperSheetRoutes } from './api/console/paperSheets.ts';
 import { auditOfRequest } from './console/audit.ts';
 
 /**
@@ -26,6 +27,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await handoutRoutes(app);
   await uploadRoutes(app);
   await consoleMediaRoutes(app, auditOfRequest);
+  await consolePaperSheetRoutes(app, auditOfRequest);
   await webAppRoutes(app);
   await consoleAppRoutes(app);
 }

@@ -27,6 +27,7 @@ import * as consoleMessages from './console/messages.ts';
 import * as consoleNews from './console/news.ts';
 import * as consoleOperators from './console/operators.ts';
 import * as consolePolicies from './console/policies.ts';
+import * as consolePaperSheets from './console/paperSheets.ts';
 import * as consoleSession from './console/session.ts';
 import * as consoleStudyProjects from './console/studyProjects.ts';
 import * as consoleTeachers from './console/teachers.ts';
@@ -96,6 +97,7 @@ export const contract = {
   consoleNews,
   consoleOperators,
   consolePolicies,
+  consolePaperSheets,
   consoleSession,
   consoleStudyProjects,
   consoleTeachers,

@@ -9,6 +9,7 @@ import { consoleMessagesHandlers } from './console/messages.ts';
 import { consoleNewsHandlers } from './console/news.ts';
 import { consolePoliciesHandlers } from './console/policies.ts';
 import { consoleStudyProjectsHandlers } from './console/studyProjects.ts';
+import { consolePaperSheetsHandlers } from './console/paperSheets.ts';
 import { consoleTeachersHandlers } from './console/teachers.ts';
 import { consoleYearsHandlers } from './console/years.ts';
 import { consoleUploadsHandlers } from './console/uploads.ts';
@@ -88,6 +89,7 @@ export const implementations = [
   collectionHandlers,
   consoleAuditHandlers,
   consoleOperatorsHandlers,
+  consolePaperSheetsHandlers,
   consoleSessionHandlers,
   curriculumContentHandlers,
   curriculumEvaluateHandlers,
