@@ -18,7 +18,9 @@ import * as channelEvaluate from './channelEvaluate.ts';
 import * as collection from './collection.ts';
 import * as consoleAudit from './console/audit.ts';
 import * as consoleBanners from './console/banners.ts';
+import * as consoleComments from './console/comments.ts';
 import * as consoleCourses from './console/courses.ts';
+import * as consoleFeedback from './console/feedback.ts';
 import * as consoleHotSearches from './console/hotSearches.ts';
 import * as consoleMedia from './console/media.ts';
 import * as consoleMessages from './console/messages.ts';
@@ -81,7 +83,9 @@ export const contract = {
   collection,
   consoleAudit,
   consoleBanners,
+  consoleComments,
   consoleCourses,
+  consoleFeedback,
   consoleHotSearches,
   consoleMedia,
   consoleMessages,

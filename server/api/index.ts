@@ -1,7 +1,9 @@
 import { auditOfRequest } from '../console/audit.ts';
 import { supportHandlers } from '../providers/supportChat.ts';
 import { consoleBannersHandlers } from './console/banners.ts';
+import { consoleCommentsHandlers } from './console/comments.ts';
 import { consoleCoursesHandlers } from './console/courses.ts';
+import { consoleFeedbackHandlers } from './console/feedback.ts';
 import { consoleHotSearchesHandlers } from './console/hotSearches.ts';
 import { consoleMessagesHandlers } from './console/messages.ts';
 import { consoleNewsHandlers } from './console/news.ts';
@@ -56,7 +58,9 @@ import { yearHandlers } from './year.ts';
 
 export const implementations = [
   consoleBannersHandlers(auditOfRequest),
+  consoleCommentsHandlers(auditOfRequest),
   consoleCoursesHandlers(auditOfRequest),
+  consoleFeedbackHandlers(auditOfRequest),
   consoleHotSearchesHandlers(auditOfRequest),
   consoleMessagesHandlers(auditOfRequest),
   consoleNewsHandlers(auditOfRequest),
