@@ -45,7 +45,7 @@ export interface FeedbackFilters {
 
 function feedbackOf(db: Db, kind: FeedbackKind, { status }: FeedbackFilters) {
   const { table } = STORED[kind];
-  const paper = kind === 'correction' ? sql`paper_id` : sql`null`;
+  const paper = kind === 'correction' ? sql`paper_id` : sql`cast(null as integer)`;
   const rows = sql<FeedbackColumns>`(select id, user_id, ${paper} as paper_id, opinion as text, status, created_at, reply, replied_at, replied_by from ${sql.table(table)})`;
   const query = db.selectFrom(rows.as('f')).select([sql.lit(kind).$castTo<FeedbackKind>().as('kind'), 'f.id', 'f.userId', 'f.paperId', 'f.text', 'f.status', 'f.createdAt', 'f.reply', 'f.repliedAt', 'f.repliedBy']);
   return status === undefined ? query : query.where('f.status', '=', status);
