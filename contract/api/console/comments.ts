@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { COMMENT_KINDS, type CommentBarRow, type CommentRow } from '../../console/community.ts';
+import type { CommentBarRow, CommentRow } from '../../console/community.ts';
 import type { Page } from '../../console/records.ts';
 import { pageParams } from '../../console/params.ts';
 import { consoleOperator } from '../../access.ts';
@@ -9,7 +9,7 @@ import { idParam } from '../../params.ts';
 /** The students' comments on courses, live classes and articles, and who may not write them. */
 const may = consoleOperator('comments');
 const id = idParam();
-const kind = Type.Union(COMMENT_KINDS.map((value) => Type.Literal(value)));
+const kind = Type.Union([Type.Literal('course'), Type.Literal('live'), Type.Literal('article')]);
 
 /** Every kind of comment in one list, newest first; `text` finds a comment's words or its student's name or mobile. */
 export const list = entry<Page<CommentRow>>()({

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { FEEDBACK_KINDS, FEEDBACK_STATUSES, type FeedbackRow } from '../../console/community.ts';
+import type { FeedbackRow } from '../../console/community.ts';
 import type { Page } from '../../console/records.ts';
 import { pageParams } from '../../console/params.ts';
 import { consoleOperator } from '../../access.ts';
@@ -9,8 +9,9 @@ import { idParam } from '../../params.ts';
 /** The students' suggestions and paper corrections, and the operators' answers to them. */
 const may = consoleOperator('feedback');
 const id = idParam();
-const kind = Type.Union(FEEDBACK_KINDS.map((value) => Type.Literal(value)));
-const status = Type.Union(FEEDBACK_STATUSES.map((value) => Type.Literal(value)));
+const kind = Type.Union([Type.Literal('feedback'), Type.Literal('correction')]);
+/** FEEDBACK_NEW, FEEDBACK_IN_HAND, FEEDBACK_DONE. */
+const status = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]);
 
 /** Suggestions and corrections in one inbox, newest first. */
 export const list = entry<Page<FeedbackRow>>()({
