@@ -6,6 +6,7 @@ import type { ServerContext } from '../context.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
 import { contains } from '../db/dialect.ts';
 import { refuse } from '../envelope.ts';
+import { newestFirstPage } from './newestFirst.ts';
 
 /** The students' comments as the operators keep them: every kind in one list, each hidden or shown again. */
 
@@ -46,6 +47,7 @@ function commentsOf(db: Db, kind: CommentKind, { text, hidden }: CommentFilters)
     .selectFrom(table.as('c'))
     .innerJoin('user as u', 'u.id', 'c.userId')
     .innerJoin(sql<{ id: number; title: string }>`(select id, ${sql.ref(stored.title)} as title from ${sql.table(stored.subjectTable)})`.as('s'), 's.id', 'c.subjectId')
+    .leftJoin('operator as o', 'o.id', 'c.hiddenBy')
     .select([
       sql.lit(kind).$castTo<CommentKind>().as('kind'),
       'c.id',
@@ -57,7 +59,7 @@ function commentsOf(db: Db, kind: CommentKind, { text, hidden }: CommentFilters)
       'c.text',
       'c.createdAt',
       'c.hiddenAt',
-      'c.hiddenBy',
+      'o.name as hiddenByName',
     ]);
   if (hidden !== undefined) query = query.where('c.hiddenAt', hidden ? 'is not' : 'is', null);
   if (text) {
@@ -70,21 +72,7 @@ function commentsOf(db: Db, kind: CommentKind, { text, hidden }: CommentFilters)
 export async function commentList(db: Db, filters: CommentFilters): Promise<Page<CommentRow>> {
   const [first, ...rest] = (filters.kind ? [filters.kind] : KINDS).map((kind) => commentsOf(db, kind, filters));
   if (!first) return { total: 0, list: [] };
-  const every = rest.reduce((union, next) => union.unionAll(next), first).as('x');
-  const [{ total }, rows] = await Promise.all([
-    db.selectFrom(every).select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    db
-      .selectFrom(every)
-      .leftJoin('operator as o', 'o.id', 'x.hiddenBy')
-      .select(['x.kind', 'x.id', 'x.subjectId', 'x.subjectTitle', 'x.userId', 'x.userName', 'x.userMobile', 'x.text', 'x.createdAt', 'x.hiddenAt', 'o.name as hiddenByName'])
-      .orderBy('x.createdAt', 'desc')
-      .orderBy('x.kind')
-      .orderBy('x.id', 'desc')
-      .limit(filters.pageSize)
-      .offset((filters.page - 1) * filters.pageSize)
-      .execute(),
-  ]);
-  return { total: Number(total), list: rows };
+  return newestFirstPage(db, rest.reduce((union, next) => union.unionAll(next), first).as('x'), filters);
 }
 
 /** Hides the comment from every student's list at once (noting when and by whom), or shows it again. */

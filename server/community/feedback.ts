@@ -9,6 +9,7 @@ import { sendOwnMessage } from '../catalogue/messages.ts';
 import type { Audit } from '../console/audit.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
 import { refuse } from '../envelope.ts';
+import { newestFirstPage } from './newestFirst.ts';
 import { bannerSvg, writePicture } from '../seed/pictures.ts';
 import { uploadsDir } from '../uploads.ts';
 
@@ -43,11 +44,30 @@ export interface FeedbackFilters {
   status?: FeedbackStatus;
 }
 
-function feedbackOf(db: Db, kind: FeedbackKind, { status }: FeedbackFilters) {
+function feedbackOf(db: Db, kind: FeedbackKind, { status }: Pick<FeedbackFilters, 'status'>) {
   const { table } = STORED[kind];
   const paper = kind === 'correction' ? sql`paper_id` : sql`cast(null as integer)`;
   const rows = sql<FeedbackColumns>`(select id, user_id, ${paper} as paper_id, opinion as text, status, created_at, reply, replied_at, replied_by from ${sql.table(table)})`;
-  const query = db.selectFrom(rows.as('f')).select([sql.lit(kind).$castTo<FeedbackKind>().as('kind'), 'f.id', 'f.userId', 'f.paperId', 'f.text', 'f.status', 'f.createdAt', 'f.reply', 'f.repliedAt', 'f.repliedBy']);
+  const query = db
+    .selectFrom(rows.as('f'))
+    .innerJoin('user as u', 'u.id', 'f.userId')
+    .leftJoin('examPaper as p', 'p.id', 'f.paperId')
+    .leftJoin('operator as o', 'o.id', 'f.repliedBy')
+    .select([
+      sql.lit(kind).$castTo<FeedbackKind>().as('kind'),
+      'f.id',
+      'f.userId',
+      'u.userName',
+      'u.userMobile',
+      'f.text',
+      'f.paperId',
+      'p.title as paperTitle',
+      'f.status',
+      'f.createdAt',
+      'f.reply',
+      'f.repliedAt',
+      'o.name as repliedByName',
+    ]);
   return status === undefined ? query : query.where('f.status', '=', status);
 }
 
@@ -55,23 +75,7 @@ function feedbackOf(db: Db, kind: FeedbackKind, { status }: FeedbackFilters) {
 export async function feedbackList(db: Db, filters: FeedbackFilters): Promise<Page<FeedbackRow>> {
   const [first, ...rest] = (filters.kind ? [filters.kind] : KINDS).map((kind) => feedbackOf(db, kind, filters));
   if (!first) return { total: 0, list: [] };
-  const every = rest.reduce((union, next) => union.unionAll(next), first).as('x');
-  const [{ total }, list] = await Promise.all([
-    db.selectFrom(every).select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    db
-      .selectFrom(every)
-      .innerJoin('user as u', 'u.id', 'x.userId')
-      .leftJoin('examPaper as p', 'p.id', 'x.paperId')
-      .leftJoin('operator as o', 'o.id', 'x.repliedBy')
-      .select(['x.kind', 'x.id', 'x.userId', 'u.userName', 'u.userMobile', 'x.text', 'x.paperId', 'p.title as paperTitle', 'x.status', 'x.createdAt', 'x.reply', 'x.repliedAt', 'o.name as repliedByName'])
-      .orderBy('x.createdAt', 'desc')
-      .orderBy('x.kind')
-      .orderBy('x.id', 'desc')
-      .limit(filters.pageSize)
-      .offset((filters.page - 1) * filters.pageSize)
-      .execute(),
-  ]);
-  return { total: Number(total), list };
+  return newestFirstPage(db, rest.reduce((union, next) => union.unionAll(next), first).as('x'), filters);
 }
 
 export async function setFeedbackStatus(ctx: CatalogueContext, audit: Audit, kind: FeedbackKind, id: number, status: FeedbackStatus): Promise<null> {
@@ -115,10 +119,9 @@ export async function replyToFeedback(ctx: CatalogueContext, audit: Audit, opera
   const imageUrl = await replyPicture(ctx.settings.dataDir);
   const { table, name, title, about } = STORED[kind];
   return inTransaction(ctx.db, async (trx) => {
-    const found = (await feedbackOf(trx, kind, { page: 1, pageSize: 1 }).where('f.id', '=', id).executeTakeFirst()) ?? refuse('反馈不存在');
+    const found = (await feedbackOf(trx, kind, {}).where('f.id', '=', id).executeTakeFirst()) ?? refuse('反馈不存在');
     if (found.reply !== null) refuse('该反馈已回复');
-    const paper = found.paperId === null ? undefined : await trx.selectFrom('examPaper').select('title').where('id', '=', found.paperId).executeTakeFirst();
-    const content = heading(`${about(paper?.title ?? '')}：`) + paragraphs(found.text) + heading('回复：') + paragraphs(reply);
+    const content = heading(`${about(found.paperTitle ?? '')}：`) + paragraphs(found.text) + heading('回复：') + paragraphs(reply);
     const now = ctx.now();
     const messageId = await sendOwnMessage(trx, audit, now, { userId: found.userId, title, imageUrl, content });
     await trx.updateTable(table).set({ reply, repliedAt: now, repliedBy: operatorId, messageId, status: FEEDBACK_DONE }).where('id', '=', id).execute();
