@@ -12,6 +12,7 @@ import type { CodeEnrolment } from '../contract/console/records.ts';
 import type { OrderCreated } from '../contract/records.ts';
 import { createSession, hashToken } from './auth.ts';
 import { createCourse } from './catalogue/courses.ts';
+import { barStudent } from './community/bars.ts';
 import { createHotSearch } from './catalogue/hotSearches.ts';
 import { createMessage } from './catalogue/messages.ts';
 import { createArticle } from './catalogue/news.ts';
@@ -548,6 +549,15 @@ describe('console routes', { timeout: 60_000 }, () => {
   const messageFields = () => ({ title: `矩阵消息${fresh()}`, imageUrl: PICTURE, content: '<p>矩阵消息</p>', mobile: null });
   const message = async () => (await createMessage(server.ctx, audit, messageFields())).id;
   const hotWord = () => `矩阵${fresh()}`;
+  const student = () => server.createUser(freshMobile());
+  const comment = async () => {
+    const informationId = (await server.ctx.db.selectFrom('information').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+    const row = { informationId, userId: await student(), comment: `矩阵评论${fresh()}`, createdAt: server.ctx.now() };
+    return (await server.ctx.db.insertInto('informationComment').values(row).returning('id').executeTakeFirstOrThrow()).id;
+  };
+  const commentBar = async (actor: SignedInOperator) => (await barStudent(server.ctx, audit, actor.operator.id, { userId: await student(), days: 7, reason: '矩阵禁言' })).id;
+  const feedback = async () =>
+    (await server.ctx.db.insertInto('feedback').values({ userId: await student(), opinion: `矩阵反馈${fresh()}`, createdAt: server.ctx.now() }).returning('id').executeTakeFirstOrThrow()).id;
   const hotSearch = async () => (await createHotSearch(server.ctx, audit, hotWord())).id;
   const studyName = () => `矩阵项目${fresh()}`;
   const studyProject = async () => (await createStudyProject(server.ctx, audit, studyName())).id;
@@ -599,6 +609,9 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/banners/setPublished': async () => ({ kind: 'mbaItem', id: await slide(), published: true }),
     '/api/console/banners/delete': async () => ({ kind: 'mbaItem', id: await slide() }),
     '/api/console/banners/reorder': async () => ({ kind: 'mbaItem', ids: (await allIds('mba')).reverse() }),
+    '/api/console/comments/setHidden': async () => ({ kind: 'article', id: await comment(), hidden: true }),
+    '/api/console/comments/bar': async () => ({ studentId: await student(), days: 1, reason: '矩阵禁言' }),
+    '/api/console/comments/liftBar': async (actor) => ({ id: await commentBar(actor) }),
     '/api/console/courses/detail': async () => ({ id: await course() }),
     '/api/console/courses/create': async () => ({ ...(await courseFields()) }),
     '/api/console/courses/update': async () => ({ id: await course(), ...(await courseFields()) }),
@@ -613,6 +626,8 @@ describe('console routes', { timeout: 60_000 }, () => {
       return { curriculumId, parentId: 0, ids: [id] };
     },
     '/api/console/courses/removeContent': async () => ({ id: await lesson() }),
+    '/api/console/feedback/setStatus': async () => ({ kind: 'feedback', id: await feedback(), status: 1 }),
+    '/api/console/feedback/reply': async () => ({ kind: 'feedback', id: await feedback(), text: '矩阵回复' }),
     '/api/console/hotSearches/create': async () => ({ name: hotWord() }),
     '/api/console/hotSearches/rename': async () => ({ id: await hotSearch(), name: hotWord() }),
     '/api/console/hotSearches/setPublished': async () => ({ id: await hotSearch(), published: true }),

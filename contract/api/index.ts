@@ -19,7 +19,9 @@ import * as collection from './collection.ts';
 import * as consoleAboutUs from './console/aboutUs.ts';
 import * as consoleAudit from './console/audit.ts';
 import * as consoleBanners from './console/banners.ts';
+import * as consoleComments from './console/comments.ts';
 import * as consoleCourses from './console/courses.ts';
+import * as consoleFeedback from './console/feedback.ts';
 import * as consoleHotSearches from './console/hotSearches.ts';
 import * as consoleMarking from './console/marking.ts';
 import * as consoleMedia from './console/media.ts';
@@ -89,7 +91,9 @@ export const contract = {
   consoleAboutUs,
   consoleAudit,
   consoleBanners,
+  consoleComments,
   consoleCourses,
+  consoleFeedback,
   consoleHotSearches,
   consoleMarking,
   consoleMedia,

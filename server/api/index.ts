@@ -2,7 +2,9 @@ import { auditOfRequest } from '../console/audit.ts';
 import { supportHandlers } from '../providers/supportChat.ts';
 import { consoleAboutUsHandlers } from './console/aboutUs.ts';
 import { consoleBannersHandlers } from './console/banners.ts';
+import { consoleCommentsHandlers } from './console/comments.ts';
 import { consoleCoursesHandlers } from './console/courses.ts';
+import { consoleFeedbackHandlers } from './console/feedback.ts';
 import { consoleHotSearchesHandlers } from './console/hotSearches.ts';
 import { consoleMarkingHandlers } from './console/marking.ts';
 import { consoleMessagesHandlers } from './console/messages.ts';
@@ -64,7 +66,9 @@ import { yearHandlers } from './year.ts';
 export const implementations = [
   consoleAboutUsHandlers(auditOfRequest),
   consoleBannersHandlers(auditOfRequest),
+  consoleCommentsHandlers(auditOfRequest),
   consoleCoursesHandlers(auditOfRequest),
+  consoleFeedbackHandlers(auditOfRequest),
   consoleHotSearchesHandlers(auditOfRequest),
   consoleMarkingHandlers(auditOfRequest),
   consoleMessagesHandlers(auditOfRequest),

@@ -63,6 +63,7 @@ export interface Database {
   informationShare: InformationShareTable;
   feedback: FeedbackTable;
   questionFeedback: QuestionFeedbackTable;
+  commentBar: CommentBarTable;
   activityRule: ActivityRuleTable;
   activitySign: ActivitySignTable;
   activityFile: ActivityFileTable;
@@ -372,6 +373,9 @@ export interface CurriculumEvaluateTable {
   userId: number;
   content: string;
   createdAt: number;
+  /** When an operator hid it from the students, and who; null while it is shown. */
+  hiddenAt: Generated<number | null>;
+  hiddenBy: Generated<number | null>;
 }
 
 export interface ChannelEvaluateTable {
@@ -380,6 +384,9 @@ export interface ChannelEvaluateTable {
   userId: number;
   content: string;
   createdAt: number;
+  /** When an operator hid it from the students, and who; null while it is shown. */
+  hiddenAt: Generated<number | null>;
+  hiddenBy: Generated<number | null>;
 }
 
 /** A channel as the live-streaming vendor stand-in keeps it, by the vendor's channel number. */
@@ -645,6 +652,9 @@ export interface InformationCommentTable {
   /** Plain text, as written. */
   comment: string;
   createdAt: number;
+  /** When an operator hid it from the students, and who; null while it is shown. */
+  hiddenAt: Generated<number | null>;
+  hiddenBy: Generated<number | null>;
 }
 
 /** The last day (China time, as chinaDay numbers it) a user's share of an article was counted. */
@@ -661,6 +671,13 @@ export interface FeedbackTable {
   /** Plain text, as written. */
   opinion: string;
   createdAt: number;
+  /** A FeedbackStatus (contract/console/community.ts): new, in hand, done. */
+  status: Generated<number>;
+  /** The operator's answer, plain text, sent to the student as their own message. */
+  reply: Generated<string | null>;
+  repliedAt: Generated<number | null>;
+  repliedBy: Generated<number | null>;
+  messageId: Generated<number | null>;
 }
 
 /** Feedback on a paper; the app names the paper only, not which of its questions was meant. */
@@ -671,6 +688,25 @@ export interface QuestionFeedbackTable {
   /** Plain text, as written. */
   opinion: string;
   createdAt: number;
+  /** A FeedbackStatus (contract/console/community.ts): new, in hand, done. */
+  status: Generated<number>;
+  /** The operator's answer, plain text, sent to the student as their own message. */
+  reply: Generated<string | null>;
+  repliedAt: Generated<number | null>;
+  repliedBy: Generated<number | null>;
+  messageId: Generated<number | null>;
+}
+
+/** A student barred from commenting until `until` (null: for good), unless an operator lifted the bar. */
+export interface CommentBarTable {
+  id: Generated<number>;
+  userId: number;
+  reason: string;
+  until: number | null;
+  createdAt: number;
+  createdBy: number;
+  liftedAt: number | null;
+  liftedBy: number | null;
 }
 
 /** A day slot of a sign-in campaign, worth `score` points; slots run in `sort` order. */
