@@ -103,7 +103,7 @@ test('an operator makes a teacher and a paid course with a lesson video and a ha
   await expect(page.getByRole('img', { name: '封面' })).toBeVisible();
   await pickTeacher(page, '教师', teacherName);
   await page.keyboard.press('Escape');
-  await page.getByLabel('介绍').fill('一个月拿下极限。');
+  await page.getByRole('textbox', { name: '介绍' }).fill('一个月拿下极限。');
   await page.getByRole('button', { name: '创建课程' }).click();
   await expect(page).toHaveURL(/\/console\/courses\/\d+$/);
   const courseId = Number(/courses\/(\d+)$/.exec(page.url())?.[1]);

@@ -3,7 +3,8 @@ import { changeOneTimePassword, createOperatorWithCommand, signIn as signInToCon
 import { apiData, checkAccessibility, createUser, expect, freshMobile, openFromMine, signIn, test } from './fixtures.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
-test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
+// What the console publishes reaches every student: on the shared server it would show in other tests' lists.
+test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 }, ownServer: true });
 
 /** Opens the article in a fresh page of the phone, as a student re-opening the app would. */
 async function openArticle(phone: BrowserContext, title: string): Promise<Page> {

@@ -45,7 +45,7 @@ test('a 运营 operator publishes a message to every student and an article, and
   await writing.getByLabel('标题', { exact: true }).fill(messageTitle);
   await writing.getByLabel('消息图片', { exact: true }).setInputFiles({ name: 'notice.png', mimeType: 'image/png', buffer: PICTURE });
   await expect(writing.getByRole('img', { name: '消息图片' })).toBeVisible();
-  await writing.getByLabel('内容').fill('考试周图书馆延长开放。');
+  await writing.getByRole('textbox', { name: '内容' }).fill('考试周图书馆延长开放。');
   await writing.getByRole('button', { name: '保存' }).click();
   await expect(writing).toBeHidden();
   const messageRow = await publishRow(page, messageTitle);
@@ -60,10 +60,13 @@ test('a 运营 operator publishes a message to every student and an article, and
   await editing.getByLabel('标题', { exact: true }).fill(articleTitle);
   await editing.getByLabel('资讯封面', { exact: true }).setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PICTURE });
   await expect(editing.getByRole('img', { name: '资讯封面' })).toBeVisible();
-  await editing.getByLabel('正文').fill('复试前要准备好英文自我介绍。');
-  await editing.getByLabel('正文').press('ControlOrMeta+a');
+  await editing.getByRole('textbox', { name: '正文' }).fill('复试前要准备好英文自我介绍。');
+  await editing.getByRole('textbox', { name: '正文' }).press('ControlOrMeta+a');
   await editing.getByRole('button', { name: '加粗' }).click();
-  await expect(editing.getByLabel('正文').locator('strong')).toHaveText('复试前要准备好英文自我介绍。');
+  await expect(editing.getByRole('textbox', { name: '正文' }).locator('strong')).toHaveText('复试前要准备好英文自我介绍。');
+  // The button's tooltip fades while the pointer rests on it: the page is checked as it settles.
+  await page.mouse.move(0, 0);
+  await expect(page.getByRole('tooltip', { name: '加粗' })).toBeHidden();
   await checkAccessibility(page, 'while an article is written');
   await editing.getByRole('button', { name: '保存' }).click();
   await expect(editing).toBeHidden();

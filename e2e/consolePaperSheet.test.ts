@@ -8,7 +8,8 @@ import { apiData, createUser, expect, freshMobile, signIn, test } from './fixtur
 import { option, SCREEN, showQuestion, shown } from './practiceScreen.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
-test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
+// What the console publishes reaches every student: on the shared server it would show in other tests' lists.
+test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 }, ownServer: true });
 
 const SHOTS = '/work/shots/qb-sheets';
 

@@ -41,7 +41,7 @@ test('an operator renames a study project and edits the user agreement, and a st
   await expect(page.getByRole('heading', { name: '协议与关于', level: 1 })).toBeVisible();
   await page.getByRole('region', { name: '协议' }).getByRole('row').filter({ hasText: '《用户协议》' }).getByRole('button', { name: '编辑' }).click();
   const editing = page.getByRole('dialog', { name: '编辑协议' });
-  await editing.getByLabel('内容').fill(policyText);
+  await editing.getByRole('textbox', { name: '内容' }).fill(policyText);
   await checkAccessibility(page, 'while a policy is edited');
   await editing.getByRole('button', { name: '保存' }).click();
   await expect(editing).toBeHidden();

@@ -8,7 +8,8 @@ import { recordingAudit, validCourse } from '../server/testing/catalogue.ts';
 import { newSignedInAdmin } from './consoleSupport.ts';
 import { expect, test } from './fixtures.ts';
 
-test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
+// What the console publishes reaches every student: on the shared server it would show in other tests' lists.
+test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 }, ownServer: true });
 
 const VIDEO = join(projectRoot, 'server/seed/media/vod/8d40b2e6c7_2/sd.mp4');
 
