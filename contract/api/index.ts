@@ -24,7 +24,10 @@ import * as consoleMedia from './console/media.ts';
 import * as consoleMessages from './console/messages.ts';
 import * as consoleNews from './console/news.ts';
 import * as consoleOperators from './console/operators.ts';
+import * as consolePapers from './console/papers.ts';
+import * as consoleQuestions from './console/questions.ts';
 import * as consoleSession from './console/session.ts';
+import * as consoleSubjects from './console/subjects.ts';
 import * as consoleTeachers from './console/teachers.ts';
 import * as curriculum from './curriculum.ts';
 import * as curriculumContent from './curriculumContent.ts';
@@ -87,7 +90,10 @@ export const contract = {
   consoleMessages,
   consoleNews,
   consoleOperators,
+  consolePapers,
+  consoleQuestions,
   consoleSession,
+  consoleSubjects,
   consoleTeachers,
   curriculum,
   curriculumContent,

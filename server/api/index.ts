@@ -5,6 +5,9 @@ import { consoleCoursesHandlers } from './console/courses.ts';
 import { consoleHotSearchesHandlers } from './console/hotSearches.ts';
 import { consoleMessagesHandlers } from './console/messages.ts';
 import { consoleNewsHandlers } from './console/news.ts';
+import { consolePapersHandlers } from './console/papers.ts';
+import { consoleQuestionsHandlers } from './console/questions.ts';
+import { consoleSubjectsHandlers } from './console/subjects.ts';
 import { consoleTeachersHandlers } from './console/teachers.ts';
 import { aboutUsHandlers } from './aboutUs.ts';
 import { activityFileHandlers, activityRuleHandlers, activitySignHandlers, activityWelfareHandlers, actWelfareLogsHandlers } from './activity.ts';
@@ -60,6 +63,9 @@ export const implementations = [
   consoleHotSearchesHandlers(auditOfRequest),
   consoleMessagesHandlers(auditOfRequest),
   consoleNewsHandlers(auditOfRequest),
+  consolePapersHandlers(auditOfRequest),
+  consoleQuestionsHandlers(auditOfRequest),
+  consoleSubjectsHandlers(auditOfRequest),
   consoleTeachersHandlers(auditOfRequest),
   aboutUsHandlers,
   activityFileHandlers,

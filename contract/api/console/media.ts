@@ -5,7 +5,7 @@ import { entry } from '../../entry.ts';
 import { idParam } from '../../params.ts';
 
 /*
- * Files of the courses, each a multipart body: its id field first, then the file as `file`. They
+ * Files of the courses and the papers, each a multipart body: its id field first, then the file as `file`. They
  * are streamed to disk, never held whole, and judged by their content.
  */
 const may = consoleOperator('courses');
@@ -18,3 +18,6 @@ export const uploadVideo = entry<VideoStored>()({ path: '/console/media/uploadVi
 
 /** A PDF as the chapter's handout: answers its path below the handouts folder. */
 export const uploadHandout = entry<{ handout: string }>()({ path: '/console/media/uploadHandout', access: may, params: { chapterId: idParam() }, encoding: 'multipart' });
+
+/** A PDF of a paper (the file `file` alone): answers its path below the upload base, for the paper to name. */
+export const uploadPaperPdf = entry<{ pdfUrl: string }>()({ path: '/console/media/uploadPaperPdf', access: consoleOperator('questionBank'), params: {}, encoding: 'multipart' });
