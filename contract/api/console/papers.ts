@@ -16,7 +16,7 @@ const paperFields = {
   title: Type.String({ maxLength: 200 }),
   type: paperType,
   subjectId: id,
-  timeLimitMinutes: Type.Union([Type.Number({ minimum: -1_000_000, maximum: 1_000_000 }), Type.Null()]),
+  timeLimitMinutes: Type.Union([Type.Null(), Type.Number({ minimum: -1_000_000, maximum: 1_000_000 })]),
   pdfUrl: Type.String({ maxLength: 512 }),
 };
 

@@ -18,7 +18,7 @@ const questionFields = {
   answer: Type.String({ maxLength: 20_000 }),
   referenceAnswer: richText,
   analysis: richText,
-  curriculumId: Type.Union([id, Type.Null()]),
+  curriculumId: Type.Union([Type.Null(), id]),
   points: Type.Number({ minimum: -1_000_000, maximum: 1_000_000 }),
   questionKey: Type.String({ maxLength: 64 }),
 };
