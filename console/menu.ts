@@ -1,4 +1,4 @@
-import { Bell, Document, Picture, Reading, School, Search, Tickets, UserFilled } from '@element-plus/icons-vue';
+import { Bell, Collection, Document, Notebook, Picture, Reading, School, Search, Tickets, UserFilled } from '@element-plus/icons-vue';
 import type { Component } from 'vue';
 import type { RouteRecordSingleView } from 'vue-router';
 import type { Permission } from '../contract/console/permissions.ts';
@@ -19,6 +19,8 @@ export interface MenuScreen {
 export const MENU: readonly MenuScreen[] = [
   { name: 'courses', title: '课程', permission: 'courses', icon: Reading, group: '教学', screen: () => import('./screens/Courses.vue') },
   { name: 'teachers', title: '教师', permission: 'teachers', icon: School, group: '教学', screen: () => import('./screens/Teachers.vue') },
+  { name: 'papers', title: '试卷', permission: 'questionBank', icon: Notebook, group: '题库', screen: () => import('./screens/Papers.vue') },
+  { name: 'subjects', title: '科目', permission: 'questionBank', icon: Collection, group: '题库', screen: () => import('./screens/Subjects.vue') },
   { name: 'banners', title: '横幅', permission: 'banners', icon: Picture, group: '运营', screen: () => import('./screens/Banners.vue') },
   { name: 'hotSearches', title: '热门搜索', permission: 'banners', icon: Search, group: '运营', screen: () => import('./screens/HotSearches.vue') },
   { name: 'news', title: '资讯', permission: 'news', icon: Document, group: '运营', screen: () => import('./screens/News.vue') },

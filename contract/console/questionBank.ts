@@ -12,6 +12,18 @@ import type { QuestionType } from '../records.ts';
  */
 export type SubjectKind = 'hidden' | 'subject' | 'chapter' | 'topic';
 
+/** The node the app leaves out of the top row, and the one whose rows hold their papers directly. */
+export const HIDDEN_SUBJECT_ID = 1;
+export const JOINT_EXAM_SUBJECT_ID = 2;
+
+/** The kind a node has under the parent given (0 the top row); null where the app has no place for one. */
+export function kindUnder(parentId: number, parentKind: SubjectKind | null, id?: number): SubjectKind | null {
+  if (parentId === 0) return id === HIDDEN_SUBJECT_ID ? 'hidden' : 'subject';
+  if (parentKind === 'subject') return parentId === JOINT_EXAM_SUBJECT_ID ? 'topic' : 'chapter';
+  if (parentKind === 'chapter') return 'topic';
+  return null;
+}
+
 export interface SubjectNode {
   id: number;
   /** 0 for the top row. */
@@ -85,6 +97,8 @@ export interface QuestionRow extends QuestionFields {
   id: number;
   /** Its place in the paper, from 1. */
   no: number;
+  /** The related course's title; null without one. */
+  curriculumTitle: string | null;
   /** Answers stored for it in attempts; a question with any is not removed. */
   answerCount: number;
 }

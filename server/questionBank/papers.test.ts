@@ -11,7 +11,7 @@ import { newStudent, sendAnswers } from '../testing/questionBank.ts';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
 import { createPaper, paperDetail, paperList, removePaper, setPaperPoints, updatePaper } from './papers.ts';
 import { createQuestion, removeQuestion, reorderQuestions, updateQuestion } from './questions.ts';
-import { JOINT_EXAM_SUBJECT_ID } from './subjects.ts';
+import { JOINT_EXAM_SUBJECT_ID } from '../../contract/console/questionBank.ts';
 
 let server: TestServer;
 let topic: number;

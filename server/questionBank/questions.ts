@@ -158,7 +158,14 @@ const STORED = ['id', 'no', 'type', 'stem', 'keyList', 'examples', 'answer', 're
 /** The paper's questions in order, each with how many attempts answered it. */
 export async function questionRows(db: Db, paperId: number): Promise<QuestionRow[]> {
   const [rows, answers] = await Promise.all([
-    db.selectFrom('examQuestion').select(STORED).where('paperId', '=', paperId).orderBy('no').execute(),
+    db
+      .selectFrom('examQuestion as q')
+      .leftJoin('curriculum as c', 'c.id', 'q.curriculumId')
+      .select(STORED.map((column) => `q.${column}` as const))
+      .select('c.title as curriculumTitle')
+      .where('q.paperId', '=', paperId)
+      .orderBy('q.no')
+      .execute(),
     db
       .selectFrom('answerItem as i')
       .innerJoin('examQuestion as q', 'q.id', 'i.questionId')
@@ -172,6 +179,7 @@ export async function questionRows(db: Db, paperId: number): Promise<QuestionRow
     ...fieldsOf({ ...row, type: row.type as QuestionType }),
     id: row.id,
     no: row.no,
+    curriculumTitle: row.curriculumTitle,
     answerCount: Number(answers.find((each) => each.questionId === row.id)?.count ?? 0),
   }));
 }

@@ -4,7 +4,8 @@ import type { SubjectSort } from '../../contract/records.ts';
 import { recordingAudit } from '../testing/catalogue.ts';
 import { addPaper } from '../testing/questionBank.ts';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
-import { createSubject, HIDDEN_SUBJECT_ID, JOINT_EXAM_SUBJECT_ID, moveSubject, removeSubject, renameSubject, subjectTree } from './subjects.ts';
+import { HIDDEN_SUBJECT_ID, JOINT_EXAM_SUBJECT_ID } from '../../contract/console/questionBank.ts';
+import { createSubject, moveSubject, removeSubject, renameSubject, subjectTree } from './subjects.ts';
 
 let server: TestServer;
 const { audit, audits } = recordingAudit();

@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
 import { PAPER_MOCK, PAPER_PAST, PAPER_TOPIC } from '../../contract/papers.ts';
-import type { SubjectKind, SubjectNode } from '../../contract/console/questionBank.ts';
+import { HIDDEN_SUBJECT_ID, JOINT_EXAM_SUBJECT_ID, kindUnder, type SubjectKind, type SubjectNode } from '../../contract/console/questionBank.ts';
 import type { CatalogueContext } from '../catalogue/audit.ts';
 import { plainText } from '../catalogue/fields.ts';
 import type { Audit } from '../console/audit.ts';
@@ -15,9 +15,6 @@ import { refuse } from '../envelope.ts';
  * past-paper and mock-exam screens name. A node keeps the kind its place gives it wherever it moves.
  */
 
-/** The node the app leaves out of the top row, and the one whose rows hold their papers directly. */
-export const HIDDEN_SUBJECT_ID = 1;
-export const JOINT_EXAM_SUBJECT_ID = 2;
 const TITLE_MAX = 30;
 const KIND_NAMES: Record<SubjectKind, string> = { hidden: '隐藏科目', subject: '科目', chapter: '章节', topic: '考点' };
 
@@ -30,14 +27,6 @@ interface StoredNode {
   parentId: number;
   title: string;
   sort: number;
-}
-
-/** The kind a node has under the parent given (0 the top row); null where the app has no place for one. */
-export function kindUnder(parentId: number, parentKind: SubjectKind | null, id?: number): SubjectKind | null {
-  if (parentId === 0) return id === HIDDEN_SUBJECT_ID ? 'hidden' : 'subject';
-  if (parentKind === 'subject') return parentId === JOINT_EXAM_SUBJECT_ID ? 'topic' : 'chapter';
-  if (parentKind === 'chapter') return 'topic';
-  return null;
 }
 
 /** Every node with its kind, whether it is fixed and what hangs from it, each parent's children in order. */
