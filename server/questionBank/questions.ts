@@ -25,19 +25,8 @@ const WRITTEN_ANSWER_MAX = 2000;
 
 const target = (id: number) => `examQuestion:${id}`;
 
-/** A question as stored, but for its paper and its place. */
-export interface StoredQuestion {
-  type: QuestionType;
-  stem: string;
-  keyList: string;
-  examples: string | null;
-  answer: string;
-  referenceAnswer: string;
-  analysis: string;
-  curriculumId: number | null;
-  points: number;
-  questionKey: string;
-}
+/** A question as stored, but for its paper and its place: its options and blocks as the app's keys and JSON. */
+export type StoredQuestion = Omit<QuestionFields, 'options' | 'blocks'> & { keyList: string; examples: string | null };
 
 /** Points as stored: a whole number, not negative. */
 export function checkedPoints(points: number): number {

@@ -1,5 +1,4 @@
 import { Type } from 'typebox';
-import type { QuestionRow } from '../../console/questionBank.ts';
 import { consoleOperator } from '../../access.ts';
 import { entry } from '../../entry.ts';
 import { idParam } from '../../params.ts';
