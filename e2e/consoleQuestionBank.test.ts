@@ -2,7 +2,8 @@ import { devices, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { projectRoot } from '../server/settings.ts';
 import { changeOneTimePassword, createOperatorWithCommand, signIn as signInToConsole } from './consoleSupport.ts';
-import { checkAccessibility, createUser, expect, freshMobile, signIn, test } from './fixtures.ts';
+import type { SubjectSort } from '../contract/records.ts';
+import { apiData, checkAccessibility, createUser, expect, freshMobile, signIn, test } from './fixtures.ts';
 import { SCREEN, shown } from './practiceScreen.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
@@ -18,7 +19,7 @@ async function answerPrompt(page: Page, title: string, text: string): Promise<vo
   await expect(prompt).toBeHidden();
 }
 
-test('a 教研 operator adds a topic to the tree, writes a paper on it with a single-choice and a written question, previews it, and a student finds and opens it', async ({ page, browser, baseURL }) => {
+test('a 教研 operator adds a topic to a chapter, writes a paper on it with a single-choice and a written question, previews it, and a student finds and opens it', async ({ page, browser, baseURL }) => {
   test.setTimeout(180_000);
   const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
   const name = `教研${suffix}`;
@@ -34,17 +35,28 @@ test('a 教研 operator adds a topic to the tree, writes a paper on it with a si
   const menu = page.getByRole('navigation', { name: '功能菜单' });
   await expect(menu).toBeVisible();
 
-  // A topic under the joint exam, whose rows hold their papers; the fixed nodes say so and offer no removal.
+  // A topic in the last chapter of the last subject, where no other test looks; the fixed nodes say so and offer no removal.
+  const childrenOf = async (parentId: number) => (await apiData<{ list: SubjectSort[] }>(page.request, '/subjectSort/list', { parentId })).list;
+  const subject = (await childrenOf(0)).at(-1);
+  const chapter = subject && (await childrenOf(subject.id)).at(-1);
+  if (!subject || !chapter) throw new Error('the seed has no chapter under its last subject');
   await menu.getByRole('link', { name: '科目' }).click();
   await expect(page.getByRole('heading', { name: '科目', level: 1 })).toBeVisible();
   const joint = page.getByRole('group', { name: '科目 管理类联考', exact: true });
   await expect(joint.getByText('固定')).toBeVisible();
   await expect(joint.getByRole('button', { name: '删除' })).toHaveCount(0);
-  await joint.getByRole('button', { name: '添加考点' }).click();
+  await page.getByRole('group', { name: `科目 ${chapter.title}`, exact: true }).getByRole('button', { name: '添加考点' }).click();
   await answerPrompt(page, '添加考点', topic);
   const added = page.getByRole('group', { name: `科目 ${topic}` });
   await expect(added).toContainText('考点');
   await expect(added.getByText('固定')).toHaveCount(0);
+  // Moved a place up among the chapter's topics, as the study tab then lists them.
+  const topics = async () => (await childrenOf(chapter.id)).map((node) => node.title);
+  expect((await topics()).at(-1)).toBe(topic);
+  expect((await topics()).length).toBeGreaterThan(1);
+  await added.getByRole('button', { name: '上移' }).click();
+  await expect.poll(async () => (await topics()).at(-2)).toBe(topic);
+  await expect(added.getByRole('button', { name: '下移' })).toBeEnabled();
   await checkAccessibility(page, 'in the subject tree');
 
   // A topic paper on it, with its PDF.
@@ -116,7 +128,10 @@ test('a 教研 operator adds a topic to the tree, writes a paper on it with a si
   await signIn(student, mobile);
   const app = await student.newPage();
   await app.goto('/#/pages/entry/study');
-  const tree = app.locator('section.page-frame[data-page="pages/entry/study"] .study__tree');
+  const tab = app.locator('section.page-frame[data-page="pages/entry/study"]');
+  await tab.getByRole('navigation', { name: '科目' }).getByRole('button', { name: subject.title, exact: true }).click();
+  const tree = tab.locator('.study__tree');
+  await tree.getByRole('button', { name: chapter.title, exact: true }).click();
   await tree.getByRole('button', { name: topic, exact: true }).click();
   await expect(tree.getByRole('heading', { level: 2, name: paperTitle })).toBeVisible();
   await tree.getByRole('button', { name: '开始做题' }).click();
