@@ -19,7 +19,7 @@ async function answerPrompt(page: Page, title: string, text: string): Promise<vo
   await expect(prompt).toBeHidden();
 }
 
-test('a 教研 operator adds a topic to a chapter, writes a paper on it with a single-choice and a written question, previews it, and a student finds and opens it', async ({ page, browser, baseURL }) => {
+test('a 教研 operator adds a topic to a chapter and drags it to another, writes a paper on it with a single-choice and a written question, previews it, and a student finds and opens it', async ({ page, browser, baseURL }) => {
   test.setTimeout(180_000);
   const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
   const name = `教研${suffix}`;
@@ -57,6 +57,12 @@ test('a 教研 operator adds a topic to a chapter, writes a paper on it with a s
   await added.getByRole('button', { name: '上移' }).click();
   await expect.poll(async () => (await topics()).at(-2)).toBe(topic);
   await expect(added.getByRole('button', { name: '下移' })).toBeEnabled();
+  // Dragged into the subject's first chapter, it goes last there, and shows there.
+  const home = (await childrenOf(subject.id))[0];
+  if (!home || home.id === chapter.id) throw new Error('the last subject has a single chapter');
+  await added.locator('.subjects__title').dragTo(page.getByRole('group', { name: `科目 ${home.title}`, exact: true }).locator('.subjects__title'));
+  await expect.poll(async () => (await childrenOf(home.id)).at(-1)?.title).toBe(topic);
+  await expect(added).toBeVisible();
   await checkAccessibility(page, 'in the subject tree');
 
   // A topic paper on it, with its PDF.
@@ -131,7 +137,7 @@ test('a 教研 operator adds a topic to a chapter, writes a paper on it with a s
   const tab = app.locator('section.page-frame[data-page="pages/entry/study"]');
   await tab.getByRole('navigation', { name: '科目' }).getByRole('button', { name: subject.title, exact: true }).click();
   const tree = tab.locator('.study__tree');
-  await tree.getByRole('button', { name: chapter.title, exact: true }).click();
+  await tree.getByRole('button', { name: home.title, exact: true }).click();
   await tree.getByRole('button', { name: topic, exact: true }).click();
   await expect(tree.getByRole('heading', { level: 2, name: paperTitle })).toBeVisible();
   await tree.getByRole('button', { name: '开始做题' }).click();
