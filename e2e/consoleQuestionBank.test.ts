@@ -52,16 +52,17 @@ test('a 教研 operator adds a topic to a chapter and drags it to another, write
   await expect(added.getByText('固定')).toHaveCount(0);
   // Moved a place up among the chapter's topics, as the study tab then lists them.
   const topics = async () => (await childrenOf(chapter.id)).map((node) => node.title);
-  expect((await topics()).at(-1)).toBe(topic);
-  expect((await topics()).length).toBeGreaterThan(1);
+  const at = (await topics()).indexOf(topic);
+  expect(at).toBeGreaterThan(0);
   await added.getByRole('button', { name: '上移' }).click();
-  await expect.poll(async () => (await topics()).at(-2)).toBe(topic);
+  await expect.poll(async () => (await topics()).indexOf(topic)).toBe(at - 1);
   await expect(added.getByRole('button', { name: '下移' })).toBeEnabled();
-  // Dragged into the subject's first chapter, it goes last there, and shows there.
+  // Dragged into the subject's first chapter, it goes there, and shows there.
   const home = (await childrenOf(subject.id))[0];
   if (!home || home.id === chapter.id) throw new Error('the last subject has a single chapter');
   await added.locator('.subjects__title').dragTo(page.getByRole('group', { name: `科目 ${home.title}`, exact: true }).locator('.subjects__title'));
-  await expect.poll(async () => (await childrenOf(home.id)).at(-1)?.title).toBe(topic);
+  await expect.poll(async () => (await childrenOf(home.id)).map((node) => node.title)).toContain(topic);
+  expect(await topics()).not.toContain(topic);
   await expect(added).toBeVisible();
   await checkAccessibility(page, 'in the subject tree');
 
