@@ -124,6 +124,9 @@ test('a 教研 operator adds a topic to a chapter and drags it to another, write
   await phone.getByRole('button', { name: '提交' }).click();
   await phone.getByRole('button', { name: '继续' }).click();
   await expect(phone.getByText('预览中，作答不会提交')).toBeVisible();
+  // Leaving the screen, which saves a student's answers, saves nothing either.
+  await phone.getByRole('button', { name: '首页' }).click();
+  await expect(phone.locator('[data-page="pages/entry/home"]')).toBeVisible();
   await drawer.getByRole('button', { name: /关闭/ }).click();
   await expect(drawer).toBeHidden();
   expect(submissions).toBe(0);
