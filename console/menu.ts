@@ -1,4 +1,4 @@
-import { Bell, Calendar, ChatDotSquare, ChatLineSquare, Document, EditPen, Notebook, Picture, Reading, School, Search, Tickets, Upload, UserFilled } from '@element-plus/icons-vue';
+import { Bell, Calendar, ChatDotSquare, ChatLineSquare, Collection, Document, EditPen, Files, Notebook, Picture, Reading, School, Search, Tickets, Upload, UserFilled } from '@element-plus/icons-vue';
 import type { Component } from 'vue';
 import type { RouteRecordSingleView } from 'vue-router';
 import type { Permission } from '../contract/console/permissions.ts';
@@ -20,8 +20,10 @@ export const MENU: readonly MenuScreen[] = [
   { name: 'courses', title: '课程', permission: 'courses', icon: Reading, group: '教学', screen: () => import('./screens/Courses.vue') },
   { name: 'studyYears', title: '学习项目与年份', permission: 'courses', icon: Calendar, group: '教学', screen: () => import('./screens/StudyYears.vue') },
   { name: 'teachers', title: '教师', permission: 'teachers', icon: School, group: '教学', screen: () => import('./screens/Teachers.vue') },
-  { name: 'marking', title: '批改', permission: 'marking', icon: EditPen, group: '题库', screen: () => import('./screens/Marking.vue') },
+  { name: 'subjects', title: '科目', permission: 'questionBank', icon: Collection, group: '题库', screen: () => import('./screens/Subjects.vue') },
+  { name: 'papers', title: '试卷', permission: 'questionBank', icon: Files, group: '题库', screen: () => import('./screens/Papers.vue') },
   { name: 'paperSheets', title: '导入试卷', permission: 'questionBank', icon: Upload, group: '题库', screen: () => import('./screens/PaperSheets.vue') },
+  { name: 'marking', title: '批改', permission: 'marking', icon: EditPen, group: '题库', screen: () => import('./screens/Marking.vue') },
   { name: 'banners', title: '横幅', permission: 'banners', icon: Picture, group: '运营', screen: () => import('./screens/Banners.vue') },
   { name: 'hotSearches', title: '热门搜索', permission: 'banners', icon: Search, group: '运营', screen: () => import('./screens/HotSearches.vue') },
   { name: 'news', title: '资讯', permission: 'news', icon: Document, group: '运营', screen: () => import('./screens/News.vue') },

@@ -3,6 +3,7 @@ import type { Permission } from '../contract/console/permissions.ts';
 import { CHANGE_PASSWORD, ENROL_CODE, HOME, homeOf, MY_SESSIONS, redirectFor, SIGN_IN } from './gate.ts';
 import { COURSE_EDITOR } from './courseEditorRoute.ts';
 import { MENU } from './menu.ts';
+import { PAPER_EDITOR } from './paperEditorRoute.ts';
 import { operator } from './signedIn.ts';
 
 declare module 'vue-router' {
@@ -29,6 +30,7 @@ const routes: RouteRecordRaw[] = [
       { path: '', name: HOME, redirect: () => ({ name: homeOf(operator.value) }) },
       { path: 'sessions', name: MY_SESSIONS, component: () => import('./screens/Sessions.vue'), meta: { title: '我的会话' } },
       { path: 'courses/:id', name: COURSE_EDITOR, component: () => import('./screens/CourseEditor.vue'), meta: { title: '编辑课程', permission: 'courses', within: 'courses' } },
+      { path: 'papers/:id', name: PAPER_EDITOR, component: () => import('./screens/PaperEditor.vue'), meta: { title: '编辑试卷', permission: 'questionBank', within: 'papers' } },
       ...MENU.map((screen): RouteRecordRaw => ({ path: screen.name, name: screen.name, component: screen.screen, meta: { title: screen.title, permission: screen.permission } })),
     ],
   },

@@ -21,6 +21,10 @@ import { createSlide } from './catalogue/slides.ts';
 import { createStudyProject } from './catalogue/studyProjects.ts';
 import { createTeacher } from './catalogue/teachers.ts';
 import { createYear } from './catalogue/years.ts';
+import { createPaper } from './questionBank/papers.ts';
+import { createQuestion } from './questionBank/questions.ts';
+import { JOINT_EXAM_SUBJECT_ID } from '../contract/console/questionBank.ts';
+import { createSubject } from './questionBank/subjects.ts';
 import { chinaDay, DAY_MS } from './chinaTime.ts';
 import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE } from './db/schema.ts';
 import { ORDER_EXPIRED } from '../contract/orders.ts';
@@ -572,12 +576,22 @@ describe('console routes', { timeout: 60_000 }, () => {
     if (whole) await appendPiece(server.ctx, actor.operator.id, started.uploadId, 0, Readable.from([MATRIX_VIDEO]));
     return started.uploadId;
   };
+  const subject = async () => (await createSubject(server.ctx, audit, 0, `矩阵科目${fresh()}`)).id;
+  const topRow = async () => (await server.ctx.db.selectFrom('subjectSort').select('id').where('parentId', '=', 0).orderBy('sort').orderBy('id').execute()).map((row) => row.id);
+  const paperFields = () => ({ title: `矩阵试卷${fresh()}`, type: 1 as const, subjectId: JOINT_EXAM_SUBJECT_ID, timeLimitMinutes: null, pdfUrl: '' });
+  const paper = async () => (await createPaper(server.ctx, audit, paperFields())).id;
+  const questionFields = () => ({ type: 1 as const, stem: '<p>矩阵题</p>', options: ['甲', '乙'], blocks: [], answer: 'A', referenceAnswer: '', analysis: '', curriculumId: null, points: 2, questionKey: '' });
+  const question = async () => {
+    const paperId = await paper();
+    return { paperId, id: (await createQuestion(server.ctx, audit, paperId, questionFields())).id };
+  };
 
   /** The file each upload route is sent, with the fields its parameters give. */
   const uploads: Record<string, { name: string; bytes: Buffer }> = {
     '/api/console/media/uploadPicture': { name: 'a.png', bytes: PNG },
     '/api/console/uploads/piece': { name: 'a.mp4', bytes: MATRIX_VIDEO },
     '/api/console/media/uploadHandout': { name: 'a.pdf', bytes: readFileSync(fileURLToPath(new URL('./seed/media/handouts/handout-1.pdf', import.meta.url))) },
+    '/api/console/media/uploadPaperPdf': { name: 'a.pdf', bytes: readFileSync(fileURLToPath(new URL('./seed/media/handouts/handout-1.pdf', import.meta.url))) },
   };
   beforeAll(async () => {
     const sheet = { name: 'a.xlsx', bytes: await sheetFile(A_PAPER, EVERY_TYPE_ROWS) };
@@ -651,6 +665,26 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/studyProjects/rename': async () => ({ id: await studyProject(), studyName: studyName() }),
     '/api/console/studyProjects/delete': async () => ({ id: await studyProject() }),
     '/api/console/studyProjects/reorder': async () => ({ ids: (await allIds('studyProject')).reverse() }),
+    '/api/console/papers/detail': async () => ({ id: await paper() }),
+    '/api/console/papers/create': async () => paperFields(),
+    '/api/console/papers/update': async () => ({ id: await paper(), ...paperFields() }),
+    '/api/console/papers/delete': async () => ({ id: await paper() }),
+    '/api/console/papers/setPoints': async () => ({ id: (await question()).paperId, type: 1, points: 3 }),
+    '/api/console/questions/create': async () => ({ paperId: await paper(), ...questionFields() }),
+    '/api/console/questions/update': async () => ({ id: (await question()).id, ...questionFields() }),
+    '/api/console/questions/delete': async () => ({ id: (await question()).id }),
+    '/api/console/questions/reorder': async () => {
+      const { paperId, id } = await question();
+      return { paperId, ids: [id] };
+    },
+    '/api/console/questions/courses': async () => ({ title: '' }),
+    '/api/console/subjects/create': async () => ({ parentId: 0, title: `矩阵科目${fresh()}` }),
+    '/api/console/subjects/rename': async () => ({ id: await subject(), title: `矩阵改名${fresh()}` }),
+    '/api/console/subjects/move': async () => {
+      const id = await subject();
+      return { id, parentId: 0, ids: await topRow() };
+    },
+    '/api/console/subjects/delete': async () => ({ id: await subject() }),
     '/api/console/teachers/create': async () => teacherFields(),
     '/api/console/teachers/update': async () => ({ id: await teacher(), ...teacherFields() }),
     '/api/console/teachers/delete': async () => ({ id: await teacher() }),

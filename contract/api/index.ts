@@ -28,13 +28,16 @@ import * as consoleMedia from './console/media.ts';
 import * as consoleMessages from './console/messages.ts';
 import * as consoleNews from './console/news.ts';
 import * as consoleOperators from './console/operators.ts';
-import * as consolePolicies from './console/policies.ts';
+import * as consolePapers from './console/papers.ts';
 import * as consolePaperSheets from './console/paperSheets.ts';
+import * as consolePolicies from './console/policies.ts';
+import * as consoleQuestions from './console/questions.ts';
 import * as consoleSession from './console/session.ts';
 import * as consoleStudyProjects from './console/studyProjects.ts';
+import * as consoleSubjects from './console/subjects.ts';
 import * as consoleTeachers from './console/teachers.ts';
-import * as consoleYears from './console/years.ts';
 import * as consoleUploads from './console/uploads.ts';
+import * as consoleYears from './console/years.ts';
 import * as curriculum from './curriculum.ts';
 import * as curriculumContent from './curriculumContent.ts';
 import * as curriculumEvaluate from './curriculumEvaluate.ts';
@@ -100,13 +103,16 @@ export const contract = {
   consoleMessages,
   consoleNews,
   consoleOperators,
-  consolePolicies,
+  consolePapers,
   consolePaperSheets,
+  consolePolicies,
+  consoleQuestions,
   consoleSession,
   consoleStudyProjects,
+  consoleSubjects,
   consoleTeachers,
-  consoleYears,
   consoleUploads,
+  consoleYears,
   curriculum,
   curriculumContent,
   curriculumEvaluate,

@@ -12,6 +12,9 @@ import { consoleNewsHandlers } from './console/news.ts';
 import { consolePoliciesHandlers } from './console/policies.ts';
 import { consoleStudyProjectsHandlers } from './console/studyProjects.ts';
 import { consolePaperSheetsHandlers } from './console/paperSheets.ts';
+import { consolePapersHandlers } from './console/papers.ts';
+import { consoleQuestionsHandlers } from './console/questions.ts';
+import { consoleSubjectsHandlers } from './console/subjects.ts';
 import { consoleTeachersHandlers } from './console/teachers.ts';
 import { consoleYearsHandlers } from './console/years.ts';
 import { consoleUploadsHandlers } from './console/uploads.ts';
@@ -75,6 +78,9 @@ export const implementations = [
   consoleNewsHandlers(auditOfRequest),
   consolePoliciesHandlers(auditOfRequest),
   consoleStudyProjectsHandlers(auditOfRequest),
+  consolePapersHandlers(auditOfRequest),
+  consoleQuestionsHandlers(auditOfRequest),
+  consoleSubjectsHandlers(auditOfRequest),
   consoleTeachersHandlers(auditOfRequest),
   consoleYearsHandlers(auditOfRequest),
   consoleUploadsHandlers(auditOfRequest),

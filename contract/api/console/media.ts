@@ -4,7 +4,7 @@ import { entry } from '../../entry.ts';
 import { idParam } from '../../params.ts';
 
 /*
- * Small files of the courses, each a multipart body: its id field first, then the file as `file`.
+ * Small files of the courses and the papers, each a multipart body: its id field first, then the file as `file`.
  * They are streamed to disk, never held whole, and judged by their content. Videos are sent in
  * pieces (uploads.ts).
  */
@@ -15,3 +15,6 @@ export const uploadPicture = entry<UploadResult>()({ path: '/console/media/uploa
 
 /** A PDF as the chapter's handout: answers its path below the handouts folder. */
 export const uploadHandout = entry<{ handout: string }>()({ path: '/console/media/uploadHandout', access: may, params: { chapterId: idParam() }, encoding: 'multipart' });
+
+/** A PDF of a paper (the file `file` alone): answers its path below the upload base, for the paper to name. */
+export const uploadPaperPdf = entry<{ pdfUrl: string }>()({ path: '/console/media/uploadPaperPdf', access: consoleOperator('questionBank'), params: {}, encoding: 'multipart' });
