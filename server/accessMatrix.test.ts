@@ -156,7 +156,7 @@ async function learner(): Promise<Learner> {
   const prepay = (await server.app.inject({ method: 'POST', url: '/api/orders/wxToPay', payload: { orderNumber }, headers: { token } })).json<Learner['prepay']>();
   const channel = await db
     .insertInto('channel')
-    .values({ channelNumber: String(9_000_000 + learners), name: `${userName}的直播`, photoUrl: '', content: '', startsAt: now, curriculumId: course.id, teacherId: course.teacherId, moneyFen: 0, isOnShow: 1 })
+    .values({ channelNumber: String(9_000_000 + learners), name: `${userName}的直播`, photoUrl: '', content: '', startsAt: now, endsAt: now + DAY_MS, curriculumId: course.id, teacherId: course.teacherId, moneyFen: 0 })
     .returning('id')
     .executeTakeFirstOrThrow();
   await db

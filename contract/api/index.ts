@@ -20,6 +20,8 @@ import * as consoleAudit from './console/audit.ts';
 import * as consoleBanners from './console/banners.ts';
 import * as consoleCourses from './console/courses.ts';
 import * as consoleHotSearches from './console/hotSearches.ts';
+import * as consoleLiveClasses from './console/liveClasses.ts';
+import * as consoleLiveRecordings from './console/liveRecordings.ts';
 import * as consoleMedia from './console/media.ts';
 import * as consoleMessages from './console/messages.ts';
 import * as consoleNews from './console/news.ts';
@@ -58,6 +60,7 @@ import * as studyRecords from './studyRecords.ts';
 import * as subjectSort from './subjectSort.ts';
 import * as subjectStudy from './subjectStudy.ts';
 import * as support from './support.ts';
+import * as testClock from './testClock.ts';
 import * as titleImg from './titleImg.ts';
 import * as user from './user.ts';
 import * as userCurriculum from './userCurriculum.ts';
@@ -83,6 +86,8 @@ export const contract = {
   consoleBanners,
   consoleCourses,
   consoleHotSearches,
+  consoleLiveClasses,
+  consoleLiveRecordings,
   consoleMedia,
   consoleMessages,
   consoleNews,
@@ -121,6 +126,7 @@ export const contract = {
   subjectSort,
   subjectStudy,
   support,
+  testClock,
   titleImg,
   user,
   userCurriculum,

@@ -3,6 +3,7 @@ import { supportHandlers } from '../providers/supportChat.ts';
 import { consoleBannersHandlers } from './console/banners.ts';
 import { consoleCoursesHandlers } from './console/courses.ts';
 import { consoleHotSearchesHandlers } from './console/hotSearches.ts';
+import { consoleLiveClassesHandlers } from './console/liveClasses.ts';
 import { consoleMessagesHandlers } from './console/messages.ts';
 import { consoleNewsHandlers } from './console/news.ts';
 import { consoleTeachersHandlers } from './console/teachers.ts';
@@ -47,6 +48,7 @@ import { studyProjectHandlers } from './studyProject.ts';
 import { studyRecordsHandlers } from './studyRecords.ts';
 import { subjectSortHandlers } from './subjectSort.ts';
 import { subjectStudyHandlers } from './subjectStudy.ts';
+import { testClockHandlers } from './testClock.ts';
 import { titleImgHandlers } from './titleImg.ts';
 import { userHandlers } from './user.ts';
 import { userCurriculumHandlers } from './userCurriculum.ts';
@@ -58,6 +60,7 @@ export const implementations = [
   consoleBannersHandlers(auditOfRequest),
   consoleCoursesHandlers(auditOfRequest),
   consoleHotSearchesHandlers(auditOfRequest),
+  consoleLiveClassesHandlers(auditOfRequest),
   consoleMessagesHandlers(auditOfRequest),
   consoleNewsHandlers(auditOfRequest),
   consoleTeachersHandlers(auditOfRequest),
@@ -108,6 +111,7 @@ export const implementations = [
   subjectSortHandlers,
   subjectStudyHandlers,
   supportHandlers,
+  testClockHandlers,
   titleImgHandlers,
   userCurriculumHandlers,
   userHandlers,

@@ -2,10 +2,12 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import { uploadHandout, uploadPicture, uploadVideo } from '../../../contract/api/console/media.ts';
+import { uploadRecording } from '../../../contract/api/console/liveRecordings.ts';
 import type { AuditOf } from '../../console/audit.ts';
 import { HANDOUT_MAX_BYTES, storeChapterHandout, storeLessonVideo, VIDEO_MAX_BYTES } from '../../catalogue/media.ts';
 import { requireOperator } from '../../console/access.ts';
 import { inTransaction } from '../../db/connection.ts';
+import { storeRecording } from '../../live/recordings.ts';
 import { ok, refuse } from '../../envelope.ts';
 import { pictureSent, storePicture, uploadsDir } from '../../uploads.ts';
 
@@ -30,7 +32,7 @@ async function idThenFile<T>(request: FastifyRequest, idField: string, store: (i
 }
 
 /** Route options of a multipart console entry: its access, checked before the body is read (serve() checks the JSON entries'). */
-function operatorFirst(upload: typeof uploadPicture | typeof uploadVideo | typeof uploadHandout) {
+function operatorFirst(upload: typeof uploadPicture | typeof uploadVideo | typeof uploadHandout | typeof uploadRecording) {
   return {
     config: { access: upload.access },
     onRequest: async (request: FastifyRequest) => {
@@ -39,7 +41,7 @@ function operatorFirst(upload: typeof uploadPicture | typeof uploadVideo | typeo
   };
 }
 
-/** The console's uploads of pictures, lesson videos and chapter handouts, mounted beside the contract's JSON entries. */
+/** The console's uploads of pictures, lesson videos, chapter handouts and class recordings, mounted beside the contract's JSON entries. */
 export async function consoleMediaRoutes(app: FastifyInstance, auditOf: AuditOf): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 5 } });
@@ -56,6 +58,9 @@ export async function consoleMediaRoutes(app: FastifyInstance, auditOf: AuditOf)
     );
     scope.post(`/api${uploadHandout.path}`, operatorFirst(uploadHandout), async (request) =>
       ok(await idThenFile(request, 'chapterId', (id, file) => storeChapterHandout(app, auditOf(request), id, file))),
+    );
+    scope.post(`/api${uploadRecording.path}`, operatorFirst(uploadRecording), async (request) =>
+      ok(await idThenFile(request, 'classId', (id, file) => storeRecording(app, auditOf(request), id, file))),
     );
   });
 }
