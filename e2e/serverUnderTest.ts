@@ -21,7 +21,8 @@ export interface ServerUnderTest extends ServerData {
 export async function startServerUnderTest(settings: Record<string, string> = {}): Promise<ServerUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-e2e-'));
   const sessionSecret = randomBytes(32).toString('base64url');
-  const server = await startServerProcess({ ...GENEROUS_LIMITS, DATA_DIR: dataDir, SESSION_SECRET: sessionSecret, LOG_LEVEL: 'warn', ...settings });
+  // Its clock can be moved on by the tests (TEST_CLOCK), as they need.
+  const server = await startServerProcess({ ...GENEROUS_LIMITS, DATA_DIR: dataDir, SESSION_SECRET: sessionSecret, LOG_LEVEL: 'warn', TEST_CLOCK: 'on', ...settings });
   return {
     url: server.url,
     dataDir,
