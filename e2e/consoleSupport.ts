@@ -5,18 +5,19 @@ import { createGuardrails, generate } from 'otplib';
 import type { Role } from '../contract/console/permissions.ts';
 import { projectRoot } from '../server/settings.ts';
 import { expect } from './fixtures.ts';
+import type { ServerData } from './serverUnderTest.ts';
 
 const run = promisify(execFile);
 /** How long an authenticator's code lasts. */
 export const CODE_STEP_MS = 30_000;
 
-/** Makes an operator with the operations command, against the shared server's database; answers the one-time password it prints. */
-export async function createOperatorWithCommand(name: string, role: Role): Promise<string> {
-  const dataDir = process.env.E2E_DATA_DIR;
+/** Makes an operator with the operations command, against the shared server's database unless another is given; answers the one-time password it prints. */
+export async function createOperatorWithCommand(name: string, role: Role, server?: ServerData): Promise<string> {
+  const dataDir = server?.dataDir ?? process.env.E2E_DATA_DIR;
   if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through playwright.config.ts');
   const { stdout } = await run('npm', ['run', '--silent', 'console', '--', 'create-operator', name, '--role', role], {
     cwd: projectRoot,
-    env: { ...process.env, DATA_DIR: dataDir, SESSION_SECRET: process.env.E2E_SESSION_SECRET ?? '', LOG_LEVEL: 'warn' },
+    env: { ...process.env, DATA_DIR: dataDir, SESSION_SECRET: server?.sessionSecret ?? process.env.E2E_SESSION_SECRET ?? '', LOG_LEVEL: 'warn' },
   });
   // The password follows "密码：" where the command names it, or else is the last word it prints.
   const password = /密码[：:]\s*(\S+)/.exec(stdout)?.[1] ?? stdout.trim().split(/[\s:：]+/).at(-1) ?? '';

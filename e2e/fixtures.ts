@@ -72,9 +72,9 @@ export async function readSmsCode(mobile: string): Promise<string> {
   return last.code;
 }
 
-/** An account with a mobile and a password, made in the database as registration would make it. */
-export async function createUser(mobile: string, password: string): Promise<void> {
-  const db = openDatabase(join(required('E2E_DATA_DIR'), 'tarvo.db'));
+/** An account with a mobile and a password, made in the database (of the shared server unless another is given) as registration would make it. */
+export async function createUser(mobile: string, password: string, { dataDir }: Pick<ServerData, 'dataDir'> = sharedServer()): Promise<void> {
+  const db = openDatabase(join(dataDir, 'tarvo.db'));
   try {
     await createAccount(db, { userMobile: mobile, passwordHash: await hashPassword(password), openId: null }, Date.now());
   } finally {
@@ -83,13 +83,17 @@ export async function createUser(mobile: string, password: string): Promise<void
 }
 
 /** Makes the account an owner of the course, as a paid order would. */
-export async function grantCourse(mobile: string, curriculumId: number): Promise<void> {
-  await withAccount(mobile, (db, userId) => db.insertInto('userCurriculum').values({ userId, curriculumId, createdAt: Date.now() }).execute());
+export async function grantCourse(mobile: string, curriculumId: number, server?: Pick<ServerData, 'dataDir'>): Promise<void> {
+  await withAccount(mobile, (db, userId) => db.insertInto('userCurriculum').values({ userId, curriculumId, createdAt: Date.now() }).execute(), server);
 }
 
 /** Runs a change on the server's database for the account, as the seed or another flow would have made it. */
-async function withAccount(mobile: string, change: (db: ReturnType<typeof openDatabase>, userId: number) => Promise<unknown>): Promise<void> {
-  const db = openDatabase(join(required('E2E_DATA_DIR'), 'tarvo.db'));
+async function withAccount(
+  mobile: string,
+  change: (db: ReturnType<typeof openDatabase>, userId: number) => Promise<unknown>,
+  { dataDir }: Pick<ServerData, 'dataDir'> = sharedServer(),
+): Promise<void> {
+  const db = openDatabase(join(dataDir, 'tarvo.db'));
   try {
     const user = await db.selectFrom('user').select('id').where('userMobile', '=', mobile).executeTakeFirstOrThrow();
     await change(db, user.id);

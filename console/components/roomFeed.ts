@@ -14,6 +14,12 @@ const RECONNECT_MAX_MS = 15_000;
 export function useRoomFeed(classId: number) {
   const messages = shallowRef<readonly LiveChatMessage[]>([]);
   const muted = shallowRef<ReadonlySet<string>>(new Set());
+  /** The name of each viewer seen here, kept when their message is deleted. */
+  const names = new Map<string, string>();
+  const nameOf = (viewerId: string) => names.get(viewerId) || `用户 ${viewerId}`;
+  const seen = (list: readonly LiveChatMessage[]) => {
+    for (const message of list) names.set(message.user.userId, message.user.nick);
+  };
   const closed = ref(false);
   const connected = ref(false);
   let socket: WebSocket | null = null;
@@ -23,12 +29,15 @@ export function useRoomFeed(classId: number) {
 
   function take(frame: LiveRoomFeedFrame): void {
     if (frame.t === 'history') {
+      for (const { viewerId, nick } of frame.muted) if (nick) names.set(viewerId, nick);
+      seen(frame.messages);
       messages.value = frame.messages;
-      muted.value = new Set(frame.muted);
+      muted.value = new Set(frame.muted.map((viewer) => viewer.viewerId));
       closed.value = frame.closed;
       connected.value = true;
       attempt = 0;
     } else if (frame.t === 'message') {
+      seen([frame.message]);
       if (!messages.value.some((each) => each.id === frame.message.id)) messages.value = [...messages.value, frame.message];
     } else if (frame.t === 'deleted') {
       messages.value = messages.value.filter((each) => each.id !== frame.id);
@@ -63,5 +72,5 @@ export function useRoomFeed(classId: number) {
     socket?.close();
   });
 
-  return { messages, muted, closed, connected };
+  return { messages, muted, closed, connected, nameOf };
 }

@@ -53,6 +53,12 @@ export interface LiveRecordingRow {
   videoId: string;
 }
 
+/** A viewer muted in a room: their user id, as the chat knows them, and their name. */
+export interface MutedViewer {
+  viewerId: string;
+  nick: string;
+}
+
 /** A room as its moderator opens it. */
 export interface LiveRoomState {
   classId: number;
@@ -60,8 +66,7 @@ export interface LiveRoomState {
   channelNumber: string;
   status: LiveClassStatus;
   closed: boolean;
-  /** The viewers muted in the room (their user ids, as the chat knows them). */
-  muted: string[];
+  muted: MutedViewer[];
 }
 
 /** The console's live view of a room, over a WebSocket at LIVE_ROOM_FEED_PATH (`?classId=`). */
@@ -76,7 +81,7 @@ export const LIVE_ROOM_FEED_HISTORY = 100;
 /** What the room feed sends a moderator, from the newest messages on. */
 export type LiveRoomFeedFrame =
   /** The first frame: the newest messages, oldest first, and the room's state. */
-  | { t: 'history'; messages: LiveChatMessage[]; closed: boolean; muted: string[] }
+  | { t: 'history'; messages: LiveChatMessage[]; closed: boolean; muted: MutedViewer[] }
   | { t: 'message'; message: LiveChatMessage }
   | { t: 'deleted'; id: number }
   | { t: 'muted'; viewerId: string; muted: boolean }

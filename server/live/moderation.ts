@@ -27,17 +27,19 @@ async function channelOf(db: Db, id: number) {
   return row;
 }
 
+/** Whether the room is closed, and who is muted in it, with their names as they are now. */
+export async function moderatedState(db: Db, channelNumber: string): Promise<Pick<LiveRoomState, 'closed' | 'muted'>> {
+  const state = await roomState(db, channelNumber);
+  const ids = [...(state?.muted ?? [])].sort();
+  const numbers = ids.map(Number).filter(Number.isSafeInteger);
+  const users = numbers.length ? await db.selectFrom('user').select(['id', 'userName']).where('id', 'in', numbers).execute() : [];
+  const names = new Map(users.map((user) => [String(user.id), user.userName]));
+  return { closed: state?.closed ?? false, muted: ids.map((viewerId) => ({ viewerId, nick: names.get(viewerId) ?? '' })) };
+}
+
 export async function roomOf(ctx: CatalogueContext, id: number): Promise<LiveRoomState> {
   const channel = await channelOf(ctx.db, id);
-  const state = await roomState(ctx.db, channel.channelNumber);
-  return {
-    classId: id,
-    name: channel.name,
-    channelNumber: channel.channelNumber,
-    status: statusAt(channel, ctx.now()),
-    closed: state?.closed ?? false,
-    muted: [...(state?.muted ?? [])].sort(),
-  };
+  return { classId: id, name: channel.name, channelNumber: channel.channelNumber, status: statusAt(channel, ctx.now()), ...(await moderatedState(ctx.db, channel.channelNumber)) };
 }
 
 async function moderated(ctx: ModerationContext, id: number, act: (channelNumber: string, db: Db) => Promise<{ change: RoomChange; audited: Parameters<Audit>[1] }>, audit: Audit): Promise<null> {

@@ -269,15 +269,16 @@ describe('moderating a room', () => {
   });
 
   /** A new owner of the class's course, joined in its room. */
-  async function viewer(): Promise<{ id: number; token: string; chat: ChatClient }> {
+  async function viewer(): Promise<{ id: number; name: string; token: string; chat: ChatClient }> {
     const id = await server.createUser(freshMobile());
+    const { userName: name } = await server.ctx.db.selectFrom('user').select('userName').where('id', '=', id).executeTakeFirstOrThrow();
     await server.ctx.db.insertInto('userCurriculum').values({ userId: id, curriculumId: live.fields.curriculumId, createdAt: server.ctx.now() }).execute();
     const token = await createSession(server.ctx, id);
     const chat = await ChatClient.open(chatUrl);
     const options = (await server.call<LiveWatchOptions>('/live/watchOptions', { channelid: live.id }, token)).data;
     chat.send({ t: 'join', token, ...options });
     await chat.next('joined');
-    return { id, token, chat };
+    return { id, name, token, chat };
   }
 
   async function say(speaker: { chat: ChatClient }, content: string): Promise<LiveChatMessage> {
@@ -303,7 +304,7 @@ describe('moderating a room', () => {
     expect(await feed.next((frame): frame is Extract<LiveRoomFeedFrame, { t: 'muted' }> => frame.t === 'muted')).toEqual({ t: 'muted', viewerId: String(speaker.id), muted: true });
     speaker.chat.send({ t: 'send', ref: 2, content: '还能说话吗' });
     expect(await speaker.chat.next('refused')).toMatchObject({ ref: 2, reason: 'muted' });
-    expect((await ok<LiveRoomState>('room', { id: live.id })).muted).toEqual([String(speaker.id)]);
+    expect((await ok<LiveRoomState>('room', { id: live.id })).muted).toEqual([{ viewerId: String(speaker.id), nick: speaker.name }]);
 
     await ok('deleteMessage', { id: live.id, messageId: said.id });
     expect(await listener.chat.next('deleted')).toEqual({ t: 'deleted', id: said.id });
@@ -342,7 +343,7 @@ describe('moderating a room', () => {
     expect(await call('deleteMessage', { id: live.id, messageId: message.id }, other)).toMatchObject({ code: 1, message: '无权访问' });
     expect(await call('mute', { id: live.id, viewerId: String(speaker.id) }, { cookie: operator.cookie })).toMatchObject({ code: 1, message: '页面已过期，请刷新后重试' });
     expect(await server.ctx.db.selectFrom('liveChatMessage').select('id').where('id', '=', message.id).executeTakeFirst()).toEqual({ id: message.id });
-    expect((await ok<LiveRoomState>('room', { id: live.id })).muted).not.toContain(String(speaker.id));
+    expect((await ok<LiveRoomState>('room', { id: live.id })).muted).toEqual([]);
 
     // The feed alike: no session, a student's token, another role, a CSRF token of no session.
     expect(await openFeed(live.id, {})).toEqual({ refused: '请先登录' });

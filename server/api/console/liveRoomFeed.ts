@@ -4,7 +4,8 @@ import { consoleOperator } from '../../../contract/access.ts';
 import { LIVE_ROOM_FEED_CSRF_PARAM, LIVE_ROOM_FEED_HISTORY, LIVE_ROOM_FEED_PATH, type LiveRoomFeedFrame } from '../../../contract/console/liveClasses.ts';
 import { requireOperator } from '../../console/access.ts';
 import { refuse } from '../../envelope.ts';
-import { newestMessages, roomState } from '../../providers/live.ts';
+import { moderatedState } from '../../live/moderation.ts';
+import { newestMessages } from '../../providers/live.ts';
 import type { RoomChange } from '../../providers/liveChat.ts';
 
 /**
@@ -55,9 +56,9 @@ export function liveRoomFeedRoutes(app: FastifyInstance): void {
     const stop = app.liveChat.watch(channelNumber, (change) => (held ? held.push(change) : send(feedFrame(change))));
     socket.on('close', stop);
     void (async () => {
-      const [messages, state] = await Promise.all([newestMessages(app.db, channelNumber, LIVE_ROOM_FEED_HISTORY), roomState(app.db, channelNumber)]);
+      const [messages, state] = await Promise.all([newestMessages(app.db, channelNumber, LIVE_ROOM_FEED_HISTORY), moderatedState(app.db, channelNumber)]);
       const newest = messages.at(-1)?.id ?? 0;
-      send({ t: 'history', messages, closed: state?.closed ?? false, muted: [...(state?.muted ?? [])].sort() });
+      send({ t: 'history', messages, ...state });
       for (const change of held ?? []) if (change.k !== 'message' || change.message.id > newest) send(feedFrame(change));
       held = null;
     })().catch((error: unknown) => {
