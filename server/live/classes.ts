@@ -11,8 +11,12 @@ import { refuse } from '../envelope.ts';
 import { openRoomFor } from '../providers/live.ts';
 import { airsAtSql, offAirAtSql, statusAt } from './schedule.ts';
 
-/** The live classes the console schedules: their fields judged, their status by the clock, every write audited. */
+/*
+ * The live classes the console schedules: their fields judged, their status by the clock, every
+ * write audited.
+ */
 
+/** The audit's name of a class. */
 export const liveClassTarget = (id: number) => `channel:${id}`;
 /** The most options a remote select is offered at once. */
 const OPTIONS_OFFERED = 20;

@@ -23,7 +23,7 @@ const classFields = {
   content: Type.String({ maxLength: 200_000 }),
 };
 
-/** The classes, the soonest start last to come first; filtered by status (by the server's clock), course and a range of starts. */
+/** The classes, latest start first; filtered by status (by the server's clock), course and a range of starts. */
 export const list = entry<Page<LiveClassRow>>()({
   path: '/console/liveClasses/list',
   access: may,

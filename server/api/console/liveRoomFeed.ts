@@ -17,6 +17,7 @@ import type { RoomChange } from '../../providers/liveChat.ts';
 
 const access = consoleOperator('liveClasses');
 const CLOSE_POLICY = 1008;
+const HEARTBEAT_MS = 30_000;
 
 const feedFrame = (change: RoomChange): LiveRoomFeedFrame => {
   if (change.k === 'message') return { t: 'message', message: change.message };
@@ -54,7 +55,13 @@ export function liveRoomFeedRoutes(app: FastifyInstance): void {
     // Listening before the newest messages are read, so that none falls between them and what follows.
     let held: RoomChange[] | null = [];
     const stop = app.liveChat.watch(channelNumber, (change) => (held ? held.push(change) : send(feedFrame(change))));
-    socket.on('close', stop);
+    // A ping now and then keeps a quiet room's feed open through proxies that drop idle connections.
+    const heartbeat = setInterval(() => socket.ping(), HEARTBEAT_MS);
+    heartbeat.unref();
+    socket.on('close', () => {
+      clearInterval(heartbeat);
+      stop();
+    });
     void (async () => {
       const [messages, state] = await Promise.all([newestMessages(app.db, channelNumber, LIVE_ROOM_FEED_HISTORY), moderatedState(app.db, channelNumber)]);
       const newest = messages.at(-1)?.id ?? 0;
