@@ -2,6 +2,7 @@ import { devices, type BrowserContext, type FrameLocator, type Locator, type Pag
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { openDatabase } from '../server/db/connection.ts';
+import { projectRoot } from '../server/settings.ts';
 import { changeOneTimePassword, createOperatorWithCommand, signIn as consoleSignIn } from './consoleSupport.ts';
 import { checkAccessibility, createUser, expect, freshMobile, grantCourse, signIn, test } from './fixtures.ts';
 import { startServerUnderTest, type ServerUnderTest } from './serverUnderTest.ts';
@@ -11,6 +12,7 @@ test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } 
 
 const MINUTE_MS = 60 * 1000;
 const SHOTS = '/work/shots/con-live';
+const SEED_VIDEO = join(projectRoot, 'server/seed/media/vod/5c1e7a9f02_1/sd.mp4');
 
 /**
  * A server of this file's own: the test moves its clock on, which the other files' tests, on the
@@ -71,7 +73,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 const tab = (scope: Page | FrameLocator, name: string) => scope.getByRole('tab', { name, exact: true });
 const chatRows = (screen: FrameLocator): Locator => screen.getByRole('list', { name: '聊天' }).getByRole('listitem');
 
-test('an operator schedules a class, which goes on air by the server\'s clock; two students watch it, and the operator mutes one and deletes a message', async ({ page, browser }) => {
+test('an operator schedules a class, which goes on air by the server\'s clock; two students watch it, the operator mutes one and deletes a message, and a recording follows', async ({ page, browser }) => {
   test.setTimeout(120_000);
   const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
   const operatorName = `直播运营${suffix}`;
@@ -187,4 +189,19 @@ test('an operator schedules a class, which goes on air by the server\'s clock; t
   await checkAccessibility(page, 'in the room');
   await shoot(page, 'live-room');
   for (const { context } of students) await context.close();
+
+  // Ended early, the class takes a recording as its playback.
+  await menu.getByRole('link', { name: '直播课' }).click();
+  await row.getByRole('button', { name: '提前结束' }).click();
+  await confirm(page, '提前结束', '结束直播');
+  await page.getByRole('radiogroup', { name: '状态' }).getByText('全部', { exact: true }).click();
+  await expect(row).toContainText('已结束');
+  await row.getByRole('button', { name: /^回放/ }).click();
+  const recordings = page.getByRole('dialog', { name: `回放 - ${title}` });
+  await expect(recordings.getByText('还没有回放')).toBeVisible();
+  await recordings.locator('input[type=file]').setInputFiles(SEED_VIDEO);
+  await expect(recordings.getByRole('row').filter({ hasText: `${title}（回放1）` })).toBeVisible();
+  await shoot(page, 'live-recordings');
+  await recordings.getByRole('button', { name: '关闭', exact: true }).click();
+  await expect(row.getByRole('button', { name: '回放（1）' })).toBeVisible();
 });
