@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { uploadHandout, uploadPicture } from '../contract/api/console/media.ts';
+import { exportSheet } from '../contract/api/console/paperSheets.ts';
+import { XLSX_TYPE } from '../contract/console/paperSheet.ts';
 import { operatorList } from '../contract/api/console/operators.ts';
 import { profile, signIn } from '../contract/api/console/session.ts';
 import { CSRF_HEADER } from '../contract/console/permissions.ts';
 import type { OperatorProfile } from '../contract/console/records.ts';
-import { call, NO_REPLY, rememberCsrfToken, SIGN_IN_FIRST, upload, whenSignInNeeded } from './api.ts';
+import { call, download, NO_REPLY, rememberCsrfToken, SIGN_IN_FIRST, upload, whenSignInNeeded } from './api.ts';
 import { setOperator } from './signedIn.ts';
 
 const shown = vi.hoisted(() => ({ error: vi.fn() }));
@@ -148,5 +150,44 @@ describe('an upload', () => {
     replyWith({ code: 1, message: '图片过大', data: null });
     expect(await upload(uploadPicture, picture)).toEqual({ ok: false, message: '图片过大' });
     expect(shown.error).toHaveBeenCalledWith('图片过大');
+  });
+});
+
+describe('a download', () => {
+  const sheet = 'xlsx bytes';
+  const fileReply = (disposition: string) => {
+    answer = async () => new Response(sheet, { status: 200, headers: { 'content-type': XLSX_TYPE, 'content-disposition': disposition } });
+  };
+  let saved: { name: string; href: string }[];
+  beforeEach(() => {
+    saved = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push({ name: this.download, href: this.href });
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("posts the parameters as a call does and saves the file under the name the reply gives", async () => {
+    rememberCsrfToken('the-token');
+    fileReply(`attachment; filename="_____.xlsx"; filename*=UTF-8''${encodeURIComponent('模拟卷.xlsx')}`);
+    expect(await download(exportSheet, { paperId: 7 }, '试卷.xlsx')).toEqual({ ok: true, data: null });
+    expect(JSON.parse(String(sent[0]?.init.body))).toEqual({ paperId: 7 });
+    expect(headersOf(sent[0]).get(CSRF_HEADER)).toBe('the-token');
+    expect(saved).toEqual([{ name: '模拟卷.xlsx', href: expect.stringMatching(/^blob:/) }]);
+  });
+
+  it('saves under the given name when the reply names none', async () => {
+    fileReply('attachment');
+    await download(exportSheet, { paperId: 7 }, '试卷.xlsx');
+    expect(saved.map((file) => file.name)).toEqual(['试卷.xlsx']);
+  });
+
+  it('shows a refusal, which comes as an envelope, and saves nothing', async () => {
+    replyWith({ code: 1, message: '试卷不存在', data: null });
+    expect(await download(exportSheet, { paperId: 7 }, '试卷.xlsx')).toEqual({ ok: false, message: '试卷不存在' });
+    expect(shown.error).toHaveBeenCalledWith('试卷不存在');
+    expect(saved).toEqual([]);
   });
 });

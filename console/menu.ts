@@ -1,4 +1,4 @@
-import { Bell, Document, Picture, Reading, School, Search, Tickets, UserFilled, VideoCamera } from '@element-plus/icons-vue';
+import { Bell, Calendar, ChatDotSquare, ChatLineSquare, Document, EditPen, Notebook, Picture, Reading, School, Search, Tickets, Upload, UserFilled, VideoCamera } from '@element-plus/icons-vue';
 import type { Component } from 'vue';
 import type { RouteRecordSingleView } from 'vue-router';
 import type { Permission } from '../contract/console/permissions.ts';
@@ -18,11 +18,17 @@ export interface MenuScreen {
 /** The side menu, group by group in the order shown; the first screen an operator may open is their home. */
 export const MENU: readonly MenuScreen[] = [
   { name: 'courses', title: '课程', permission: 'courses', icon: Reading, group: '教学', screen: () => import('./screens/Courses.vue') },
+  { name: 'studyYears', title: '学习项目与年份', permission: 'courses', icon: Calendar, group: '教学', screen: () => import('./screens/StudyYears.vue') },
   { name: 'teachers', title: '教师', permission: 'teachers', icon: School, group: '教学', screen: () => import('./screens/Teachers.vue') },
+  { name: 'marking', title: '批改', permission: 'marking', icon: EditPen, group: '题库', screen: () => import('./screens/Marking.vue') },
+  { name: 'paperSheets', title: '导入试卷', permission: 'questionBank', icon: Upload, group: '题库', screen: () => import('./screens/PaperSheets.vue') },
   { name: 'banners', title: '横幅', permission: 'banners', icon: Picture, group: '运营', screen: () => import('./screens/Banners.vue') },
   { name: 'hotSearches', title: '热门搜索', permission: 'banners', icon: Search, group: '运营', screen: () => import('./screens/HotSearches.vue') },
   { name: 'news', title: '资讯', permission: 'news', icon: Document, group: '运营', screen: () => import('./screens/News.vue') },
   { name: 'messages', title: '消息', permission: 'messages', icon: Bell, group: '运营', screen: () => import('./screens/Messages.vue') },
+  { name: 'policyAbout', title: '协议与关于', permission: 'news', icon: Notebook, group: '运营', screen: () => import('./screens/PolicyAbout.vue') },
+  { name: 'comments', title: '评论', permission: 'comments', icon: ChatDotSquare, group: '运营', screen: () => import('./screens/Comments.vue') },
+  { name: 'feedback', title: '反馈', permission: 'feedback', icon: ChatLineSquare, group: '运营', screen: () => import('./screens/Feedback.vue') },
   { name: 'liveClasses', title: '直播课', permission: 'liveClasses', icon: VideoCamera, group: '运营', screen: () => import('./screens/LiveClasses.vue') },
   { name: 'operators', title: '操作员', permission: 'operators', icon: UserFilled, group: '系统', screen: () => import('./screens/Operators.vue') },
   { name: 'audit', title: '审计日志', permission: 'audit', icon: Tickets, group: '系统', screen: () => import('./screens/Audit.vue') },

@@ -20,6 +20,8 @@ export interface Entry<P extends TProperties = TProperties, R = unknown, A exten
   readonly whole: W;
   /** The reply's data is a credential (a session token), which logs mask. */
   readonly credential: boolean;
+  /** A success is answered as a file to save (see FileDownload), not an envelope; a refusal is the envelope still. */
+  readonly download: boolean;
   /** Never set: carries the type of the reply's data (of the whole body, for a `whole` entry). */
   readonly reply?: R;
 }
@@ -31,6 +33,7 @@ interface EntryOptions<P extends TProperties, A extends Access, W extends boolea
   encoding: Encoding;
   whole?: W;
   credential?: boolean;
+  download?: boolean;
 }
 
 /** An entry whose reply is `R`: `entry<R>()({ path, access, params, encoding })`. */
@@ -38,8 +41,16 @@ export function entry<R>() {
   return <const P extends TProperties, const A extends Access, const W extends boolean = false>(options: EntryOptions<P, A, W>): Entry<P, R, A, W> => ({
     whole: false as W,
     credential: false,
+    download: false,
     ...options,
   });
+}
+
+/** What a `download` entry's handler answers: the file's bytes, its type and the name it is saved under. */
+export interface FileDownload {
+  fileName: string;
+  contentType: string;
+  bytes: Uint8Array;
 }
 
 /** The parameters an entry's caller passes. */

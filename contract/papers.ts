@@ -9,3 +9,6 @@ export const ATTEMPT_SUBMITTED = 2;
 
 /** A marked answer's `isTrue` when it is wrong. */
 export const MARKED_WRONG = 2;
+
+/** The question types answered in writing (3–5): a reference text marks them, or else a teacher. */
+export const WRITTEN_TYPES = [3, 4, 5] as const;

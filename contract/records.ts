@@ -452,6 +452,12 @@ export interface ExamQuestion {
   analysis?: string;
   /** A course that teaches what the question asks. */
   curriculumId?: number | null;
+  /** Sent once submitted: what the question was worth when the answer was handed in. */
+  points?: number;
+  /** Sent once a teacher has marked the written answer: the points given, of `points`. */
+  awardedPoints?: number;
+  /** Sent with `awardedPoints`: the teacher's comment, plain text ('' for none). */
+  markerComment?: string;
 }
 
 /** A paper (`/examPaper/examPaperList` rows carry no questions). */
@@ -472,6 +478,20 @@ export interface ExamPaper {
   newAfterQuestionDto?: ExamQuestion[];
   /** Sent by `/examPaper/getContinuePaper`: the seconds already spent on the attempt. */
   timeSpent?: number;
+  /** Sent by `/examPaper/getAfterExamPaperById`: the attempt's score. */
+  score?: AttemptScore;
+}
+
+/**
+ * A submitted attempt's score: the points of its right answers and of its teachers' marks, of the
+ * paper's points. While written answers await a teacher it is provisional.
+ */
+export interface AttemptScore {
+  points: number;
+  /** The paper's points, as its questions were worth when the attempt was handed in. */
+  total: number;
+  /** Answered written questions awaiting a teacher's mark, not counted yet. */
+  waiting: number;
 }
 
 /** 1 saved (unfinished), 2 submitted. */

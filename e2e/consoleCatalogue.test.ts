@@ -7,16 +7,21 @@ import { apiData, checkAccessibility, createUser, expect, freshMobile, signIn, t
 import { startPlaying } from './playing.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
-test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
+// What the console publishes reaches every student: on the shared server it would show in other tests' lists.
+test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 }, ownServer: true });
 
 const seedMedia = (path: string) => join(projectRoot, 'server/seed/media', path);
 const PICTURE = join(projectRoot, 'app/public/icons/icon-192.png');
 const PRICE = 88;
 
+/** A seeded teacher, whom the new lesson names instead of the course's. */
+const LESSON_TEACHER = '王丽娟';
+
 interface Content {
   id: number;
   title: string;
   handout?: string;
+  teacherName?: string;
 }
 
 /** Answers the console's prompt for a line of text. */
@@ -38,6 +43,14 @@ async function pick(page: Page, field: string, option?: string): Promise<void> {
   await page.locator('.el-select').filter({ has: page.getByRole('combobox', { name: field }) }).click();
   const options = page.getByRole('listbox').last().getByRole('option');
   await (option ? options.filter({ hasText: option }) : options).first().click();
+}
+
+/** Picks a teacher from a picker that searches the teachers by name. */
+async function pickTeacher(within: Page | Locator, field: string, name: string): Promise<void> {
+  const page = 'page' in within ? within.page() : within;
+  await within.locator('.el-select').filter({ has: page.getByRole('combobox', { name: field }) }).click();
+  await page.getByRole('combobox', { name: field }).pressSequentially(name);
+  await page.getByRole('listbox').last().getByRole('option', { name, exact: true }).click();
 }
 
 /** The app's course list of a kind, its reply in. */
@@ -81,16 +94,16 @@ test('an operator makes a teacher and a paid course with a lesson video and a ha
   await menu.getByRole('link', { name: '课程' }).click();
   await expect(page.getByRole('heading', { name: '课程', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: '新建课程' }).click();
-  await page.getByLabel('标题').fill(courseTitle);
+  await page.getByLabel('标题', { exact: true }).fill(courseTitle);
   await page.getByRole('radio', { name: '精品课' }).check({ force: true });
   await page.getByRole('spinbutton', { name: '价格' }).fill(String(PRICE));
   await pick(page, '学习项目');
   await pick(page, '标签');
-  await page.locator('.course-form input[type=file]').setInputFiles(PICTURE);
+  await page.locator('.course-form .picture-field input[type=file]').setInputFiles(PICTURE);
   await expect(page.getByRole('img', { name: '封面' })).toBeVisible();
-  await pick(page, '教师', teacherName);
+  await pickTeacher(page, '教师', teacherName);
   await page.keyboard.press('Escape');
-  await page.getByLabel('介绍').fill('<p>一个月拿下极限。</p>');
+  await page.getByRole('textbox', { name: '介绍' }).fill('一个月拿下极限。');
   await page.getByRole('button', { name: '创建课程' }).click();
   await expect(page).toHaveURL(/\/console\/courses\/\d+$/);
   const courseId = Number(/courses\/(\d+)$/.exec(page.url())?.[1]);
@@ -104,9 +117,21 @@ test('an operator makes a teacher and a paid course with a lesson video and a ha
   await answerPrompt(page, '添加课时', lessonTitle);
   const lesson = chapter.getByRole('row').filter({ hasText: lessonTitle });
   await expect(lesson).toContainText('未上传');
+  const pieces: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/console/uploads/piece')) pieces.push(request.url());
+  });
   await lesson.locator('input[type=file]').setInputFiles(seedMedia('vod/8d40b2e6c7_2/sd.mp4'));
   await expect(lesson).not.toContainText('未上传');
+  expect(pieces.length).toBeGreaterThanOrEqual(2);
   await expect(lesson.getByRole('button', { name: '更换视频' })).toBeVisible();
+  // The lesson names a teacher of its own, found by name.
+  await lesson.getByRole('button', { name: '编辑' }).click();
+  const lessonDialog = page.getByRole('dialog', { name: '编辑课时' });
+  await expect(lessonDialog.getByLabel('名称')).toHaveValue(lessonTitle);
+  await pickTeacher(lessonDialog, '主讲老师', LESSON_TEACHER);
+  await lessonDialog.getByRole('button', { name: '保存' }).click();
+  await expect(lessonDialog).toBeHidden();
   await chapter.locator('.schedule__chapter-head input[type=file]').setInputFiles(seedMedia('handouts/handout-1.pdf'));
   await expect(chapter.getByText('已上传讲义')).toBeVisible();
   await checkAccessibility(page, 'in the course editor with its schedule');
@@ -138,6 +163,7 @@ test('an operator makes a teacher and a paid course with a lesson video and a ha
   await expect(found).toBeVisible();
   await found.click();
   await expect(phone.getByRole('heading', { name: courseTitle })).toBeVisible();
+  await expect(phone.getByText('一个月拿下极限。', { exact: true })).toBeVisible();
   await phone.getByRole('button', { name: '立即购买' }).click();
   await expect(phone.getByRole('heading', { name: '订单支付' })).toBeVisible();
   await phone.getByRole('radio', { name: '微信支付' }).click();
@@ -154,6 +180,7 @@ test('an operator makes a teacher and a paid course with a lesson video and a ha
   expect(ownChapter?.handout).toBeTruthy();
   const [ownLesson] = (await apiData<{ list: Content[] }>(request, '/curriculumContent/curriculumContentList', { level: 2, parentId: ownChapter?.id }, token)).list;
   expect(ownLesson?.title).toBe(lessonTitle);
+  expect(ownLesson?.teacherName).toBe(LESSON_TEACHER);
   await phone.goto(`/#/pages/play?subjectCotentId=${ownLesson?.id}&parentId=${ownChapter?.id}&parentName=x&number=1`);
   await startPlaying(phone);
 

@@ -1,11 +1,12 @@
 import { devices, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { changeOneTimePassword, createOperatorWithCommand, signIn as signInToConsole } from './consoleSupport.ts';
-import { checkAccessibility, createUser, expect, freshMobile, signIn, test } from './fixtures.ts';
+import { changeOneTimePassword, createOperatorWithCommand, newStudentPhone, signIn as signInToConsole } from './consoleSupport.ts';
+import { checkAccessibility, expect, test } from './fixtures.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
-test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
+// What the console publishes reaches every student: on the shared server it would show in other tests' lists.
+test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 }, ownServer: true });
 
 const PICTURE = readFileSync(join(import.meta.dirname, '../app/static/img/dologin/nologin.png'));
 
@@ -41,10 +42,10 @@ test('a 运营 operator publishes a message to every student and an article, and
   await page.getByRole('button', { name: '新建消息' }).click();
   const writing = page.getByRole('dialog', { name: '新建消息' });
   await expect(writing.getByRole('radio', { name: '全部学员' })).toBeChecked();
-  await writing.getByLabel('标题').fill(messageTitle);
+  await writing.getByLabel('标题', { exact: true }).fill(messageTitle);
   await writing.getByLabel('消息图片', { exact: true }).setInputFiles({ name: 'notice.png', mimeType: 'image/png', buffer: PICTURE });
   await expect(writing.getByRole('img', { name: '消息图片' })).toBeVisible();
-  await writing.getByLabel('内容').fill('<p>考试周图书馆延长开放。</p>');
+  await writing.getByRole('textbox', { name: '内容' }).fill('考试周图书馆延长开放。');
   await writing.getByRole('button', { name: '保存' }).click();
   await expect(writing).toBeHidden();
   const messageRow = await publishRow(page, messageTitle);
@@ -56,10 +57,16 @@ test('a 运营 operator publishes a message to every student and an article, and
   await page.getByRole('button', { name: '新建资讯' }).click();
   const editing = page.getByRole('dialog', { name: '新建资讯' });
   await editing.getByText('考研', { exact: true }).click();
-  await editing.getByLabel('标题').fill(articleTitle);
+  await editing.getByLabel('标题', { exact: true }).fill(articleTitle);
   await editing.getByLabel('资讯封面', { exact: true }).setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PICTURE });
   await expect(editing.getByRole('img', { name: '资讯封面' })).toBeVisible();
-  await editing.getByLabel('正文').fill('<p>复试前要准备好英文自我介绍。</p>');
+  await editing.getByRole('textbox', { name: '正文' }).fill('复试前要准备好英文自我介绍。');
+  await editing.getByRole('textbox', { name: '正文' }).press('ControlOrMeta+a');
+  await editing.getByRole('button', { name: '加粗' }).click();
+  await expect(editing.getByRole('textbox', { name: '正文' }).locator('strong')).toHaveText('复试前要准备好英文自我介绍。');
+  // The button's tooltip fades while the pointer rests on it: the page is checked as it settles.
+  await page.mouse.move(0, 0);
+  await expect(page.getByRole('tooltip', { name: '加粗' })).toBeHidden();
   await checkAccessibility(page, 'while an article is written');
   await editing.getByRole('button', { name: '保存' }).click();
   await expect(editing).toBeHidden();
@@ -67,19 +74,19 @@ test('a 运营 operator publishes a message to every student and an article, and
   await expect(articleRow).toContainText('考研');
 
   // A student sees both in the app.
-  const phone = await browser.newContext({ ...devices['iPhone SE'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
+  const app = await newStudentPhone(browser);
   try {
-    const mobile = freshMobile();
-    await createUser(mobile, 'student-password-1');
-    await signIn(phone, mobile);
-    const app = await phone.newPage();
     await app.goto('/#/pages/message/index');
     await expect(app.getByRole('heading', { name: '消息', exact: true })).toBeVisible();
     await expect(app.getByText(messageTitle, { exact: true })).toBeVisible();
+    await app.getByText(messageTitle, { exact: true }).click();
+    await expect(app.getByText('考试周图书馆延长开放。', { exact: true })).toBeVisible();
     await app.goto('/#/pages/entry/news');
     await expect(app.getByRole('heading', { name: '资讯', exact: true })).toBeVisible();
     await expect(app.getByRole('button', { name: articleTitle })).toBeVisible();
+    await app.getByRole('button', { name: articleTitle }).click();
+    await expect(app.locator('strong', { hasText: '复试前要准备好英文自我介绍。' })).toBeVisible();
   } finally {
-    await phone.close();
+    await app.context().close();
   }
 });

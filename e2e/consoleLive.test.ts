@@ -5,26 +5,17 @@ import { openDatabase } from '../server/db/connection.ts';
 import { projectRoot } from '../server/settings.ts';
 import { changeOneTimePassword, createOperatorWithCommand, signIn as consoleSignIn } from './consoleSupport.ts';
 import { checkAccessibility, createUser, expect, freshMobile, grantCourse, signIn, test } from './fixtures.ts';
-import { startServerUnderTest, type ServerUnderTest } from './serverUnderTest.ts';
 
-/** The console is a desktop tool: a wide window, a mouse and no touch. */
-test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
+/**
+ * The console is a desktop tool: a wide window, a mouse and no touch. The test moves its server's
+ * clock on, which the other tests must never see: it runs on a server of its own.
+ */
+test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 }, ownServer: true });
 
 const MINUTE_MS = 60 * 1000;
 const SHOTS = '/work/shots/con-live';
 const SEED_VIDEO = join(projectRoot, 'server/seed/media/vod/5c1e7a9f02_1/sd.mp4');
 
-/**
- * A server of this file's own: the test moves its clock on, which the other files' tests, on the
- * shared server, must never see.
- */
-let server: ServerUnderTest;
-test.beforeAll(async () => {
-  server = await startServerUnderTest();
-});
-test.afterAll(async () => server?.stop());
-
-const at = (path: string) => new URL(path, server.url).href;
 
 /** The date picker's text of a moment, in China time. */
 const pickerText = (ms: number) => {
@@ -33,9 +24,11 @@ const pickerText = (ms: number) => {
   return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
 };
 
+const dataDir = () => process.env.E2E_DATA_DIR ?? '';
+
 /** A seeded paid course with lesson videos, and its teacher's name. */
 async function paidCourse(): Promise<{ id: number; title: string; teacherName: string }> {
-  const db = openDatabase(join(server.dataDir, 'tarvo.db'));
+  const db = openDatabase(join(dataDir(), 'tarvo.db'));
   try {
     return await db
       .selectFrom('curriculum as c')
@@ -73,7 +66,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 const tab = (scope: Page | FrameLocator, name: string) => scope.getByRole('tab', { name, exact: true });
 const chatRows = (screen: FrameLocator): Locator => screen.getByRole('list', { name: '聊天' }).getByRole('listitem');
 
-test('an operator schedules a class, which goes on air by the server\'s clock; two students watch it, the operator mutes one and deletes a message, and a recording follows', async ({ page, browser }) => {
+test('an operator schedules a class, which goes on air by the server\'s clock; two students watch it, the operator mutes one and deletes a message, and a recording follows', async ({ page, browser, baseURL }) => {
   test.setTimeout(120_000);
   const suffix = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
   const operatorName = `直播运营${suffix}`;
@@ -81,8 +74,8 @@ test('an operator schedules a class, which goes on air by the server\'s clock; t
   const channelNumber = String(6_000_000 + Math.floor(Math.random() * 1e6));
   const course = await paidCourse();
 
-  const oneTimePassword = await createOperatorWithCommand(operatorName, '运营', server);
-  await page.goto(at('/console/'));
+  const oneTimePassword = await createOperatorWithCommand(operatorName, '运营');
+  await page.goto('/console/');
   await consoleSignIn(page, operatorName, oneTimePassword);
   await changeOneTimePassword(page, oneTimePassword, `新密码-${operatorName}`);
   const menu = page.getByRole('navigation', { name: '功能菜单' });
@@ -111,14 +104,14 @@ test('an operator schedules a class, which goes on air by the server\'s clock; t
   await expect(row).toContainText(pickerText(startsAt));
 
   // The server's clock passes the start.
-  const moved = await page.request.post(at('/api/testClock/advance'), { data: { ms: 11 * MINUTE_MS } });
+  const moved = await page.request.post('/api/testClock/advance', { data: { ms: 11 * MINUTE_MS } });
   const { now: serverNow } = ((await moved.json()) as { data: { now: number } }).data;
   await page.getByRole('radiogroup', { name: '状态' }).getByText('直播中', { exact: true }).click();
   await expect(row).toContainText('直播中');
   await checkAccessibility(page, 'on the live classes list');
   await shoot(page, 'live-classes');
 
-  const db = openDatabase(join(server.dataDir, 'tarvo.db'));
+  const db = openDatabase(join(dataDir(), 'tarvo.db'));
   const liveClass = await db.selectFrom('channel').select(['id', 'curriculumId']).where('channelNumber', '=', channelNumber).executeTakeFirstOrThrow();
   await db.destroy();
 
@@ -131,12 +124,12 @@ test('an operator schedules a class, which goes on air by the server\'s clock; t
   // Two students, each on a phone whose clock keeps the server's, see it on air and go in.
   const students: { context: BrowserContext; screen: FrameLocator; name: string }[] = [];
   for (let n = 0; n < 2; n += 1) {
-    const context = await browser.newContext({ ...devices['iPhone SE'], baseURL: server.url.href });
+    const context = await browser.newContext({ ...devices['iPhone SE'], baseURL });
     await context.clock.setSystemTime(serverNow);
     const mobile = freshMobile();
-    await createUser(mobile, 'pass-word-1', server);
-    await grantCourse(mobile, liveClass.curriculumId, server);
-    await signIn(context, mobile, server);
+    await createUser(mobile, 'pass-word-1');
+    await grantCourse(mobile, liveClass.curriculumId);
+    await signIn(context, mobile);
     const phone = await context.newPage();
     await phone.goto('/#/pages/moreLive');
     const listed = phone.getByRole('button', { name: title });

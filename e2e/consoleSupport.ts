@@ -1,23 +1,22 @@
-import type { Page } from '@playwright/test';
+import { devices, type Browser, type Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { createGuardrails, generate } from 'otplib';
 import type { Role } from '../contract/console/permissions.ts';
 import { projectRoot } from '../server/settings.ts';
-import { expect } from './fixtures.ts';
-import type { ServerData } from './serverUnderTest.ts';
+import { createUser, expect, freshMobile, signIn as signInStudent } from './fixtures.ts';
 
 const run = promisify(execFile);
 /** How long an authenticator's code lasts. */
 export const CODE_STEP_MS = 30_000;
 
-/** Makes an operator with the operations command, against the shared server's database unless another is given; answers the one-time password it prints. */
-export async function createOperatorWithCommand(name: string, role: Role, server?: ServerData): Promise<string> {
-  const dataDir = server?.dataDir ?? process.env.E2E_DATA_DIR;
+/** Makes an operator with the operations command, against the shared server's database; answers the one-time password it prints. */
+export async function createOperatorWithCommand(name: string, role: Role): Promise<string> {
+  const dataDir = process.env.E2E_DATA_DIR;
   if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the browser tests through playwright.config.ts');
   const { stdout } = await run('npm', ['run', '--silent', 'console', '--', 'create-operator', name, '--role', role], {
     cwd: projectRoot,
-    env: { ...process.env, DATA_DIR: dataDir, SESSION_SECRET: server?.sessionSecret ?? process.env.E2E_SESSION_SECRET ?? '', LOG_LEVEL: 'warn' },
+    env: { ...process.env, DATA_DIR: dataDir, SESSION_SECRET: process.env.E2E_SESSION_SECRET ?? '', LOG_LEVEL: 'warn' },
   });
   // The password follows "密码：" where the command names it, or else is the last word it prints.
   const password = /密码[：:]\s*(\S+)/.exec(stdout)?.[1] ?? stdout.trim().split(/[\s:：]+/).at(-1) ?? '';
@@ -60,4 +59,13 @@ export async function newSignedInAdmin(page: Page, name: string): Promise<void> 
   await page.getByLabel('验证器显示的 6 位数字').fill(await codeAt(secret, Date.now()));
   await page.getByRole('button', { name: '确认绑定' }).click();
   await expect(page.getByRole('navigation', { name: '功能菜单' })).toBeVisible();
+}
+
+/** A new student signed in on a phone of their own beside the console, to see what an operator changed; the caller closes it. */
+export async function newStudentPhone(browser: Browser): Promise<Page> {
+  const phone = await browser.newContext({ ...devices['iPhone SE'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
+  const mobile = freshMobile();
+  await createUser(mobile, 'student-password-1');
+  await signInStudent(phone, mobile);
+  return phone.newPage();
 }

@@ -10,7 +10,7 @@ import { openDatabase } from '../server/db/connection.ts';
 import { hashPassword } from '../server/passwords.ts';
 import { readSettings } from '../server/settings.ts';
 import { animationsSettled, SETTLE_MS } from './animationsSettled.ts';
-import type { ServerData } from './serverUnderTest.ts';
+import { startServerUnderTest, type ServerData } from './serverUnderTest.ts';
 
 export const DEMO_MOBILE = '13800138000';
 
@@ -20,14 +20,14 @@ function required(name: string): string {
   return value;
 }
 
-/** The server every browser test shares (globalSetup.ts). */
-const sharedServer = (): ServerData => ({ dataDir: required('E2E_DATA_DIR'), sessionSecret: required('E2E_SESSION_SECRET') });
+/** The server the running test reaches: the one every browser test shares (globalSetup.ts), unless it has its own. */
+const currentServer = (): ServerData => ({ dataDir: required('E2E_DATA_DIR'), sessionSecret: required('E2E_SESSION_SECRET') });
 
 /**
  * A session for a seeded user, made the way a real sign-in ends: a session row in the server's
  * database. The server has no sign-in backdoor; the test writes the session.
  */
-export async function sessionToken(mobile = DEMO_MOBILE, { dataDir, sessionSecret }: ServerData = sharedServer()): Promise<string> {
+export async function sessionToken(mobile = DEMO_MOBILE, { dataDir, sessionSecret }: ServerData = currentServer()): Promise<string> {
   const settings = readSettings({ DATA_DIR: dataDir });
   const db = openDatabase(join(dataDir, 'tarvo.db'));
   try {
@@ -72,9 +72,9 @@ export async function readSmsCode(mobile: string): Promise<string> {
   return last.code;
 }
 
-/** An account with a mobile and a password, made in the database (of the shared server unless another is given) as registration would make it. */
-export async function createUser(mobile: string, password: string, { dataDir }: Pick<ServerData, 'dataDir'> = sharedServer()): Promise<void> {
-  const db = openDatabase(join(dataDir, 'tarvo.db'));
+/** An account with a mobile and a password, made in the database as registration would make it. */
+export async function createUser(mobile: string, password: string): Promise<void> {
+  const db = openDatabase(join(required('E2E_DATA_DIR'), 'tarvo.db'));
   try {
     await createAccount(db, { userMobile: mobile, passwordHash: await hashPassword(password), openId: null }, Date.now());
   } finally {
@@ -83,17 +83,13 @@ export async function createUser(mobile: string, password: string, { dataDir }: 
 }
 
 /** Makes the account an owner of the course, as a paid order would. */
-export async function grantCourse(mobile: string, curriculumId: number, server?: Pick<ServerData, 'dataDir'>): Promise<void> {
-  await withAccount(mobile, (db, userId) => db.insertInto('userCurriculum').values({ userId, curriculumId, createdAt: Date.now() }).execute(), server);
+export async function grantCourse(mobile: string, curriculumId: number): Promise<void> {
+  await withAccount(mobile, (db, userId) => db.insertInto('userCurriculum').values({ userId, curriculumId, createdAt: Date.now() }).execute());
 }
 
 /** Runs a change on the server's database for the account, as the seed or another flow would have made it. */
-async function withAccount(
-  mobile: string,
-  change: (db: ReturnType<typeof openDatabase>, userId: number) => Promise<unknown>,
-  { dataDir }: Pick<ServerData, 'dataDir'> = sharedServer(),
-): Promise<void> {
-  const db = openDatabase(join(dataDir, 'tarvo.db'));
+async function withAccount(mobile: string, change: (db: ReturnType<typeof openDatabase>, userId: number) => Promise<unknown>): Promise<void> {
+  const db = openDatabase(join(required('E2E_DATA_DIR'), 'tarvo.db'));
   try {
     const user = await db.selectFrom('user').select('id').where('userMobile', '=', mobile).executeTakeFirstOrThrow();
     await change(db, user.id);
@@ -206,8 +202,28 @@ export async function checkAccessibility(page: Page, when: string): Promise<void
   }
 }
 
-export const test = base.extend<{ accessibilityAtEnd: void }>({
-  baseURL: async ({}, use) => use(required('E2E_BASE_URL')),
+/** The variables a worker reaches its server by, swapped while a test runs on a server of its own. */
+const SERVER_VARIABLES = ['E2E_BASE_URL', 'E2E_DATA_DIR', 'E2E_SESSION_SECRET'] as const;
+
+export const test = base.extend<{ accessibilityAtEnd: void; ownServer: boolean }>({
+  /**
+   * A test whose writes show in what every student sees (what the console publishes) runs on a fresh
+   * server of its own, so that tests reading those lists on the shared one never see it half-way.
+   * A worker runs one test at a time: the helpers that read the server's variables follow the swap.
+   */
+  ownServer: [false, { option: true }],
+  baseURL: async ({ ownServer }, use) => {
+    if (!ownServer) return use(required('E2E_BASE_URL'));
+    const shared = SERVER_VARIABLES.map((name) => [name, process.env[name]] as const);
+    const server = await startServerUnderTest();
+    Object.assign(process.env, { E2E_BASE_URL: server.url.href, E2E_DATA_DIR: server.dataDir, E2E_SESSION_SECRET: server.sessionSecret });
+    try {
+      await use(server.url.href);
+    } finally {
+      for (const [name, value] of shared) process.env[name] = value;
+      await server.stop();
+    }
+  },
   // Every app page still open when a passing test ends is checked as the test left it.
   accessibilityAtEnd: [
     async ({ context, baseURL }, use, testInfo) => {

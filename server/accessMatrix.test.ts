@@ -12,17 +12,21 @@ import type { CodeEnrolment } from '../contract/console/records.ts';
 import type { OrderCreated } from '../contract/records.ts';
 import { createSession, hashToken } from './auth.ts';
 import { createCourse } from './catalogue/courses.ts';
+import { barStudent } from './community/bars.ts';
 import { createHotSearch } from './catalogue/hotSearches.ts';
 import { createMessage } from './catalogue/messages.ts';
 import { createArticle } from './catalogue/news.ts';
 import { addChapter, addLesson } from './catalogue/schedule.ts';
 import { createSlide } from './catalogue/slides.ts';
+import { createStudyProject } from './catalogue/studyProjects.ts';
 import { createTeacher } from './catalogue/teachers.ts';
 import { createLiveClass, startOrEndEarly } from './live/classes.ts';
+import { createYear } from './catalogue/years.ts';
 import { chinaDay, DAY_MS } from './chinaTime.ts';
 import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE } from './db/schema.ts';
 import { ORDER_EXPIRED } from '../contract/orders.ts';
 import { recordingAudit, validCourse } from './testing/catalogue.ts';
+import { waitingEssay } from './testing/marking.ts';
 import { freshMobile, startTestServer, type TestServer } from './testing/testServer.ts';
 import {
   codeNow,
@@ -39,6 +43,11 @@ import { SEED_HANDOUTS, SEED_VIDS } from './seed/learning.ts';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { handoutAddress, HANDOUT_URL_TTL_MS } from './handouts.ts';
+import { appendPiece, startPiecedUpload } from './console/piecedUploads.ts';
+import { Readable } from 'node:stream';
+import { multipartBody } from './testing/multipart.ts';
+import { A_PAPER, EVERY_TYPE_ROWS, sheetFile } from './testing/paperSheets.ts';
+import { XLSX_TYPE } from '../contract/console/paperSheet.ts';
 
 /**
  * Walks every registered route: each must declare who may call it, and every route that is not
@@ -330,18 +339,8 @@ async function expiredToken(user: Learner): Promise<string> {
 
 /** A small PNG, for the routes that take a picture. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-/** A multipart body of the fields, then the file as `file`. */
-function multipartBody(fields: Record<string, unknown>, file: { name: string; bytes: Buffer }): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = 'matrixboundary';
-  const payload = Buffer.concat([
-    ...Object.entries(fields).map(([name, value]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${String(value)}\r\n`)),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
-    file.bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
+/** A lesson video, small enough to be one piece. */
+const MATRIX_VIDEO = readFileSync(fileURLToPath(new URL(`./seed/media/vod/${SEED_VIDS[0]}/sd.mp4`, import.meta.url)));
 
 /** Routes that take no JSON parameters, with how to call them. */
 const multipartRoutes: Record<string, () => { payload: Buffer; headers: Record<string, string> }> = {
@@ -555,6 +554,15 @@ describe('console routes', { timeout: 60_000 }, () => {
   const messageFields = () => ({ title: `矩阵消息${fresh()}`, imageUrl: PICTURE, content: '<p>矩阵消息</p>', mobile: null });
   const message = async () => (await createMessage(server.ctx, audit, messageFields())).id;
   const hotWord = () => `矩阵${fresh()}`;
+  const student = () => server.createUser(freshMobile());
+  const comment = async () => {
+    const informationId = (await server.ctx.db.selectFrom('information').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+    const row = { informationId, userId: await student(), comment: `矩阵评论${fresh()}`, createdAt: server.ctx.now() };
+    return (await server.ctx.db.insertInto('informationComment').values(row).returning('id').executeTakeFirstOrThrow()).id;
+  };
+  const commentBar = async (actor: SignedInOperator) => (await barStudent(server.ctx, audit, actor.operator.id, { userId: await student(), days: 7, reason: '矩阵禁言' })).id;
+  const feedback = async () =>
+    (await server.ctx.db.insertInto('feedback').values({ userId: await student(), opinion: `矩阵反馈${fresh()}`, createdAt: server.ctx.now() }).returning('id').executeTakeFirstOrThrow()).id;
   const hotSearch = async () => (await createHotSearch(server.ctx, audit, hotWord())).id;
   const HOUR_MS = 60 * 60 * 1000;
   const liveClassFields = async (startsInMs = HOUR_MS) => {
@@ -584,15 +592,31 @@ describe('console routes', { timeout: 60_000 }, () => {
     const channelNumber = await channelNumberOf(await endedClass());
     return (await server.ctx.db.insertInto('livePlayback').values({ channelNumber, listType: 'vod', title: '矩阵回放', vid: SEED_VIDS[1], sort: 0 }).returning('id').executeTakeFirstOrThrow()).id;
   };
-  const allIds = async (table: 'hotSearch' | 'mba') => (await server.ctx.db.selectFrom(table).select('id').orderBy('sort').orderBy('id').execute()).map((row) => row.id);
+  const studyName = () => `矩阵项目${fresh()}`;
+  const studyProject = async () => (await createStudyProject(server.ctx, audit, studyName())).id;
+  const yearFields = () => ({ yearName: `矩阵年份${fresh()}`, examDate: '2030-12-21' });
+  const year = async () => (await createYear(server.ctx, audit, yearFields())).id;
+  const aboutId = async () => (await server.ctx.db.selectFrom('aboutUs').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+  const allIds = async (table: 'hotSearch' | 'mba' | 'studyProject' | 'year') => (await server.ctx.db.selectFrom(table).select('id').orderBy('sort').orderBy('id').execute()).map((row) => row.id);
+
+  /** A video upload of the actor's, started (and sent whole, when `whole`) as the console would. */
+  const videoUpload = async (actor: SignedInOperator, whole: boolean) => {
+    const started = await startPiecedUpload(server.ctx, actor.operator.id, { kind: 'video', fileName: 'a.mp4', size: MATRIX_VIDEO.length, type: 'video/mp4' });
+    if (whole) await appendPiece(server.ctx, actor.operator.id, started.uploadId, 0, Readable.from([MATRIX_VIDEO]));
+    return started.uploadId;
+  };
 
   /** The file each upload route is sent, with the fields its parameters give. */
   const uploads: Record<string, { name: string; bytes: Buffer }> = {
     '/api/console/media/uploadPicture': { name: 'a.png', bytes: PNG },
-    '/api/console/media/uploadVideo': { name: 'a.mp4', bytes: readFileSync(fileURLToPath(new URL(`./seed/media/vod/${SEED_VIDS[0]}/sd.mp4`, import.meta.url))) },
+    '/api/console/uploads/piece': { name: 'a.mp4', bytes: MATRIX_VIDEO },
     '/api/console/media/uploadHandout': { name: 'a.pdf', bytes: readFileSync(fileURLToPath(new URL('./seed/media/handouts/handout-1.pdf', import.meta.url))) },
-    '/api/console/liveClasses/uploadRecording': { name: 'a.mp4', bytes: readFileSync(fileURLToPath(new URL(`./seed/media/vod/${SEED_VIDS[0]}/sd.mp4`, import.meta.url))) },
   };
+  beforeAll(async () => {
+    const sheet = { name: 'a.xlsx', bytes: await sheetFile(A_PAPER, EVERY_TYPE_ROWS) };
+    uploads['/api/console/paperSheets/check'] = sheet;
+    uploads['/api/console/paperSheets/import'] = sheet;
+  });
 
   /** Parameters the routes that need more than their schema's sample are served with, for the actor. */
   const prepared: Record<string, (actor: SignedInOperator) => Promise<Record<string, unknown>>> = {
@@ -612,11 +636,15 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/operators/setRole': async () => ({ id: await otherOperator(), role: '运营' }),
     '/api/console/operators/setDisabled': async () => ({ id: await otherOperator(), disabled: true }),
     '/api/console/operators/resetPassword': async () => ({ id: await otherOperator() }),
+    '/api/console/aboutUs/update': async () => ({ id: await aboutId(), imgUrl: PICTURE, content: '<p>矩阵关于</p>' }),
     '/api/console/banners/create': async () => slideFields(),
     '/api/console/banners/update': async () => ({ id: await slide(), ...slideFields() }),
     '/api/console/banners/setPublished': async () => ({ kind: 'mbaItem', id: await slide(), published: true }),
     '/api/console/banners/delete': async () => ({ kind: 'mbaItem', id: await slide() }),
     '/api/console/banners/reorder': async () => ({ kind: 'mbaItem', ids: (await allIds('mba')).reverse() }),
+    '/api/console/comments/setHidden': async () => ({ kind: 'article', id: await comment(), hidden: true }),
+    '/api/console/comments/bar': async () => ({ studentId: await student(), days: 1, reason: '矩阵禁言' }),
+    '/api/console/comments/liftBar': async (actor) => ({ id: await commentBar(actor) }),
     '/api/console/courses/detail': async () => ({ id: await course() }),
     '/api/console/courses/create': async () => ({ ...(await courseFields()) }),
     '/api/console/courses/update': async () => ({ id: await course(), ...(await courseFields()) }),
@@ -631,6 +659,8 @@ describe('console routes', { timeout: 60_000 }, () => {
       return { curriculumId, parentId: 0, ids: [id] };
     },
     '/api/console/courses/removeContent': async () => ({ id: await lesson() }),
+    '/api/console/feedback/setStatus': async () => ({ kind: 'feedback', id: await feedback(), status: 1 }),
+    '/api/console/feedback/reply': async () => ({ kind: 'feedback', id: await feedback(), text: '矩阵回复' }),
     '/api/console/hotSearches/create': async () => ({ name: hotWord() }),
     '/api/console/liveClasses/detail': async () => ({ id: await liveClass() }),
     '/api/console/liveClasses/create': async () => liveClassFields(),
@@ -638,7 +668,6 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/liveClasses/startEarly': async () => ({ id: await liveClass() }),
     '/api/console/liveClasses/endEarly': async () => ({ id: await liveClassOnAir() }),
     '/api/console/liveClasses/recordings': async () => ({ id: await endedClass() }),
-    '/api/console/liveClasses/uploadRecording': async () => ({ classId: await endedClass() }),
     '/api/console/liveClasses/removeRecording': async () => ({ id: await recording() }),
     '/api/console/liveClasses/room': async () => ({ id: await liveClassOnAir() }),
     '/api/console/liveClasses/mute': async () => ({ id: await liveClassOnAir(), viewerId: '1' }),
@@ -650,6 +679,8 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/hotSearches/setPublished': async () => ({ id: await hotSearch(), published: true }),
     '/api/console/hotSearches/delete': async () => ({ id: await hotSearch() }),
     '/api/console/hotSearches/reorder': async () => ({ ids: (await allIds('hotSearch')).reverse() }),
+    '/api/console/marking/answer': async () => ({ id: (await waitingEssay(server)).id }),
+    '/api/console/marking/mark': async () => ({ id: (await waitingEssay(server)).id, points: 1, comment: '' }),
     '/api/console/media/uploadVideo': async () => ({ lessonId: await lesson() }),
     '/api/console/media/uploadHandout': async () => ({ chapterId: (await chapter()).id }),
     '/api/console/messages/create': async () => messageFields(),
@@ -661,9 +692,24 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/news/update': async () => ({ id: await article(), ...articleFields() }),
     '/api/console/news/setPublished': async () => ({ id: await article(), published: true }),
     '/api/console/news/delete': async () => ({ id: await article() }),
+    '/api/console/policies/update': async () => ({ id: 1, title: '用户协议', content: '<p>矩阵协议</p>' }),
+    '/api/console/studyProjects/create': async () => ({ studyName: studyName() }),
+    '/api/console/studyProjects/rename': async () => ({ id: await studyProject(), studyName: studyName() }),
+    '/api/console/studyProjects/delete': async () => ({ id: await studyProject() }),
+    '/api/console/studyProjects/reorder': async () => ({ ids: (await allIds('studyProject')).reverse() }),
     '/api/console/teachers/create': async () => teacherFields(),
     '/api/console/teachers/update': async () => ({ id: await teacher(), ...teacherFields() }),
     '/api/console/teachers/delete': async () => ({ id: await teacher() }),
+    '/api/console/years/create': async () => yearFields(),
+    '/api/console/years/update': async () => ({ id: await year(), ...yearFields() }),
+    '/api/console/years/delete': async () => ({ id: await year() }),
+    '/api/console/years/reorder': async () => ({ ids: (await allIds('year')).reverse() }),
+    '/api/console/uploads/start': async () => ({ kind: 'video', fileName: 'a.mp4', size: MATRIX_VIDEO.length, type: 'video/mp4' }),
+    '/api/console/uploads/piece': async (actor) => ({ uploadId: await videoUpload(actor, false), offset: 0 }),
+    '/api/console/uploads/held': async (actor) => ({ uploadId: await videoUpload(actor, false) }),
+    '/api/console/uploads/finishVideo': async (actor) => ({ uploadId: await videoUpload(actor, true), lessonId: await lesson() }),
+    '/api/console/uploads/finishRecording': async (actor) => ({ uploadId: await videoUpload(actor, true), classId: await endedClass() }),
+    '/api/console/paperSheets/export': async () => ({ paperId: 1 }),
   };
 
   const bodyFor = async (route: RouteOptions, actor: SignedInOperator): Promise<Record<string, unknown>> => {
@@ -682,6 +728,8 @@ describe('console routes', { timeout: 60_000 }, () => {
       payload,
       headers: { ...headers, ...(as.cookie ? { cookie: as.cookie } : {}), ...(as.csrfToken ? { [CSRF_HEADER]: as.csrfToken } : {}), ...(as.token ? { token: as.token } : {}) },
     });
+    // A download is the file itself once served; refused, it is the envelope as any route's.
+    if (reply.headers['content-type'] === XLSX_TYPE) return { code: 200, message: '成功' };
     return reply.json<{ code: number; message: string }>();
   };
   const outcome = (route: RouteOptions, reply: { code: number; message: string }) => ({ route: route.url, code: reply.code, message: reply.message });

@@ -43,10 +43,10 @@ export function markableOf(row: { id: number; no: number; type: number; keyList:
   return { ...row, type: row.type as QuestionType, keyList: JSON.parse(row.keyList) as (string | number)[] };
 }
 
-/** The paper's questions as checking and marking need them, in paper order. */
-export async function markableQuestions(db: Db, paperId: number): Promise<MarkableQuestion[]> {
-  const rows = await db.selectFrom('examQuestion').select(['id', 'no', 'type', 'keyList', 'answer']).where('paperId', '=', paperId).orderBy('no').execute();
-  return rows.map(markableOf);
+/** The paper's questions as checking and marking need them, with what each is worth, in paper order. */
+export async function markableQuestions(db: Db, paperId: number): Promise<(MarkableQuestion & { points: number })[]> {
+  const rows = await db.selectFrom('examQuestion').select(['id', 'no', 'type', 'keyList', 'answer', 'points']).where('paperId', '=', paperId).orderBy('no').execute();
+  return rows.map((row) => ({ ...markableOf(row), points: row.points }));
 }
 
 export interface AttemptInput {
@@ -94,7 +94,9 @@ export function answerItems(questions: readonly MarkableQuestion[], entries: rea
 export async function saveAttempt(db: Db, userId: number, input: AttemptInput, now: number): Promise<string> {
   const paper = await db.selectFrom('examPaper').select('id').where('id', '=', input.paperId).executeTakeFirst();
   if (!paper) refuse('试卷不存在');
-  const items = answerItems(await markableQuestions(db, input.paperId), input.answers, input.status === ATTEMPT_SUBMITTED);
+  const questions = await markableQuestions(db, input.paperId);
+  // One item a question, in paper order: each keeps what its question is worth now.
+  const items = answerItems(questions, input.answers, input.status === ATTEMPT_SUBMITTED).map((item, at) => ({ ...item, questionPoints: questions[at]?.points ?? 0 }));
   return inUserTransaction(db, userId, async (trx) => {
     let record: { id: number; endTimeText: string };
     if (input.continued) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SelectQueryBuilder } from 'kysely';
 import type { Access, MembersOnly } from '../contract/access.ts';
-import type { Entry, ReplyOf } from '../contract/entry.ts';
+import type { Entry, FileDownload, ReplyOf } from '../contract/entry.ts';
 import { claimedUserIdParam, ID_MAX } from '../contract/params.ts';
 import { Type, type Static, type TObject, type TProperties } from 'typebox';
 import { assertOwnership } from './access.ts';
@@ -137,9 +137,19 @@ export function serve<E extends Entry>(app: FastifyInstance, contractEntry: E, h
         acting = await requireOperator(request, access, path);
       }
       const result = await handler(checked, request, acting as ActingUser<E['access']>, reply);
+      if (contractEntry.download) return sendFile(reply, result as FileDownload);
       return contractEntry.whole ? result : ok(result);
     },
   );
+}
+
+/** A download entry's file as the reply: its bytes, saved under its name (RFC 6266's UTF-8 form, for Chinese names). */
+function sendFile(reply: FastifyReply, file: FileDownload): Buffer {
+  const ascii = file.fileName.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  reply.header('content-type', file.contentType);
+  reply.header('content-disposition', `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.fileName)}`);
+  reply.header('cache-control', 'no-store');
+  return Buffer.from(file.bytes);
 }
 
 /** One handler for each entry of a contract area. */

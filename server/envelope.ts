@@ -11,15 +11,22 @@ export function ok<T>(data: T): Envelope<T> {
   return { code: CODE_OK, message: '成功', data };
 }
 
-/** A refusal the user should read: answered as code 1 with the message shown in the app. */
-export class Refusal extends Error {}
-
-export function refuse(message: string): never {
-  throw new Refusal(message);
+/** A refusal the user should read: answered as code 1 with the message shown in the app, and with `data` where a client acts on it. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly data: unknown = null,
+  ) {
+    super(message);
+  }
 }
 
-function fail(code: number, message: string): Envelope<null> {
-  return { code, message, data: null };
+export function refuse(message: string, data?: unknown): never {
+  throw new Refusal(message, data);
+}
+
+function fail(code: number, message: string, data: unknown = null): Envelope<unknown> {
+  return { code, message, data };
 }
 
 interface ValidationIssue {
@@ -43,7 +50,7 @@ function validationMessage(issues: ValidationIssue[]): string {
 export function registerEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) {
-      return reply.code(200).send(fail(CODE_REFUSED, error.message));
+      return reply.code(200).send(fail(CODE_REFUSED, error.message, error.data));
     }
     if (isConflict(error)) {
       // Aborted for others, it wrote nothing; a transaction gets here only past its deadline (conflicts.ts).

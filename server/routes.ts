@@ -11,6 +11,7 @@ import { uploadRoutes } from './uploads.ts';
 import { webAppRoutes } from './webapp.ts';
 import { consoleMediaRoutes } from './api/console/media.ts';
 import { liveRoomFeedRoutes } from './api/console/liveRoomFeed.ts';
+import { consolePaperSheetRoutes } from './api/console/paperSheets.ts';
 import { auditOfRequest } from './console/audit.ts';
 
 /**
@@ -28,6 +29,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await handoutRoutes(app);
   await uploadRoutes(app);
   await consoleMediaRoutes(app, auditOfRequest);
+  await consolePaperSheetRoutes(app, auditOfRequest);
   await webAppRoutes(app);
   await consoleAppRoutes(app);
 }

@@ -15,6 +15,8 @@ export interface Settings {
   /** The built app that is served at `/` and as the web edition. */
   appDistDir: string;
   uploadMaxBytes: number;
+  /** The largest piece of a file sent in pieces (see console/piecedUploads.ts). */
+  uploadPieceBytes: number;
   sessionTtlDays: number;
   /** How long a console session lasts unused, and at the most (see console/sessions.ts). */
   consoleSession: { idleMinutes: number; hours: number };
@@ -222,6 +224,7 @@ export function readSettings(env: Env = process.env): Settings {
     database: { url: databaseUrl(env), poolSize: Math.max(2, positiveInt(env, 'DATABASE_POOL_SIZE', 10)) },
     appDistDir: resolve(text(env, 'APP_DIST_DIR', resolve(projectRoot, 'dist/app'))),
     uploadMaxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
+    uploadPieceBytes: positiveInt(env, 'UPLOAD_PIECE_BYTES', 8 * 1024 * 1024),
     sessionTtlDays: positiveInt(env, 'SESSION_TTL_DAYS', 30),
     consoleSession: { idleMinutes: atLeastOne(env, 'CONSOLE_IDLE_MINUTES', 30), hours: atLeastOne(env, 'CONSOLE_SESSION_HOURS', 12) },
     smsDailyLimit: positiveInt(env, 'SMS_DAILY_LIMIT', 10),

@@ -64,7 +64,8 @@ export function uploadsDir(dataDir: string): string {
   return join(dataDir, 'uploads');
 }
 
-function sizeText(bytes: number): string {
+/** A size as an operator or a student reads it: whole megabytes, or kilobytes below one. */
+export function sizeText(bytes: number): string {
   const mb = bytes / 1024 / 1024;
   return mb >= 1 ? `${Math.floor(mb)}MB` : `${Math.ceil(bytes / 1024)}KB`;
 }
@@ -75,6 +76,11 @@ function isFileTooLarge(error: unknown): boolean {
 
 /** The one file of a multipart picture upload (field `file`), refused when missing, cut short or over `maxBytes`. */
 export async function pictureSent(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+  return (await fileSent(request, maxBytes)).bytes;
+}
+
+/** The one file of a multipart upload (field `file`) and the text fields sent before it, refused when missing, cut short or over `maxBytes`. */
+export async function fileSent(request: FastifyRequest, maxBytes: number): Promise<{ bytes: Buffer; fields: Record<string, string> }> {
   if (!request.isMultipart()) refuse('请选择要上传的文件');
   const tooLarge = `文件不能超过 ${sizeText(maxBytes)}`;
   try {
@@ -83,7 +89,10 @@ export async function pictureSent(request: FastifyRequest, maxBytes: number): Pr
     const bytes = await part.toBuffer();
     // The parser throws only when the limit falls inside a chunk it reads; at a chunk's end the file just ends there, cut short.
     if (part.file.truncated) refuse(tooLarge);
-    return bytes;
+    const fields = Object.entries(part.fields).flatMap(([name, field]) =>
+      field && !Array.isArray(field) && field.type === 'field' ? [[name, String(field.value)] as const] : [],
+    );
+    return { bytes, fields: Object.fromEntries(fields) };
   } catch (error) {
     if (error instanceof Refusal) throw error;
     if (isFileTooLarge(error)) refuse(tooLarge);

@@ -1,9 +1,7 @@
 import { shallowRef, watch, type Ref } from 'vue';
-import { list as teacherList } from '../../contract/api/console/teachers.ts';
 import { labelIdsList } from '../../contract/api/curriculum.ts';
 import { studyProjectList } from '../../contract/api/studyProject.ts';
 import { yearList } from '../../contract/api/year.ts';
-import type { TeacherRow } from '../../contract/console/catalogue.ts';
 import type { CurriculumLabel, CurriculumType, ExamYear, StudyProject } from '../../contract/records.ts';
 import { call } from '../api.ts';
 
@@ -16,25 +14,16 @@ export const COURSE_KINDS: readonly { value: CurriculumType; label: string }[] =
 
 export const kindName = (type: CurriculumType): string => COURSE_KINDS.find((kind) => kind.value === type)?.label ?? '';
 
-/** The most teachers a course's picker offers: the first page of the largest size. */
-const TEACHERS_OFFERED = 100;
-
-/** What a course's fields are picked from: the study projects, the labels of the chosen one, the exam years and the teachers. */
+/** What a course's fields are picked from: the study projects, the labels of the chosen one, and the exam years. */
 export function useCourseOptions(studyProjectId: Ref<number>) {
   const projects = shallowRef<StudyProject[]>([]);
   const labels = shallowRef<CurriculumLabel[]>([]);
   const years = shallowRef<ExamYear[]>([]);
-  const teachers = shallowRef<TeacherRow[]>([]);
 
   async function load(): Promise<void> {
-    const [projectOutcome, yearOutcome, teacherOutcome] = await Promise.all([
-      call(studyProjectList, { pageSize: 100 }),
-      call(yearList, { pageSize: 100 }),
-      call(teacherList, { page: 1, pageSize: TEACHERS_OFFERED }),
-    ]);
+    const [projectOutcome, yearOutcome] = await Promise.all([call(studyProjectList, { pageSize: 100 }), call(yearList, { pageSize: 100 })]);
     if (projectOutcome.ok) projects.value = projectOutcome.data.list;
     if (yearOutcome.ok) years.value = yearOutcome.data.list;
-    if (teacherOutcome.ok) teachers.value = teacherOutcome.data.list;
   }
 
   watch(
@@ -48,5 +37,5 @@ export function useCourseOptions(studyProjectId: Ref<number>) {
     { immediate: true },
   );
 
-  return { projects, labels, years, teachers, load };
+  return { projects, labels, years, load };
 }

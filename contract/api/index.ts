@@ -16,18 +16,26 @@ import * as banner from './banner.ts';
 import * as channel from './channel.ts';
 import * as channelEvaluate from './channelEvaluate.ts';
 import * as collection from './collection.ts';
+import * as consoleAboutUs from './console/aboutUs.ts';
 import * as consoleAudit from './console/audit.ts';
 import * as consoleBanners from './console/banners.ts';
+import * as consoleComments from './console/comments.ts';
 import * as consoleCourses from './console/courses.ts';
+import * as consoleFeedback from './console/feedback.ts';
 import * as consoleHotSearches from './console/hotSearches.ts';
 import * as consoleLiveClasses from './console/liveClasses.ts';
-import * as consoleLiveRecordings from './console/liveRecordings.ts';
+import * as consoleMarking from './console/marking.ts';
 import * as consoleMedia from './console/media.ts';
 import * as consoleMessages from './console/messages.ts';
 import * as consoleNews from './console/news.ts';
 import * as consoleOperators from './console/operators.ts';
+import * as consolePolicies from './console/policies.ts';
+import * as consolePaperSheets from './console/paperSheets.ts';
 import * as consoleSession from './console/session.ts';
+import * as consoleStudyProjects from './console/studyProjects.ts';
 import * as consoleTeachers from './console/teachers.ts';
+import * as consoleYears from './console/years.ts';
+import * as consoleUploads from './console/uploads.ts';
 import * as curriculum from './curriculum.ts';
 import * as curriculumContent from './curriculumContent.ts';
 import * as curriculumEvaluate from './curriculumEvaluate.ts';
@@ -82,18 +90,26 @@ export const contract = {
   channel,
   channelEvaluate,
   collection,
+  consoleAboutUs,
   consoleAudit,
   consoleBanners,
+  consoleComments,
   consoleCourses,
+  consoleFeedback,
   consoleHotSearches,
   consoleLiveClasses,
-  consoleLiveRecordings,
+  consoleMarking,
   consoleMedia,
   consoleMessages,
   consoleNews,
   consoleOperators,
+  consolePolicies,
+  consolePaperSheets,
   consoleSession,
+  consoleStudyProjects,
   consoleTeachers,
+  consoleYears,
+  consoleUploads,
   curriculum,
   curriculumContent,
   curriculumEvaluate,

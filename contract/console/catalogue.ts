@@ -79,12 +79,16 @@ export interface LessonRow {
   title: string;
   /** Length as the app shows it, e.g. 45分钟; set from the video. */
   timeCut: string;
+  /** Its own teacher; null when the course's first teacher gives it. */
   teacherId: number | null;
   /** The video-on-demand id of its video; empty until one is uploaded. */
   videoId: string;
   /** The video's poster frame, relative to the upload base; empty when there is none. */
   poster: string;
 }
+
+/** What an operator writes of a lesson. */
+export type LessonFields = Pick<LessonRow, 'title' | 'teacherId'>;
 
 export interface ChapterRow {
   id: number;
@@ -97,7 +101,13 @@ export interface ChapterRow {
 /** A home banner (`kind` home) or an MBA banner or school-choice item, in the order the app shows them. */
 export type SlideKind = 'home' | 'mbaBanner' | 'mbaItem';
 
-export interface SlideRow extends PublishState {
+/** When a published banner is shown: from `startsAt` until `endsAt`, either open (null); an MBA item has no window. */
+export interface ShowWindow {
+  startsAt: number | null;
+  endsAt: number | null;
+}
+
+export interface SlideRow extends PublishState, ShowWindow {
   id: number;
   kind: SlideKind;
   image: string;
@@ -135,10 +145,55 @@ export interface MessageRow extends PublishState {
   createdAt: number;
 }
 
+/** What may be sent in pieces. */
+export const PIECED_KINDS = ['video'] as const;
+export type PiecedKind = (typeof PIECED_KINDS)[number];
+
+/** A file being sent in pieces: its size, the bytes the server holds of it, and the largest piece it takes. */
+export interface PiecedUpload {
+  uploadId: string;
+  size: number;
+  held: number;
+  pieceBytes: number;
+}
+
 /** A lesson video stored: its id, its length in seconds and the poster frame (empty when none could be made). */
 export interface VideoStored {
   videoId: string;
   seconds: number;
   timeCut: string;
   poster: string;
+}
+
+/** A study project the students choose (考研, MBA, …), in the order the app lists them. */
+export interface StudyProjectRow {
+  id: number;
+  studyName: string;
+  sort: number;
+}
+
+/** An exam year, in the order the app lists them; the app counts down to its exam date. */
+export interface YearRow {
+  id: number;
+  yearName: string;
+  /** The first day of the written exam, YYYY-MM-DD in China. */
+  examDate: string;
+  sort: number;
+}
+
+/** A policy text the app opens by its fixed id (1 the user agreement, 2 the privacy policy). */
+export interface PolicyRow {
+  id: number;
+  title: string;
+  /** Rich text (HTML). */
+  content: string;
+}
+
+/** An "about us" entry: the about screen shows the first, the answering screen's 联系老师 entry 2. */
+export interface AboutRow {
+  id: number;
+  /** A picture relative to the upload base (an older row may hold a full address). */
+  imgUrl: string;
+  /** Rich text (HTML). */
+  content: string;
 }

@@ -5,8 +5,9 @@ import type { ListReply } from '../../contract/envelope.ts';
 import type { ServerContext } from '../context.ts';
 import type { Database, User } from '../db/schema.ts';
 import { refuse } from '../envelope.ts';
+import { refuseWhileBarred } from '../community/bars.ts';
 
-type CommentTable = 'channelEvaluate' | 'curriculumEvaluate' | 'informationComment' | 'questionFeedback';
+type CommentTable = 'channelEvaluate' | 'curriculumEvaluate' | 'informationComment';
 
 /** The columns of a comment table whose values are of type V. */
 type ColumnsHolding<T extends CommentTable, V> = { [C in keyof Database[T]]: Database[T][C] extends V ? C : never }[keyof Database[T]] & string;
@@ -41,7 +42,7 @@ export interface CommentKind<S extends string, T extends string, R> {
    * whether the one named is shown to whoever asks (drafts are not), when not every one is.
    */
   readonly subject: {
-    readonly table: 'channel' | 'curriculum' | 'information' | 'examPaper';
+    readonly table: 'channel' | 'curriculum' | 'information';
     readonly missing: string;
     readonly shown?: (subjectId: number, request: FastifyRequest) => Promise<boolean>;
   };
@@ -71,17 +72,21 @@ interface SharedColumns {
   id: number;
   userId: number;
   createdAt: number;
+  hiddenAt: number | null;
 }
 
 /** A comment as it is kept: trimmed; refused when empty or longer than the rule allows. */
-function keptText(rule: TextRule, written: string): string {
+export function keptText(rule: TextRule, written: string): string {
   const text = written.trim();
   if (!text) refuse(rule.empty);
   if ([...text].length > rule.maxLength) refuse(rule.tooLong);
   return text;
 }
 
-/** The handlers of one kind of comment: its list, with the writers' public fields only, and its posting as the signed-in user. */
+/**
+ * The handlers of one kind of comment: its list, with the writers' public fields only and none an
+ * operator hid, and its posting as the signed-in user unless an operator barred them.
+ */
 export function commentHandlers<S extends string, T extends string, R>(ctx: Pick<ServerContext, 'db' | 'now'>, kind: CommentKind<S, T, R>) {
   const { stored, subject, params: named, text: rule = COMMENT_TEXT, newestBy = ['createdAt', 'id'], reply } = kind;
   const comments = sql<SharedColumns>`${sql.table(stored.table)}`.as('c');
@@ -95,7 +100,8 @@ export function commentHandlers<S extends string, T extends string, R>(ctx: Pick
         .selectFrom(comments)
         .innerJoin('user as u', 'u.id', 'c.userId')
         .select(['c.id', subjectRef.as('subjectId'), 'c.userId', 'u.userName', 'u.userHeadimg', textRef.as('text'), 'c.createdAt'])
-        .where(subjectRef, '=', params[named.subject]);
+        .where(subjectRef, '=', params[named.subject])
+        .where('c.hiddenAt', 'is', null);
       for (const column of newestBy) query = query.orderBy(`c.${column}`, 'desc');
       return { list: (await query.limit(params.pageSize || COMMENT_LIST_MAX).execute()).map(reply) };
     },
@@ -103,6 +109,7 @@ export function commentHandlers<S extends string, T extends string, R>(ctx: Pick
     /** Posts the comment, trimmed, once its text passes and its subject exists. */
     save: async (params: Readonly<Record<S, number> & Record<T, string>>, request: FastifyRequest, user: User): Promise<R> => {
       const subjectId = params[named.subject];
+      await refuseWhileBarred(ctx, user.id);
       const text = keptText(rule, params[named.text]);
       const found = await ctx.db.selectFrom(subject.table).select('id').where('id', '=', subjectId).executeTakeFirst();
       if (!found || (subject.shown && !(await subject.shown(subjectId, request)))) refuse(subject.missing);

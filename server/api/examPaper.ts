@@ -3,6 +3,7 @@ import * as examPaper from '../../contract/api/examPaper.ts';
 import { ATTEMPT_SAVED, ATTEMPT_SUBMITTED, PAPER_TOPIC } from '../../contract/papers.ts';
 import type { ExamPaper, ExamQuestion, Marking, QuestionType } from '../../contract/records.ts';
 import { attemptOf, latestSubmittedAttempt, saveAttempt, withDoCounts } from '../attempts.ts';
+import { attemptScore } from '../attemptScore.ts';
 import type { Db } from '../db/connection.ts';
 import type { ExamQuestionTable } from '../db/schema.ts';
 import { implement } from '../endpoint.ts';
@@ -22,6 +23,13 @@ export const QUESTION_COLUMNS = ['id', 'no', 'type', 'stem', 'keyList', 'example
 
 export type QuestionRow = Pick<Selectable<ExamQuestionTable>, (typeof QUESTION_COLUMNS)[number]>;
 
+/** What an attempt's answer holds beside the answer itself: its worth and its teacher's mark. */
+interface MarkedItem {
+  questionPoints: number;
+  awardedPoints: number | null;
+  markerComment: string | null;
+}
+
 /**
  * A stored question as the paper screens read it: while answering, without the correct answer, its
  * marking and explanation; with the given answer when continuing; with everything once submitted.
@@ -29,7 +37,7 @@ export type QuestionRow = Pick<Selectable<ExamQuestionTable>, (typeof QUESTION_C
 export function examQuestionOf(
   row: QuestionRow,
   stage: 'answering' | 'continuing' | 'submitted',
-  item?: { answer: string; isTrue: number | null },
+  item?: { answer: string; isTrue: number | null } & Partial<MarkedItem>,
 ): ExamQuestion {
   const question: ExamQuestion = {
     qid: row.id,
@@ -49,13 +57,21 @@ export function examQuestionOf(
     isTrue: (item?.isTrue ?? null) as Marking | null,
     analysis: row.analysis,
     curriculumId: row.curriculumId,
+    ...(item?.questionPoints === undefined ? {} : { points: item.questionPoints }),
+    ...(item?.awardedPoints === undefined || item.awardedPoints === null ? {} : { awardedPoints: item.awardedPoints, markerComment: item.markerComment ?? '' }),
   };
 }
 
+const ITEM_COLUMNS = ['questionId', 'answer', 'answered', 'isTrue', 'questionPoints', 'awardedPoints', 'markerComment'] as const;
+type ItemRow = Awaited<ReturnType<typeof itemsOf>>[number];
+
+function itemsOf(db: Db, recordId: number) {
+  return db.selectFrom('answerItem').select(ITEM_COLUMNS).where('recordId', '=', recordId).execute();
+}
+
 /** The paper's questions in paper order, with the attempt's answers from `continuing` on. */
-async function questionsOf(db: Db, paperId: number, stage: 'answering' | 'continuing' | 'submitted', recordId?: number): Promise<ExamQuestion[]> {
+async function questionsOf(db: Db, paperId: number, stage: 'answering' | 'continuing' | 'submitted', items: readonly ItemRow[] = []): Promise<ExamQuestion[]> {
   const rows = await db.selectFrom('examQuestion').select(QUESTION_COLUMNS).where('paperId', '=', paperId).orderBy('no').execute();
-  const items = recordId === undefined ? [] : await db.selectFrom('answerItem').select(['questionId', 'answer', 'isTrue']).where('recordId', '=', recordId).execute();
   const itemOf = new Map(items.map((item) => [item.questionId, item]));
   return rows.map((row) => examQuestionOf(row, stage, itemOf.get(row.id)));
 }
@@ -84,7 +100,7 @@ export const examPaperHandlers = implement(examPaper, (app) => ({
     const attempt = await attemptOf(app.db, user.id, id, endTime);
     if (!attempt) refuse('答题记录不存在');
     if (attempt.submitStatus === ATTEMPT_SUBMITTED) refuse('试卷已提交，请查看解析');
-    return { ...paper, newAfterQuestionDto: await questionsOf(app.db, id, 'continuing', attempt.id), timeSpent: attempt.timeSpent };
+    return { ...paper, newAfterQuestionDto: await questionsOf(app.db, id, 'continuing', await itemsOf(app.db, attempt.id)), timeSpent: attempt.timeSpent };
   },
 
   getAfterExamPaperById: async ({ id, endTime }, _request, user) => {
@@ -92,7 +108,8 @@ export const examPaperHandlers = implement(examPaper, (app) => ({
     const attempt = endTime ? await attemptOf(app.db, user.id, id, endTime) : await latestSubmittedAttempt(app.db, user.id, id);
     if (!attempt) refuse(endTime ? '答题记录不存在' : '暂无提交记录');
     if (attempt.submitStatus !== ATTEMPT_SUBMITTED) refuse('试卷尚未提交');
-    return { ...paper, newAfterQuestionDto: await questionsOf(app.db, id, 'submitted', attempt.id) };
+    const items = await itemsOf(app.db, attempt.id);
+    return { ...paper, newAfterQuestionDto: await questionsOf(app.db, id, 'submitted', items), score: attemptScore(items) };
   },
 
   /** A submission is marked here. */

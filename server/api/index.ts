@@ -1,12 +1,21 @@
 import { auditOfRequest } from '../console/audit.ts';
 import { supportHandlers } from '../providers/supportChat.ts';
+import { consoleAboutUsHandlers } from './console/aboutUs.ts';
 import { consoleBannersHandlers } from './console/banners.ts';
+import { consoleCommentsHandlers } from './console/comments.ts';
 import { consoleCoursesHandlers } from './console/courses.ts';
+import { consoleFeedbackHandlers } from './console/feedback.ts';
 import { consoleHotSearchesHandlers } from './console/hotSearches.ts';
 import { consoleLiveClassesHandlers } from './console/liveClasses.ts';
+import { consoleMarkingHandlers } from './console/marking.ts';
 import { consoleMessagesHandlers } from './console/messages.ts';
 import { consoleNewsHandlers } from './console/news.ts';
+import { consolePoliciesHandlers } from './console/policies.ts';
+import { consoleStudyProjectsHandlers } from './console/studyProjects.ts';
+import { consolePaperSheetsHandlers } from './console/paperSheets.ts';
 import { consoleTeachersHandlers } from './console/teachers.ts';
+import { consoleYearsHandlers } from './console/years.ts';
+import { consoleUploadsHandlers } from './console/uploads.ts';
 import { aboutUsHandlers } from './aboutUs.ts';
 import { activityFileHandlers, activityRuleHandlers, activitySignHandlers, activityWelfareHandlers, actWelfareLogsHandlers } from './activity.ts';
 import { adminHandlers } from './admin.ts';
@@ -57,13 +66,21 @@ import { wrongQuestionHandlers } from './wrongQuestion.ts';
 import { yearHandlers } from './year.ts';
 
 export const implementations = [
+  consoleAboutUsHandlers(auditOfRequest),
   consoleBannersHandlers(auditOfRequest),
+  consoleCommentsHandlers(auditOfRequest),
   consoleCoursesHandlers(auditOfRequest),
+  consoleFeedbackHandlers(auditOfRequest),
   consoleHotSearchesHandlers(auditOfRequest),
   consoleLiveClassesHandlers(auditOfRequest),
+  consoleMarkingHandlers(auditOfRequest),
   consoleMessagesHandlers(auditOfRequest),
   consoleNewsHandlers(auditOfRequest),
+  consolePoliciesHandlers(auditOfRequest),
+  consoleStudyProjectsHandlers(auditOfRequest),
   consoleTeachersHandlers(auditOfRequest),
+  consoleYearsHandlers(auditOfRequest),
+  consoleUploadsHandlers(auditOfRequest),
   aboutUsHandlers,
   activityFileHandlers,
   activityRuleHandlers,
@@ -79,6 +96,7 @@ export const implementations = [
   collectionHandlers,
   consoleAuditHandlers,
   consoleOperatorsHandlers,
+  consolePaperSheetsHandlers,
   consoleSessionHandlers,
   curriculumContentHandlers,
   curriculumEvaluateHandlers,

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { CourseFields } from '../../contract/console/catalogue.ts';
+import type { CourseFields, TeacherRow } from '../../contract/console/catalogue.ts';
+import type { Page } from '../../contract/console/records.ts';
 import type { ListReply } from '../../contract/envelope.ts';
 import type { Curriculum, CurriculumContent, CurriculumListItem, CurriculumTeacher } from '../../contract/records.ts';
 import { recordingAudit, validCourse } from '../testing/catalogue.ts';
+import { consoleCall, signedInOperator } from '../testing/console.ts';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
 import { courseDetail, courseList, createCourse, deleteCourse, setCoursePublished, updateCourse } from './courses.ts';
 import { addChapter, addLesson, removeContent, renameContent, reorderContent, scheduleOf } from './schedule.ts';
@@ -159,6 +161,20 @@ describe('teachers', () => {
     await deleteCourse(server.ctx, audit, courseId);
     await deleteTeacher(server.ctx, audit, id);
     expect((await teacherList(server.ctx.db, { page: 1, pageSize: 20, name: '钱教' })).total).toBe(0);
+  });
+
+  it('are found by part of the name, wildcards meaning themselves, and by the ids a picker has chosen', async () => {
+    const operator = await signedInOperator(server, '教研');
+    const made = [];
+    for (const name of ['孙悦老师', '孙悦_助教', '孙%老师']) made.push((await createTeacher(server.ctx, audit, { ...teacher, name })).id);
+    const named = async (params: Record<string, unknown>) =>
+      (await consoleCall<Page<TeacherRow>>(server, '/console/teachers/list', { page: 1, pageSize: 20, ...params }, operator)).data?.list.map((row) => row.name).sort();
+    expect(await named({ name: '孙悦' })).toEqual(['孙悦_助教', '孙悦老师']);
+    expect(await named({ name: '_' })).toEqual(['孙悦_助教']);
+    expect(await named({ name: '孙%' })).toEqual(['孙%老师']);
+    expect(await named({ ids: [made[2], made[0]] })).toEqual(['孙%老师', '孙悦老师']);
+    expect(await named({ ids: [] })).toEqual([]);
+    for (const id of made) await deleteTeacher(server.ctx, audit, id);
   });
 
   it.each<[string, Partial<typeof teacher>, string]>([

@@ -35,6 +35,14 @@ export function richText(html: string, what: string, { optional = false } = {}):
   return clean;
 }
 
+/** A day of the calendar as YYYY-MM-DD, refused unless it is one (2027-02-30 is not). */
+export function calendarDay(text: string, what: string): string {
+  const day = text.trim();
+  const parsed = /^\d{4}-\d{2}-\d{2}$/.test(day) ? new Date(`${day}T00:00:00Z`) : undefined;
+  if (!parsed || Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== day) refuse(`${what}须为有效日期，如 2027-12-26`);
+  return day;
+}
+
 /** A path below the upload base: segments of letters, digits, `_`, `-` and dots (none first), up to eight deep. */
 const SEGMENT = String.raw`[\p{L}\p{N}_-][\p{L}\p{N}._-]{0,127}`;
 const PICTURE_PATH = new RegExp(`^(?:${SEGMENT}/){0,7}${SEGMENT}\\.(?:jpe?g|png|gif|webp|svg)$`, 'iu');

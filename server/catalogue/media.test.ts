@@ -1,6 +1,5 @@
-import { createReadStream, existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListReply } from '../../contract/envelope.ts';
@@ -10,7 +9,8 @@ import { createSession } from '../auth.ts';
 import { handoutsDir } from '../handouts.ts';
 import { vodDir } from '../providers/vod.ts';
 import { recordingAudit, validCourse } from '../testing/catalogue.ts';
-import { signedInOperator, type SignedInOperator } from '../testing/console.ts';
+import { consoleCall, signedInOperator, type SignedInOperator } from '../testing/console.ts';
+import { sentInPieces } from '../testing/piecedUploads.ts';
 import { freshMobile, startTestServer, type TestServer } from '../testing/testServer.ts';
 import { uploadsDir } from '../uploads.ts';
 import { createCourse, setCoursePublished } from './courses.ts';
@@ -39,6 +39,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+let copies = 0;
+/** The bytes (or the file's) as a received file on the data directory's disk, as a finished upload hands it on. */
+function received(bytes: Buffer | string): string {
+  copies += 1;
+  const file = join(server.ctx.settings.dataDir, `received-${copies}`);
+  writeFileSync(file, typeof bytes === 'string' ? readFileSync(bytes) : bytes);
+  return file;
+}
+
 /** What lies in the folder, the files that are not yet stored (named `.incoming-…`) among them. */
 const filesIn = (folder: string) => (existsSync(folder) ? readdirSync(folder, { recursive: true }).map(String).sort() : []);
 
@@ -48,7 +57,7 @@ describe('lesson videos', () => {
     ['WebM', SEED_WEBM, 'webm'],
   ])('an %s video becomes the lesson\'s, with its length and a poster frame, and plays for its students', async (_kind, path, ext) => {
     const { id: lessonId } = await addLesson(server.ctx, audit, chapterId, `课时 ${ext}`, null);
-    const stored = await storeLessonVideo(server.ctx, audit, lessonId, createReadStream(path));
+    const stored = await storeLessonVideo(server.ctx, audit, lessonId, received(path));
     expect(stored).toEqual({ videoId: expect.stringMatching(/^[0-9a-f]{16}$/), seconds: expect.any(Number), timeCut: timeCutOf(stored.seconds), poster: `posters/${stored.videoId}.jpg` });
     expect(stored.seconds).toBeGreaterThan(0);
     expect(filesIn(join(vodDir(server.ctx.settings.dataDir), stored.videoId))).toEqual([`hd.${ext}`]);
@@ -67,33 +76,35 @@ describe('lesson videos', () => {
 
   it('a new video takes the place of the old one', async () => {
     const { id: lessonId } = await addLesson(server.ctx, audit, chapterId, '换视频的课时', null);
-    const first = await storeLessonVideo(server.ctx, audit, lessonId, createReadStream(SEED_MP4));
-    const second = await storeLessonVideo(server.ctx, audit, lessonId, createReadStream(SEED_WEBM));
+    const first = await storeLessonVideo(server.ctx, audit, lessonId, received(SEED_MP4));
+    const second = await storeLessonVideo(server.ctx, audit, lessonId, received(SEED_WEBM));
     const files = (await server.call<ListReply<CurriculumFile>>('/curriculumFile/curriculumFileList', { subjectCotentId: lessonId }, student)).data.list;
     expect(files).toEqual([{ videoUrl: second.videoId }]);
     expect(audits.at(-1)).toMatchObject({ before: { videoId: first.videoId }, after: { videoId: second.videoId } });
   });
 
   it.each([
-    ['a PDF', () => createReadStream(SEED_PDF), undefined, '只能上传 MP4 或 WebM 视频'],
-    ['text', () => Readable.from([Buffer.from('not a video at all, only text '.repeat(200))]), undefined, '只能上传 MP4 或 WebM 视频'],
-    ['a video over the limit', () => createReadStream(SEED_MP4), 1024, '视频不能超过 0MB'],
-    ['an MP4 cut short', () => Readable.from([Buffer.from([0, 0, 0, 0x20, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 2, 0, 0x69, 0x73, 0x6f, 0x6d])]), undefined, '视频无法识别，请换一个文件'],
-  ])('refuses %s and keeps nothing of it', async (_name, source, maxBytes, message) => {
+    ['a PDF', () => received(SEED_PDF), '只能上传 MP4 或 WebM 视频'],
+    ['text', () => received(Buffer.from('not a video at all, only text '.repeat(200))), '只能上传 MP4 或 WebM 视频'],
+    ['an MP4 cut short', () => received(Buffer.from([0, 0, 0, 0x20, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 2, 0, 0x69, 0x73, 0x6f, 0x6d])), '视频无法识别，请换一个文件'],
+  ])('refuses %s and keeps nothing of it', async (_name, file, message) => {
     const { id: lessonId } = await addLesson(server.ctx, audit, chapterId, '拒收的课时', null);
     const folder = vodDir(server.ctx.settings.dataDir);
     const before = filesIn(folder);
     const posters = filesIn(join(uploadsDir(server.ctx.settings.dataDir), 'posters'));
-    await expect(storeLessonVideo(server.ctx, audit, lessonId, source(), maxBytes)).rejects.toThrow(message);
+    const sent = file();
+    await expect(storeLessonVideo(server.ctx, audit, lessonId, sent)).rejects.toThrow(message);
+    expect(existsSync(sent)).toBe(false);
     expect(filesIn(folder)).toEqual(before);
     expect(filesIn(join(uploadsDir(server.ctx.settings.dataDir), 'posters'))).toEqual(posters);
     expect((await server.call<ListReply<CurriculumFile>>('/curriculumFile/curriculumFileList', { subjectCotentId: lessonId }, student)).data.list).toEqual([]);
   });
 
-  it('refuses a chapter or an unknown lesson before reading anything', async () => {
-    const never = new Readable({ read: () => expect.unreachable('the upload is not read') });
-    await expect(storeLessonVideo(server.ctx, audit, chapterId, never)).rejects.toThrow('课时不存在');
-    await expect(storeLessonVideo(server.ctx, audit, 999_999, never)).rejects.toThrow('课时不存在');
+  it('refuses a chapter or an unknown lesson before touching the file', async () => {
+    const file = received(SEED_MP4);
+    await expect(storeLessonVideo(server.ctx, audit, chapterId, file)).rejects.toThrow('课时不存在');
+    await expect(storeLessonVideo(server.ctx, audit, 999_999, file)).rejects.toThrow('课时不存在');
+    expect(readFileSync(file)).toEqual(readFileSync(SEED_MP4));
   });
 });
 
@@ -139,15 +150,16 @@ describe('the upload routes', () => {
     return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
   }
 
-  it('store a lesson video, a chapter handout and a picture sent as multipart, and refuse a file without its id', async () => {
+  it('store a lesson video sent in pieces, a chapter handout and a picture sent as multipart, and refuse a file without its id', async () => {
     const operator = await signedInOperator(server, '管理员');
     const { id: lessonId } = await addLesson(server.ctx, audit, chapterId, '网页上传的课时', null);
-    const video = await upload(operator, 'uploadVideo', multipartBody({ lessonId: String(lessonId) }, { name: 'a.mp4', bytes: readFileSync(SEED_MP4) }));
-    expect(video.json()).toMatchObject({ code: 200, data: { videoId: expect.any(String), timeCut: expect.stringMatching(/分钟$/) } });
+    const uploadId = await sentInPieces(server, operator, readFileSync(SEED_MP4), 2);
+    const video = await consoleCall(server, '/console/uploads/finishVideo', { uploadId, lessonId }, operator);
+    expect(video).toMatchObject({ code: 200, data: { videoId: expect.any(String), timeCut: expect.stringMatching(/分钟$/) } });
     const handout = await upload(operator, 'uploadHandout', multipartBody({ chapterId: String(chapterId) }, { name: 'a.pdf', bytes: readFileSync(SEED_PDF) }));
     expect(handout.json()).toMatchObject({ code: 200, data: { handout: expect.stringMatching(/\.pdf$/) } });
-    const missing = await upload(operator, 'uploadVideo', multipartBody({}, { name: 'a.mp4', bytes: readFileSync(SEED_MP4) }));
-    expect(missing.json()).toEqual({ code: 1, message: '缺少参数 lessonId', data: null });
+    const missing = await consoleCall(server, '/console/uploads/finishVideo', { uploadId: await sentInPieces(server, operator, readFileSync(SEED_MP4), 1) }, operator);
+    expect(missing).toEqual({ code: 1, message: '缺少参数 lessonId', data: null });
     const pictureBytes = readFileSync(fileURLToPath(new URL('../../app/static/img/home/header.png', import.meta.url)));
     const picture = await upload(operator, 'uploadPicture', multipartBody({}, { name: 'cover.png', bytes: pictureBytes }));
     const { fileUrl } = picture.json<{ data: { fileUrl: string } }>().data;

@@ -21,10 +21,11 @@ import { contentOf, posterPath } from './schedule.ts';
 
 /*
  * Videos and chapter handouts the operators upload: streamed to a file of their own under
- * DATA_DIR (never held whole in memory), judged by their bytes, and only then put where the
- * students' addresses find them. A video goes to the video-on-demand stand-in's folder
- * (`vod/<id>/hd.<mp4|webm>`), its length read by ffprobe and its poster frame drawn by ffmpeg
- * (Debian's ffmpeg package); a handout to the handouts folder, which only signed addresses reach.
+ * DATA_DIR (never held whole in memory; a video arrives in pieces, see console/piecedUploads.ts),
+ * judged by their bytes, and only then put where the students' addresses find them. A video goes
+ * to the video-on-demand stand-in's folder (`vod/<id>/hd.<mp4|webm>`), its length read by ffprobe
+ * and its poster frame drawn by ffmpeg (Debian's ffmpeg package); a handout to the handouts
+ * folder, which only signed addresses reach.
  */
 
 /** The largest lesson video taken. */
@@ -37,9 +38,11 @@ const videoTypes = new Map([
   ['video/mp4', 'mp4'],
   ['video/webm', 'webm'],
 ]);
+/** The types a lesson video may be, by its content. */
+export const VIDEO_TYPES: ReadonlySet<string> = new Set(videoTypes.keys());
 
 /** Passes the bytes on, and fails the copy once more than `max` have come. */
-function limitedTo(max: number, tooLarge: string): Transform {
+export function limitedTo(max: number, tooLarge: string): Transform {
   let seen = 0;
   return new Transform({
     transform(chunk: Buffer, _encoding, done) {
@@ -85,18 +88,13 @@ export function timeCutOf(seconds: number): string {
 }
 
 /**
- * Stores an MP4 or WebM video in the video-on-demand stand-in's folder, with a poster frame where
- * ffmpeg can draw one, and hands it to `attach`, which keeps it where it belongs in one transaction
- * with its audit; nothing of it is left when the copy, the check or `attach` fails.
+ * Takes the received file (on the data directory's disk) as a video of the video-on-demand
+ * stand-in when it is an MP4 or WebM video, with a poster frame where ffmpeg can draw one, and
+ * hands it to `attach`, which keeps it where it belongs in one transaction with its audit. The file
+ * is moved into place, or removed when refused; nothing of it is left when `attach` refuses.
  */
-export async function storeVideo<T>(
-  ctx: CatalogueContext,
-  source: Readable,
-  maxBytes: number,
-  attach: (trx: Transaction<Database>, stored: VideoStored) => Promise<T>,
-): Promise<T> {
+export async function storeVideo<T>(ctx: CatalogueContext, file: string, attach: (trx: Transaction<Database>, stored: VideoStored) => Promise<T>): Promise<T> {
   const root = vodDir(ctx.settings.dataDir);
-  const file = await received(source, root, maxBytes, `视频不能超过 ${Math.floor(maxBytes / 1024 ** 2)}MB`);
   const videoId = randomBytes(8).toString('hex');
   const folder = join(root, videoId);
   try {
@@ -119,10 +117,13 @@ export async function storeVideo<T>(
   }
 }
 
-/** Stores a video as the lesson's, in place of any it had, with its length as the lesson's. */
-export async function storeLessonVideo(ctx: CatalogueContext, audit: Audit, lessonId: number, source: Readable, maxBytes = VIDEO_MAX_BYTES): Promise<VideoStored> {
+/**
+ * Takes the received file as the lesson's video, in place of any it had, with its length as the
+ * lesson's (see storeVideo); an unknown lesson is refused before the file is touched.
+ */
+export async function storeLessonVideo(ctx: CatalogueContext, audit: Audit, lessonId: number, file: string): Promise<VideoStored> {
   await contentOf(ctx.db, lessonId, CONTENT_LESSON);
-  return storeVideo(ctx, source, maxBytes, async (trx, video) => {
+  return storeVideo(ctx, file, async (trx, video) => {
     const { videoId, timeCut } = video;
     const lesson = await contentOf(trx, lessonId, CONTENT_LESSON);
     const before = await trx.selectFrom('curriculumContent').select('timeCut').where('id', '=', lesson.id).executeTakeFirstOrThrow();

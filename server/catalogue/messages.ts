@@ -1,7 +1,8 @@
+import type { Transaction } from 'kysely';
 import type { MessageRow } from '../../contract/console/catalogue.ts';
 import type { Page } from '../../contract/console/records.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
-import { DRAFT, PUBLISHED, USER_ACTIVE } from '../db/schema.ts';
+import { DRAFT, PUBLISHED, USER_ACTIVE, type Database } from '../db/schema.ts';
 import { refuse } from '../envelope.ts';
 import { changedFields, type CatalogueContext } from './audit.ts';
 import type { Audit } from '../console/audit.ts';
@@ -77,6 +78,26 @@ export async function createMessage(ctx: CatalogueContext, audit: Audit, fields:
     await audit(trx, { action: 'message.create', target: target(id), before: null, after: audited });
     return { id };
   });
+}
+
+/** A message to one student, published at once, written by the server (its content is rich text already clean). */
+export interface OwnMessage {
+  userId: number;
+  title: string;
+  imageUrl: string;
+  content: string;
+}
+
+/** Sends the student a message of their own in the transaction of what it answers: it tops their 消息 list at once. */
+export async function sendOwnMessage(trx: Transaction<Database>, audit: Audit, now: number, message: OwnMessage): Promise<number> {
+  const { id } = await trx
+    .insertInto('message')
+    .values({ ...message, createdAt: now, published: PUBLISHED, publishedAt: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const { userMobile } = await trx.selectFrom('user').select('userMobile').where('id', '=', message.userId).executeTakeFirstOrThrow();
+  await audit(trx, { action: 'message.send', target: target(id), before: null, after: { title: message.title, imageUrl: message.imageUrl, content: message.content, mobile: userMobile } });
+  return id;
 }
 
 export async function updateMessage(ctx: CatalogueContext, audit: Audit, id: number, fields: MessageFields): Promise<null> {

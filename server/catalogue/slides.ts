@@ -1,4 +1,4 @@
-import type { SlideKind, SlideRow } from '../../contract/console/catalogue.ts';
+import type { ShowWindow, SlideKind, SlideRow } from '../../contract/console/catalogue.ts';
 import type { Page } from '../../contract/console/records.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
 import { DRAFT } from '../db/schema.ts';
@@ -8,6 +8,7 @@ import type { Audit } from '../console/audit.ts';
 import { plainText, richText, uploadedPicture } from './fields.ts';
 import { lastSort, reorderAll } from './ordered.ts';
 import { publishedState, publishing } from './publishing.ts';
+import { checkedWindow } from './showWindow.ts';
 
 /*
  * The carousels and the MBA school-choice items: the home tab's banners, the MBA page's banners and
@@ -19,27 +20,39 @@ const names: Record<SlideKind, string> = { home: '首页轮播图', mbaBanner: '
 const actions: Record<SlideKind, string> = { home: 'banner', mbaBanner: 'mbaBanner', mbaItem: 'mbaItem' };
 const target = (kind: SlideKind, id: number) => `${tables[kind]}:${id}`;
 
-export type SlideFields = Pick<SlideRow, 'image' | 'title' | 'content'>;
+export type SlideFields = Pick<SlideRow, 'image' | 'title' | 'content'> & Partial<ShowWindow>;
+/** What a slide keeps once checked. */
+type SlideKept = Pick<SlideRow, 'image' | 'title' | 'content' | 'startsAt' | 'endsAt'>;
 
-/** What the kind keeps: a home banner its picture only; an MBA item its name too, which it must have. */
-async function checked(dataDir: string, kind: SlideKind, fields: SlideFields): Promise<SlideFields> {
+const NO_WINDOW: ShowWindow = { startsAt: null, endsAt: null };
+const SLIDE_COLUMNS = ['id', 'image', 'sort', 'published', 'publishedAt'] as const;
+
+/** What the kind keeps: a home banner its picture and window only; an MBA item its name too, which it must have, and no window. */
+async function checked(dataDir: string, kind: SlideKind, fields: SlideFields): Promise<SlideKept> {
   const image = await uploadedPicture(dataDir, fields.image, '图片');
-  if (kind === 'home') return { image, title: '', content: '' };
+  const window = kind === 'mbaItem' ? NO_WINDOW : checkedWindow(fields);
+  if (kind === 'home') return { image, title: '', content: '', ...window };
   return {
     image,
     title: plainText(fields.title, '标题', 64, { optional: kind === 'mbaBanner' }),
     content: richText(fields.content, '内容', { optional: true }),
+    ...window,
   };
 }
 
 async function slideOf(db: Db, kind: SlideKind, id: number): Promise<SlideRow> {
   const row =
     kind === 'home'
-      ? await db.selectFrom('banner').select(['id', 'image', 'sort', 'published', 'publishedAt']).where('id', '=', id).executeTakeFirst()
-      : await db.selectFrom(tables[kind]).select(['id', 'image', 'title', 'content', 'sort', 'published', 'publishedAt']).where('id', '=', id).executeTakeFirst();
+      ? await db.selectFrom('banner').select([...SLIDE_COLUMNS, 'startsAt', 'endsAt']).where('id', '=', id).executeTakeFirst()
+      : kind === 'mbaBanner'
+        ? await db.selectFrom('mbaBanner').select([...SLIDE_COLUMNS, 'title', 'content', 'startsAt', 'endsAt']).where('id', '=', id).executeTakeFirst()
+        : await db.selectFrom('mba').select([...SLIDE_COLUMNS, 'title', 'content']).where('id', '=', id).executeTakeFirst();
   if (!row) refuse(`${names[kind]}不存在`);
-  return { title: '', content: '', ...row, kind, ...publishedState(row) };
+  return { title: '', content: '', ...NO_WINDOW, ...row, kind, ...publishedState(row) };
 }
+
+/** What the slide keeps, as the audit records it. */
+const kept = ({ image, title, content, startsAt, endsAt }: SlideKept): SlideKept => ({ image, title, content, startsAt, endsAt });
 
 /** The kind's rows in the order the app shows them, drafts too. */
 export async function slideList(db: Db, kind: SlideKind, { page, pageSize }: { page: number; pageSize: number }): Promise<Page<SlideRow>> {
@@ -59,10 +72,13 @@ export async function createSlide(ctx: CatalogueContext, audit: Audit, kind: Sli
   return inTransaction(ctx.db, async (trx) => {
     const table = tables[kind];
     const common = { image: row.image, sort: await lastSort(trx, table), published: DRAFT, publishedAt: null };
+    const window = { startsAt: row.startsAt, endsAt: row.endsAt };
     const { id } =
       table === 'banner'
-        ? await trx.insertInto(table).values({ ...common, isDisplay: 1 }).returning('id').executeTakeFirstOrThrow()
-        : await trx.insertInto(table).values({ ...common, title: row.title, content: row.content }).returning('id').executeTakeFirstOrThrow();
+        ? await trx.insertInto(table).values({ ...common, ...window, isDisplay: 1 }).returning('id').executeTakeFirstOrThrow()
+        : table === 'mbaBanner'
+          ? await trx.insertInto(table).values({ ...common, ...window, title: row.title, content: row.content }).returning('id').executeTakeFirstOrThrow()
+          : await trx.insertInto(table).values({ ...common, title: row.title, content: row.content }).returning('id').executeTakeFirstOrThrow();
     await audit(trx, { action: `${actions[kind]}.create`, target: target(kind, id), before: null, after: { ...row } });
     return { id };
   });
@@ -71,11 +87,12 @@ export async function createSlide(ctx: CatalogueContext, audit: Audit, kind: Sli
 export async function updateSlide(ctx: CatalogueContext, audit: Audit, kind: SlideKind, id: number, fields: SlideFields): Promise<null> {
   const row = await checked(ctx.settings.dataDir, kind, fields);
   return inTransaction(ctx.db, async (trx) => {
-    const { image, title, content } = await slideOf(trx, kind, id);
+    const before = kept(await slideOf(trx, kind, id));
     const table = tables[kind];
-    if (table === 'banner') await trx.updateTable(table).set({ image: row.image }).where('id', '=', id).execute();
-    else await trx.updateTable(table).set(row).where('id', '=', id).execute();
-    await audit(trx, { action: `${actions[kind]}.update`, target: target(kind, id), ...changedFields({ image, title, content }, { ...row }) });
+    if (table === 'banner') await trx.updateTable(table).set({ image: row.image, startsAt: row.startsAt, endsAt: row.endsAt }).where('id', '=', id).execute();
+    else if (table === 'mbaBanner') await trx.updateTable(table).set(row).where('id', '=', id).execute();
+    else await trx.updateTable(table).set({ image: row.image, title: row.title, content: row.content }).where('id', '=', id).execute();
+    await audit(trx, { action: `${actions[kind]}.update`, target: target(kind, id), ...changedFields(before, row) });
     return null;
   });
 }
@@ -86,9 +103,9 @@ export function setSlidePublished(ctx: CatalogueContext, audit: Audit, kind: Sli
 
 export async function deleteSlide(ctx: CatalogueContext, audit: Audit, kind: SlideKind, id: number): Promise<null> {
   return inTransaction(ctx.db, async (trx) => {
-    const { image, title, content } = await slideOf(trx, kind, id);
+    const before = kept(await slideOf(trx, kind, id));
     await trx.deleteFrom(tables[kind]).where('id', '=', id).execute();
-    await audit(trx, { action: `${actions[kind]}.delete`, target: target(kind, id), before: { image, title, content }, after: null });
+    await audit(trx, { action: `${actions[kind]}.delete`, target: target(kind, id), before: { ...before }, after: null });
     return null;
   });
 }

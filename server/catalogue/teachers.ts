@@ -19,10 +19,12 @@ function courseCount(eb: ExpressionBuilder<Database, 'teacher'>) {
   return eb.selectFrom(courses.union(lessons).union(main).as('named')).select((named) => named.fn.countAll<number>().as('n')).as('courseCount');
 }
 
-/** One page of the teachers by name, with how many courses name each. */
-export async function teacherList(db: Db, { page, pageSize, name }: { page: number; pageSize: number; name?: string }): Promise<Page<TeacherRow>> {
+/** One page of the teachers by name, with how many courses name each; those whose name holds `name`, of `ids` when given. */
+export async function teacherList(db: Db, { page, pageSize, name, ids }: { page: number; pageSize: number; name?: string; ids?: readonly number[] }): Promise<Page<TeacherRow>> {
+  if (ids?.length === 0) return { total: 0, list: [] };
   let filtered = db.selectFrom('teacher');
   if (name) filtered = filtered.where((eb) => contains(db, eb.ref('teacher.name'), name));
+  if (ids) filtered = filtered.where('teacher.id', 'in', ids);
   const [{ total }, rows] = await Promise.all([
     filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
     filtered.select(['id', 'name', 'title', 'image', 'content']).select(courseCount).orderBy('name').orderBy('id').limit(pageSize).offset((page - 1) * pageSize).execute(),

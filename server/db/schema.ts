@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { ShowWindow } from '../../contract/console/catalogue.ts';
 import type { Role } from '../../contract/console/permissions.ts';
 import type { SupportSender } from '../../contract/support.ts';
 
@@ -30,7 +31,7 @@ export interface Database {
   titleImg: TitleImgTable;
   hotSearch: HotSearchTable;
   message: MessageTable;
-  mbaBanner: MbaEntryTable;
+  mbaBanner: MbaBannerTable;
   mba: MbaEntryTable;
   policy: PolicyTable;
   aboutUs: AboutUsTable;
@@ -62,6 +63,7 @@ export interface Database {
   informationShare: InformationShareTable;
   feedback: FeedbackTable;
   questionFeedback: QuestionFeedbackTable;
+  commentBar: CommentBarTable;
   activityRule: ActivityRuleTable;
   activitySign: ActivitySignTable;
   activityFile: ActivityFileTable;
@@ -280,7 +282,7 @@ export interface ChannelTable {
   moneyFen: number;
 }
 
-export interface BannerTable extends Publishing {
+export interface BannerTable extends Publishing, ShowWindow {
   id: Generated<number>;
   image: string;
   /** 2 hidden; the app filters, so every row is sent. */
@@ -318,6 +320,8 @@ export interface MbaEntryTable extends Publishing {
   content: string;
   sort: number;
 }
+
+export interface MbaBannerTable extends MbaEntryTable, ShowWindow {}
 
 /** 1 the user agreement, 2 the privacy policy. */
 export interface PolicyTable {
@@ -373,6 +377,9 @@ export interface CurriculumEvaluateTable {
   userId: number;
   content: string;
   createdAt: number;
+  /** When an operator hid it from the students, and who; null while it is shown. */
+  hiddenAt: Generated<number | null>;
+  hiddenBy: Generated<number | null>;
 }
 
 export interface ChannelEvaluateTable {
@@ -381,6 +388,9 @@ export interface ChannelEvaluateTable {
   userId: number;
   content: string;
   createdAt: number;
+  /** When an operator hid it from the students, and who; null while it is shown. */
+  hiddenAt: Generated<number | null>;
+  hiddenBy: Generated<number | null>;
 }
 
 /** A channel as the live-streaming vendor stand-in keeps it, by the vendor's channel number. */
@@ -602,6 +612,8 @@ export interface AnswerItemTable {
   markedAt: Generated<number | null>;
   /** The operator who marked it. */
   markedBy: Generated<number | null>;
+  /** What the question was worth when the answer was stored: a later change of its points leaves the attempt's score. */
+  questionPoints: Generated<number>;
 }
 
 /** A visitor's conversation with an account of the customer-service provider stand-in. */
@@ -642,6 +654,9 @@ export interface InformationCommentTable {
   /** Plain text, as written. */
   comment: string;
   createdAt: number;
+  /** When an operator hid it from the students, and who; null while it is shown. */
+  hiddenAt: Generated<number | null>;
+  hiddenBy: Generated<number | null>;
 }
 
 /** The last day (China time, as chinaDay numbers it) a user's share of an article was counted. */
@@ -658,6 +673,13 @@ export interface FeedbackTable {
   /** Plain text, as written. */
   opinion: string;
   createdAt: number;
+  /** A FeedbackStatus (contract/console/community.ts): new, in hand, done. */
+  status: Generated<number>;
+  /** The operator's answer, plain text, sent to the student as their own message. */
+  reply: Generated<string | null>;
+  repliedAt: Generated<number | null>;
+  repliedBy: Generated<number | null>;
+  messageId: Generated<number | null>;
 }
 
 /** Feedback on a paper; the app names the paper only, not which of its questions was meant. */
@@ -668,6 +690,25 @@ export interface QuestionFeedbackTable {
   /** Plain text, as written. */
   opinion: string;
   createdAt: number;
+  /** A FeedbackStatus (contract/console/community.ts): new, in hand, done. */
+  status: Generated<number>;
+  /** The operator's answer, plain text, sent to the student as their own message. */
+  reply: Generated<string | null>;
+  repliedAt: Generated<number | null>;
+  repliedBy: Generated<number | null>;
+  messageId: Generated<number | null>;
+}
+
+/** A student barred from commenting until `until` (null: for good), unless an operator lifted the bar. */
+export interface CommentBarTable {
+  id: Generated<number>;
+  userId: number;
+  reason: string;
+  until: number | null;
+  createdAt: number;
+  createdBy: number;
+  liftedAt: number | null;
+  liftedBy: number | null;
 }
 
 /** A day slot of a sign-in campaign, worth `score` points; slots run in `sort` order. */

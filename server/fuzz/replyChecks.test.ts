@@ -20,3 +20,10 @@ test.each([
 ])('%s', (_name, statusCode, body, problems) => {
   expect(replyProblems({ statusCode, body })).toEqual(problems);
 });
+
+test('a file answered as an attachment is no envelope, and fine', () => {
+  const headers = { 'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'content-disposition': 'attachment; filename="a.xlsx"' };
+  expect(replyProblems({ statusCode: 200, body: 'PK\u0003\u0004 at x (/tmp/a.ts:1:2)', headers })).toEqual([]);
+  expect(replyProblems({ statusCode: 500, body: 'PK', headers })).toEqual(['HTTP 500', 'the body is no envelope']);
+  expect(replyProblems({ statusCode: 200, body: 'PK' })).toEqual(['the body is no envelope']);
+});

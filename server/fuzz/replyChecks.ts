@@ -12,6 +12,12 @@ const LEAKS: readonly (readonly [string, RegExp])[] = [
 interface Reply {
   readonly statusCode: number;
   readonly body: string;
+  readonly headers?: Readonly<Record<string, unknown>>;
+}
+
+/** A download's file (a sheet): answered as an attachment, never as an envelope. */
+function isFile(reply: Reply): boolean {
+  return reply.statusCode === 200 && String(reply.headers?.['content-disposition'] ?? '').startsWith('attachment');
 }
 
 function isEnvelope(value: unknown): value is Envelope {
@@ -22,6 +28,7 @@ function isEnvelope(value: unknown): value is Envelope {
 
 /** Whether a reply is the success envelope: the handler took the request and acted on it. */
 export function isAccepted(reply: Reply): boolean {
+  if (isFile(reply)) return true;
   const parsed = parsedBody(reply.body);
   return reply.statusCode === 200 && isEnvelope(parsed) && parsed.code === CODE_OK;
 }
@@ -38,6 +45,8 @@ function parsedBody(body: string): unknown {
 export function replyProblems(reply: Reply): string[] {
   const problems: string[] = [];
   if (reply.statusCode >= 500) problems.push(`HTTP ${reply.statusCode}`);
+  // A file's bytes are no text to read a leak in.
+  if (isFile(reply)) return problems;
   if (!isEnvelope(parsedBody(reply.body))) problems.push('the body is no envelope');
   for (const [what, pattern] of LEAKS) {
     if (pattern.test(reply.body)) problems.push(`the body shows ${what}`);

@@ -1,7 +1,6 @@
-import type { Readable } from 'node:stream';
 import type { LiveRecordingRow } from '../../contract/console/liveClasses.ts';
 import type { CatalogueContext } from '../catalogue/audit.ts';
-import { storeVideo, VIDEO_MAX_BYTES } from '../catalogue/media.ts';
+import { storeVideo } from '../catalogue/media.ts';
 import type { Audit } from '../console/audit.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
 import { refuse } from '../envelope.ts';
@@ -9,7 +8,7 @@ import { liveClassTarget } from './classes.ts';
 import { statusAt } from './schedule.ts';
 
 /**
- * An ended class's recordings: videos stored as lesson videos are, kept in the vendor's playback
+ * An ended class's recordings: videos sent and stored as lesson videos are, kept in the vendor's playback
  * list of its channel number, which the watch screen plays once the class is over.
  */
 
@@ -33,14 +32,17 @@ export async function recordingList(db: Db, classId: number): Promise<LiveRecord
     .execute();
 }
 
-/** A video added at the end of an ended class's playback, which is then on. */
-export async function storeRecording(ctx: CatalogueContext, audit: Audit, classId: number, source: Readable, maxBytes = VIDEO_MAX_BYTES): Promise<LiveRecordingRow> {
+/**
+ * The received file (see storeVideo) added at the end of an ended class's playback, which is then
+ * on; a class that is missing or not over is refused before the file is touched.
+ */
+export async function storeRecording(ctx: CatalogueContext, audit: Audit, classId: number, file: string): Promise<LiveRecordingRow> {
   const ended = (row: Awaited<ReturnType<typeof classOf>>) => {
     if (statusAt(row, ctx.now()) !== 'ended') refuse('直播结束后才能上传回放');
     return row;
   };
   ended(await classOf(ctx.db, classId));
-  return storeVideo(ctx, source, maxBytes, async (trx, { videoId }) => {
+  return storeVideo(ctx, file, async (trx, { videoId }) => {
     const { name, channelNumber } = ended(await classOf(trx, classId));
     const kept = await trx
       .selectFrom('livePlayback')

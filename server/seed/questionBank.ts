@@ -11,7 +11,7 @@ import type { Kysely } from 'kysely';
 import { alignIdSequences } from '../db/dialect.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
 import { type Database } from '../db/schema.ts';
-import { ATTEMPT_SAVED, ATTEMPT_SUBMITTED, PAPER_MOCK, PAPER_PAST, PAPER_TOPIC } from '../../contract/papers.ts';
+import { ATTEMPT_SAVED, ATTEMPT_SUBMITTED, PAPER_MOCK, PAPER_PAST, PAPER_TOPIC, WRITTEN_TYPES } from '../../contract/papers.ts';
 import { seedPapers } from './questions/index.ts';
 import type { SeedPaper, SeedPaperKind, SeedQuestion, SeedSubject } from './questions/types.ts';
 
@@ -38,6 +38,8 @@ const OWN_TREES = { english: '英语二', politics: '政治' } as const satisfie
 const COURSE_LABELS: Record<SeedSubject, string> = { math: '数学', logic: '逻辑', writing: '写作', english: '英语', politics: '政治' };
 
 const PAPER_TYPES: Record<SeedPaperKind, number> = { topic: PAPER_TOPIC, past: PAPER_PAST, mock: PAPER_MOCK };
+/** A written question is worth more than a choice or a reading question. */
+const pointsOf = (question: SeedQuestion) => ((WRITTEN_TYPES as readonly number[]).includes(question.type) ? 10 : 2);
 
 /** The papers' PDFs, relative to the upload base (copied from ./media/papers). */
 export const PAPER_PDF_DIR = 'seed/papers';
@@ -135,6 +137,7 @@ export async function insertPaper(db: Kysely<Database>, paper: SeedPaper, placem
         paperId,
         no: i + 1,
         questionKey: String(i + 1),
+        points: pointsOf(question),
         type: question.type,
         stem: question.stem,
         keyList: JSON.stringify(keyListOf(question)),

@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { ExamQuestion } from '../../../contract/records.ts';
-import { accuracyText, cellStateOf, correctAnswerLine, isTicked, positionText, reviewTypeLabel, shownQuestions, tickedKeys, userKeysOf } from './examReview.ts';
+import {
+  accuracyText,
+  cellStateOf,
+  correctAnswerLine,
+  isTicked,
+  markText,
+  positionText,
+  reviewTypeLabel,
+  scoreText,
+  showsCorrectAnswer,
+  showsReference,
+  shownQuestions,
+  tickedKeys,
+  userKeysOf,
+} from './examReview.ts';
 
 type Marked = Pick<ExamQuestion, 'isTrue' | 'userAnswer'>;
 const q = (isTrue: ExamQuestion['isTrue'], userAnswer?: string): Marked => ({ isTrue, ...(userAnswer === undefined ? {} : { userAnswer }) });
@@ -91,5 +105,35 @@ describe('answer display', () => {
   it('puts three no-break spaces between the label and the answer', () => {
     expect(correctAnswerLine('A,C')).toBe('正确答案\u00a0\u00a0\u00a0A,C');
     expect(correctAnswerLine(undefined)).toBe('正确答案\u00a0\u00a0\u00a0');
+  });
+});
+
+describe("a teacher's marks", () => {
+  const essay = (marked: Partial<ExamQuestion>): Pick<ExamQuestion, 'isTrue' | 'awardedPoints' | 'points' | 'referenceAnswer'> => ({
+    isTrue: null,
+    points: 10,
+    referenceAnswer: '<p>范文</p>',
+    ...marked,
+  });
+
+  it('reads as its points of the question’s, and nothing before', () => {
+    expect(markText(essay({ isTrue: 2, awardedPoints: 8 }))).toBe('得分 8/10');
+    expect(markText(essay({ isTrue: 2, awardedPoints: 0 }))).toBe('得分 0/10');
+    expect(markText(essay({}))).toBe('');
+  });
+
+  it('shows the model answer in place of a correct answer a teacher-marked essay has none of', () => {
+    const marked = essay({ isTrue: 1, awardedPoints: 10 });
+    expect([showsCorrectAnswer(marked), showsReference(marked)]).toEqual([false, true]);
+    const waiting = essay({});
+    expect([showsCorrectAnswer(waiting), showsReference(waiting)]).toEqual([false, true]);
+    const checked = { isTrue: 2 as const, referenceAnswer: '<p>略</p>' };
+    expect([showsCorrectAnswer(checked), showsReference(checked)]).toEqual([true, false]);
+    expect(showsReference(essay({ referenceAnswer: '' }))).toBe(false);
+  });
+
+  it('make the score final once none waits', () => {
+    expect(scoreText({ points: 62, total: 100, waiting: 0 })).toBe('得分 62 / 100');
+    expect(scoreText({ points: 54, total: 100, waiting: 2 })).toBe('客观题得分 54 · 主观题待批改');
   });
 });

@@ -1,5 +1,5 @@
 import { MARKED_WRONG } from '../../../contract/papers.ts';
-import type { ExamQuestion } from '../../../contract/records.ts';
+import type { AttemptScore, ExamQuestion } from '../../../contract/records.ts';
 
 /** A marked question as the review screens read it. */
 type Marked = Pick<ExamQuestion, 'isTrue' | 'userAnswer'>;
@@ -39,6 +39,24 @@ export const CELL_LABELS: Readonly<Record<CellState, string>> = { correct: '正�
 
 /** An answer given that no text marks: it awaits a teacher, neither right nor wrong. */
 export const isPending = (question: Marked): boolean => cellStateOf(question) === 'pending';
+
+/** A written answer a teacher has marked: it has points of its own, and maybe a comment. */
+export const isTeacherMarked = (question: Pick<ExamQuestion, 'awardedPoints'>): boolean => typeof question.awardedPoints === 'number';
+
+/** A teacher's mark of a written answer, "得分 8/10"; empty while it has none. */
+export const markText = (question: Pick<ExamQuestion, 'awardedPoints' | 'points'>): string =>
+  isTeacherMarked(question) ? `得分 ${question.awardedPoints}/${question.points ?? 0}` : '';
+
+/** Whether the explanation shows "正确答案": for answers marked against it, not for those a teacher marked. */
+export const showsCorrectAnswer = (question: Pick<ExamQuestion, 'isTrue' | 'awardedPoints'>): boolean => isMarked(question) && !isTeacherMarked(question);
+
+/** Whether the explanation shows the model answer: where no text marked the answer, a teacher's mark or not. */
+export const showsReference = (question: Pick<ExamQuestion, 'isTrue' | 'awardedPoints' | 'referenceAnswer'>): boolean =>
+  Boolean(question.referenceAnswer) && !showsCorrectAnswer(question);
+
+/** An attempt's score, "得分 62 / 100"; while written answers await a teacher, what is counted so far and that they wait. */
+export const scoreText = (score: AttemptScore): string =>
+  score.waiting > 0 ? `客观题得分 ${score.points} · 主观题待批改` : `得分 ${score.points} / ${score.total}`;
 
 /** The questions the explanations show: all, or (`isAll` "false") only those marked wrong. */
 export function shownQuestions<Q extends Pick<ExamQuestion, 'isTrue'>>(questions: readonly Q[], isAll: string | undefined): Q[] {

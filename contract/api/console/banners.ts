@@ -4,10 +4,12 @@ import type { Page } from '../../console/records.ts';
 import { pageParams } from '../../console/params.ts';
 import { consoleOperator } from '../../access.ts';
 import { entry } from '../../entry.ts';
-import { idParam } from '../../params.ts';
+import { ID_MAX, idParam } from '../../params.ts';
 
 const may = consoleOperator('banners');
 const id = idParam();
+/** An instant in milliseconds. */
+const moment = Type.Integer({ minimum: 0, maximum: ID_MAX });
 /** The home tab's carousel, the MBA page's carousel, or the MBA page's school-choice items. */
 const kind = Type.Union([Type.Literal('home'), Type.Literal('mbaBanner'), Type.Literal('mbaItem')]);
 const slideFields = {
@@ -18,6 +20,9 @@ const slideFields = {
   title: Type.String({ maxLength: 128 }),
   /** Rich text the MBA detail shows; left empty for the home carousel. */
   content: Type.String({ maxLength: 200_000 }),
+  /** A carousel slide's window (milliseconds): shown from its start until its end, either side open when null or absent. */
+  startsAt: Type.Optional(Type.Union([Type.Null(), moment])),
+  endsAt: Type.Optional(Type.Union([Type.Null(), moment])),
 };
 
 /** The kind's slides in the order the app shows them, drafts too. */

@@ -1,20 +1,17 @@
-import type { VideoStored } from '../../console/catalogue.ts';
 import type { UploadResult } from '../../records.ts';
 import { consoleOperator } from '../../access.ts';
 import { entry } from '../../entry.ts';
 import { idParam } from '../../params.ts';
 
 /*
- * Files of the courses, each a multipart body: its id field first, then the file as `file`. They
- * are streamed to disk, never held whole, and judged by their content.
+ * Small files of the courses, each a multipart body: its id field first, then the file as `file`.
+ * They are streamed to disk, never held whole, and judged by their content. Videos are sent in
+ * pieces (uploads.ts).
  */
 const may = consoleOperator('courses');
 
 /** A picture for a cover, a portrait, a banner, an article or a message (the file `file` alone), stored as the app's uploads are. */
 export const uploadPicture = entry<UploadResult>()({ path: '/console/media/uploadPicture', access: consoleOperator(), params: {}, encoding: 'multipart' });
-
-/** An MP4 or WebM video as the lesson's, with its length and a poster frame. */
-export const uploadVideo = entry<VideoStored>()({ path: '/console/media/uploadVideo', access: may, params: { lessonId: idParam() }, encoding: 'multipart' });
 
 /** A PDF as the chapter's handout: answers its path below the handouts folder. */
 export const uploadHandout = entry<{ handout: string }>()({ path: '/console/media/uploadHandout', access: may, params: { chapterId: idParam() }, encoding: 'multipart' });

@@ -17,11 +17,11 @@ const teacherFields = {
   content: Type.String({ maxLength: 4000 }),
 };
 
-/** The teachers by name, with how many courses name each. */
+/** The teachers by name, with how many courses name each; `name` finds them by part of it, `ids` picks the ones already chosen. */
 export const list = entry<Page<TeacherRow>>()({
   path: '/console/teachers/list',
   access: may,
-  params: { ...pageParams, name: Type.Optional(Type.String({ maxLength: 64 })) },
+  params: { ...pageParams, name: Type.Optional(Type.String({ maxLength: 64 })), ids: Type.Optional(Type.Array(id, { maxItems: 100 })) },
   encoding: 'json',
 });
 

@@ -7,8 +7,8 @@ import { implement } from '../../endpoint.ts';
 export function consoleBannersHandlers(auditOf: AuditOf) {
   return implement(banners, (app) => ({
     list: ({ kind, page, pageSize }) => slideList(app.db, kind, { page, pageSize }),
-    create: ({ kind, image, title, content }, request) => createSlide(app, auditOf(request), kind, { image, title, content }),
-    update: ({ kind, id, image, title, content }, request) => updateSlide(app, auditOf(request), kind, id, { image, title, content }),
+    create: ({ kind, ...fields }, request) => createSlide(app, auditOf(request), kind, fields),
+    update: ({ kind, id, ...fields }, request) => updateSlide(app, auditOf(request), kind, id, fields),
     setPublished: ({ kind, id, published }, request) => setSlidePublished(app, auditOf(request), kind, id, published),
     remove: ({ kind, id }, request) => deleteSlide(app, auditOf(request), kind, id),
     reorder: ({ kind, ids }, request) => reorderSlides(app, auditOf(request), kind, ids),

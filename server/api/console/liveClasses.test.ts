@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { CSRF_HEADER } from '../../../contract/console/permissions.ts';
 import { LIVE_ROOM_FEED_PATH, type LiveClassFields, type LiveClassRow, type LiveRecordingRow, type LiveRoomFeedFrame, type LiveRoomState } from '../../../contract/console/liveClasses.ts';
 import type { Page } from '../../../contract/console/records.ts';
 import type { LiveChannelData, LiveChatMessage, LivePlaybackList, LiveWatchOptions } from '../../../contract/live.ts';
@@ -11,6 +10,7 @@ import type { Channel } from '../../../contract/records.ts';
 import { createSession } from '../../auth.ts';
 import { signedWatchOptions } from '../../providers/live.ts';
 import { ChatClient } from '../../providers/liveChatClient.ts';
+import { sentInPieces } from '../../testing/piecedUploads.ts';
 import { consoleCall, createTestOperator, signedInOperator, signInTestOperator, type ConsoleCredentials, type SignedInOperator, type TestOperator } from '../../testing/console.ts';
 import { freshMobile, startTestServer, type TestServer } from '../../testing/testServer.ts';
 
@@ -173,27 +173,19 @@ describe('what an operator writes', () => {
 });
 
 describe('recordings', () => {
-  const upload = (classId: number, as: ConsoleCredentials = operator) => {
-    const boundary = 'recordingboundary';
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="classId"\r\n\r\n${classId}\r\n`),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.mp4"\r\nContent-Type: video/mp4\r\n\r\n`),
-      readFileSync(SEED_MP4),
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    return server.app.inject({
-      method: 'POST',
-      url: '/api/console/liveClasses/uploadRecording',
-      payload,
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie: as.cookie ?? '', [CSRF_HEADER]: as.csrfToken ?? '' },
-    });
+  /** The seed's video sent in pieces and finished as the class's recording. */
+  const upload = async (classId: number) => {
+    const uploadId = await sentInPieces(server, operator, readFileSync(SEED_MP4), 2);
+    return { uploadId, reply: await consoleCall<LiveRecordingRow>(server, '/console/uploads/finishRecording', { uploadId, classId }, operator) };
   };
 
   it('are taken once a class has ended, and become its playback', async () => {
     const { id, fields: given } = await scheduled();
-    expect((await upload(id)).json()).toMatchObject({ code: 1, message: '直播结束后才能上传回放' });
+    const early = await upload(id);
+    expect(early.reply).toMatchObject({ code: 1, message: '直播结束后才能上传回放' });
     await later(2 * HOUR_MS);
-    const stored = (await upload(id)).json<{ code: number; data: LiveRecordingRow }>();
+    // The refused upload stood, whole: it is finished once the class is over.
+    const stored = await consoleCall<LiveRecordingRow>(server, '/console/uploads/finishRecording', { uploadId: early.uploadId, classId: id }, operator);
     expect(stored).toMatchObject({ code: 200, data: { title: `${given.name}（回放1）`, videoId: expect.stringMatching(/^[0-9a-f]{16}$/) } });
     expect(await ok<LiveRecordingRow[]>('recordings', { id })).toEqual([stored.data]);
     expect(await vendor(given.channelNumber)).toMatchObject({ status: 'end', playbackEnabled: 'Y', playbackOrigin: 'vod' });

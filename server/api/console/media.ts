@@ -1,38 +1,44 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
-import { uploadHandout, uploadPicture, uploadVideo } from '../../../contract/api/console/media.ts';
-import { uploadRecording } from '../../../contract/api/console/liveRecordings.ts';
+import { uploadHandout, uploadPicture } from '../../../contract/api/console/media.ts';
+import { piece } from '../../../contract/api/console/uploads.ts';
 import type { AuditOf } from '../../console/audit.ts';
-import { HANDOUT_MAX_BYTES, storeChapterHandout, storeLessonVideo, VIDEO_MAX_BYTES } from '../../catalogue/media.ts';
-import { requireOperator } from '../../console/access.ts';
+import { HANDOUT_MAX_BYTES, storeChapterHandout } from '../../catalogue/media.ts';
+import { actingSession, requireOperator } from '../../console/access.ts';
+import { appendPiece } from '../../console/piecedUploads.ts';
 import { inTransaction } from '../../db/connection.ts';
-import { storeRecording } from '../../live/recordings.ts';
 import { ok, refuse } from '../../envelope.ts';
 import { pictureSent, storePicture, uploadsDir } from '../../uploads.ts';
 
 /**
- * Reads a multipart body of the record's id field and then the file, and hands the file on as it
- * arrives; the parser's own limit lies a byte past the largest file taken, so that the store, which
- * counts the bytes, is the one that refuses.
+ * Reads a multipart body of fields and then the file, and hands the file on as it arrives; the
+ * parser's own limit lies a byte past the largest file taken, so that the store, which counts the
+ * bytes, is the one that refuses.
  */
-async function idThenFile<T>(request: FastifyRequest, idField: string, store: (id: number, file: Readable) => Promise<T>): Promise<T> {
+async function fieldsThenFile<T>(request: FastifyRequest, store: (fields: ReadonlyMap<string, string>, file: Readable) => Promise<T>): Promise<T> {
   if (!request.isMultipart()) refuse('请选择要上传的文件');
-  let id = 0;
+  const fields = new Map<string, string>();
   for await (const part of request.parts()) {
     if (part.type === 'field') {
-      if (part.fieldname === idField) id = Number(part.value);
+      fields.set(part.fieldname, String(part.value));
       continue;
     }
     if (part.fieldname !== 'file') refuse('请选择要上传的文件');
-    if (!Number.isSafeInteger(id) || id < 1) refuse(`缺少参数 ${idField}`);
-    return store(id, part.file);
+    return store(fields, part.file);
   }
   refuse('请选择要上传的文件');
 }
 
+/** The whole number a field carries, at least `minimum`; refused as missing otherwise. */
+function wholeField(fields: ReadonlyMap<string, string>, name: string, minimum: number): number {
+  const value = Number(fields.get(name) ?? NaN);
+  if (!Number.isSafeInteger(value) || value < minimum) refuse(`缺少参数 ${name}`);
+  return value;
+}
+
 /** Route options of a multipart console entry: its access, checked before the body is read (serve() checks the JSON entries'). */
-function operatorFirst(upload: typeof uploadPicture | typeof uploadVideo | typeof uploadHandout | typeof uploadRecording) {
+function operatorFirst(upload: typeof uploadPicture | typeof uploadHandout | typeof piece) {
   return {
     config: { access: upload.access },
     onRequest: async (request: FastifyRequest) => {
@@ -41,7 +47,7 @@ function operatorFirst(upload: typeof uploadPicture | typeof uploadVideo | typeo
   };
 }
 
-/** The console's uploads of pictures, lesson videos, chapter handouts and class recordings, mounted beside the contract's JSON entries. */
+/** The console's uploads of pictures, chapter handouts and the pieces of lesson videos, mounted beside the contract's JSON entries. */
 export async function consoleMediaRoutes(app: FastifyInstance, auditOf: AuditOf): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 5 } });
@@ -52,15 +58,21 @@ export async function consoleMediaRoutes(app: FastifyInstance, auditOf: AuditOf)
     });
   });
   await app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: Math.max(VIDEO_MAX_BYTES, HANDOUT_MAX_BYTES) + 1, files: 1, fields: 5 } });
-    scope.post(`/api${uploadVideo.path}`, operatorFirst(uploadVideo), async (request) =>
-      ok(await idThenFile(request, 'lessonId', (id, file) => storeLessonVideo(app, auditOf(request), id, file))),
-    );
+    await scope.register(multipart, { limits: { fileSize: HANDOUT_MAX_BYTES + 1, files: 1, fields: 5 } });
     scope.post(`/api${uploadHandout.path}`, operatorFirst(uploadHandout), async (request) =>
-      ok(await idThenFile(request, 'chapterId', (id, file) => storeChapterHandout(app, auditOf(request), id, file))),
+      ok(await fieldsThenFile(request, (fields, file) => storeChapterHandout(app, auditOf(request), wholeField(fields, 'chapterId', 1), file))),
     );
-    scope.post(`/api${uploadRecording.path}`, operatorFirst(uploadRecording), async (request) =>
-      ok(await idThenFile(request, 'classId', (id, file) => storeRecording(app, auditOf(request), id, file))),
+  });
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: app.settings.uploadPieceBytes + 1, files: 1, fields: 5 } });
+    scope.post(`/api${piece.path}`, operatorFirst(piece), async (request) =>
+      ok(
+        await fieldsThenFile(request, (fields, file) => {
+          const uploadId = fields.get('uploadId') ?? '';
+          if (!/^[0-9a-f]{32}$/.test(uploadId)) refuse('缺少参数 uploadId');
+          return appendPiece(app, actingSession(request).operatorId, uploadId, wholeField(fields, 'offset', 0), file);
+        }),
+      ),
     );
   });
 }

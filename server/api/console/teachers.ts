@@ -6,7 +6,7 @@ import { implement } from '../../endpoint.ts';
 /** The console's teachers; every write is audited as `auditOf` says. */
 export function consoleTeachersHandlers(auditOf: AuditOf) {
   return implement(teachers, (app) => ({
-    list: ({ page, pageSize, name }) => teacherList(app.db, { page, pageSize, name }),
+    list: ({ page, pageSize, name, ids }) => teacherList(app.db, { page, pageSize, name, ids }),
     create: ({ name, title, image, content }, request) => createTeacher(app, auditOf(request), { name, title, image, content }),
     update: ({ id, name, title, image, content }, request) => updateTeacher(app, auditOf(request), id, { name, title, image, content }),
     remove: ({ id }, request) => deleteTeacher(app, auditOf(request), id),

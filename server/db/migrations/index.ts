@@ -22,7 +22,10 @@ import * as questionReferenceAnswer from './020_question_reference_answer.ts';
 import * as consoleOperators from './021_console_operators.ts';
 import * as cataloguePublishing from './022_catalogue_publishing.ts';
 import * as paperScoring from './023_paper_scoring.ts';
+import * as bannerShowWindow from './024_banner_show_window.ts';
+import * as answerWorth from './027_answer_worth.ts';
 import * as liveSchedule from './028_live_schedule.ts';
+import * as communityModeration from './029_community_moderation.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -49,5 +52,8 @@ export const migrations: Record<string, Migration> = {
   '021_console_operators': consoleOperators,
   '022_catalogue_publishing': cataloguePublishing,
   '023_paper_scoring': paperScoring,
+  '024_banner_show_window': bannerShowWindow,
+  '027_answer_worth': answerWorth,
   '028_live_schedule': liveSchedule,
+  '029_community_moderation': communityModeration,
 };
