@@ -87,14 +87,14 @@ test('an operator schedules a class, which goes on air by the server\'s clock; t
   await page.getByRole('button', { name: '新建直播课' }).click();
   const dialog = page.getByRole('dialog', { name: '新建直播课' });
   await pickRemote(dialog, page, '课程', course.title, course.title);
-  await dialog.getByLabel('标题').fill(title);
+  await dialog.getByLabel('标题', { exact: true }).fill(title);
   const start = dialog.getByRole('combobox', { name: '开始时间' });
   await start.fill(pickerText(startsAt));
   await start.press('Enter');
   await expect(dialog.getByRole('combobox', { name: '结束时间' })).toHaveValue(pickerText(startsAt + 60 * MINUTE_MS));
   await pickRemote(dialog, page, '教师', course.teacherName, course.teacherName);
-  await dialog.getByLabel('频道号').fill(channelNumber);
-  await dialog.getByLabel('介绍').fill('<p>十道真题，一节课讲透。</p>');
+  await dialog.getByLabel('频道号', { exact: true }).fill(channelNumber);
+  await dialog.getByRole('textbox', { name: '介绍' }).fill('十道真题，一节课讲透。');
   await shoot(page, 'live-class-editor');
   await dialog.getByRole('button', { name: '保存' }).click();
   await expect(dialog).toBeHidden();
