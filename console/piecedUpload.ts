@@ -1,10 +1,11 @@
 import { ElMessage } from 'element-plus';
-import { finishVideo, held, piece, start } from '../contract/api/console/uploads.ts';
+import { finishRecording, finishVideo, held, piece, start } from '../contract/api/console/uploads.ts';
 import type { PiecedUpload, VideoStored } from '../contract/console/catalogue.ts';
-import { call, NO_REPLY, upload, type Refused } from './api.ts';
+import type { LiveRecordingRow } from '../contract/console/liveClasses.ts';
+import { call, NO_REPLY, upload, type Outcome, type Refused } from './api.ts';
 
 /*
- * A lesson video sent in pieces, one after another. Its upload id is kept in the tab's session
+ * A video sent in pieces, one after another, then made a lesson's video or a class's recording. Its upload id is kept in the tab's session
  * storage under the file's name, size and time of change, so that the same file chosen again after
  * a reload or a failure goes on from where the server's copy ends.
  */
@@ -66,12 +67,30 @@ export async function startedUpload(file: File): Promise<PiecedUpload | undefine
   return outcome.data;
 }
 
+/** What a whole upload becomes once finished: a lesson's video, a class's recording. */
+export type Finish<T> = (uploadId: string, signal: AbortSignal) => Promise<Outcome<T>>;
+
+export const asLessonVideo =
+  (lessonId: number): Finish<VideoStored> =>
+  (uploadId, signal) =>
+    call(finishVideo, { uploadId, lessonId }, { signal });
+
+export const asRecording =
+  (classId: number): Finish<LiveRecordingRow> =>
+  (uploadId, signal) =>
+    call(finishRecording, { uploadId, classId }, { signal });
+
+/** Sends the file in pieces and makes it the lesson's video (see sentAs). */
+export function sentAsLessonVideo(file: File, standing: PiecedUpload, lessonId: number, sending: Sending): Promise<VideoStored | undefined> {
+  return sentAs(file, standing, asLessonVideo(lessonId), sending);
+}
+
 /**
  * Sends what the server does not hold yet of the file, piece by piece (a failed piece sent again
- * from where the server's copy ends, a few times running at most), then makes it the lesson's
- * video. Undefined when cancelled or stopped (the reason shown); the upload then stands for a later try.
+ * from where the server's copy ends, a few times running at most), then finishes it as `finish`
+ * says. Undefined when cancelled or stopped (the reason shown); the upload then stands for a later try.
  */
-export async function sentAsLessonVideo(file: File, standing: PiecedUpload, lessonId: number, { progress, signal, pauseMs = RETRY_PAUSE_MS }: Sending): Promise<VideoStored | undefined> {
+export async function sentAs<T>(file: File, standing: PiecedUpload, finish: Finish<T>, { progress, signal, pauseMs = RETRY_PAUSE_MS }: Sending): Promise<T | undefined> {
   const { uploadId, pieceBytes } = standing;
   let offset = standing.held;
   let failures = 0;
@@ -93,7 +112,7 @@ export async function sentAsLessonVideo(file: File, standing: PiecedUpload, less
     }
     progress(offset);
   }
-  const finished = await call(finishVideo, { uploadId, lessonId }, { signal });
+  const finished = await finish(uploadId, signal);
   if (finished.ok || finished.message !== NO_REPLY) sessionStorage.removeItem(keyOf(file));
   return finished.ok ? finished.data : undefined;
 }

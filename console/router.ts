@@ -2,6 +2,7 @@ import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
 import type { Permission } from '../contract/console/permissions.ts';
 import { CHANGE_PASSWORD, ENROL_CODE, HOME, homeOf, MY_SESSIONS, redirectFor, SIGN_IN } from './gate.ts';
 import { COURSE_EDITOR } from './courseEditorRoute.ts';
+import { LIVE_ROOM } from './liveRoomRoute.ts';
 import { MENU } from './menu.ts';
 import { PAPER_EDITOR } from './paperEditorRoute.ts';
 import { operator } from './signedIn.ts';
@@ -31,6 +32,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'sessions', name: MY_SESSIONS, component: () => import('./screens/Sessions.vue'), meta: { title: '我的会话' } },
       { path: 'courses/:id', name: COURSE_EDITOR, component: () => import('./screens/CourseEditor.vue'), meta: { title: '编辑课程', permission: 'courses', within: 'courses' } },
       { path: 'papers/:id', name: PAPER_EDITOR, component: () => import('./screens/PaperEditor.vue'), meta: { title: '编辑试卷', permission: 'questionBank', within: 'papers' } },
+      { path: 'liveClasses/:id/room', name: LIVE_ROOM, component: () => import('./screens/LiveRoom.vue'), meta: { title: '直播间管理', permission: 'liveClasses', within: 'liveClasses' } },
       ...MENU.map((screen): RouteRecordRaw => ({ path: screen.name, name: screen.name, component: screen.screen, meta: { title: screen.title, permission: screen.permission } })),
     ],
   },

@@ -94,6 +94,8 @@ export type LiveServerFrame =
   /** A message spoken by another participant. */
   | { t: 'message'; message: LiveChatMessage }
   | ({ t: 'refused'; ref: number } & LiveRefusal)
+  /** A moderator removed the message: it leaves the chat and the history. */
+  | { t: 'deleted'; id: number }
   | { t: 'ban' }
   | { t: 'unban' }
   /** The signature, timestamp or token did not verify: the connection closes after this. */

@@ -62,7 +62,6 @@ async function liveClass({
     const channelNumber = String(9_000_000_000 + process.pid * 1000 + classCount);
     const name = `测试直播 ${channelNumber}`;
     const startsAt = Date.now() + startsInMs;
-    const live = startsInMs <= 0 && !playback;
     const { id } = await db
       .insertInto('channel')
       .values({
@@ -71,10 +70,11 @@ async function liveClass({
         photoUrl: cover ? seeded.photoUrl : '',
         content: `<p>${name}的介绍</p>`,
         startsAt,
+        // Two hours long: on air when it began less than two hours ago.
+        endsAt: startsAt + 2 * HOUR_MS,
         curriculumId: course.id,
         teacherId: course.teacherId,
         moneyFen: course.moneyFen,
-        isOnShow: live ? 1 : 0,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -82,7 +82,6 @@ async function liveClass({
       .insertInto('liveRoom')
       .values({
         channelNumber,
-        status: live ? 'live' : startsInMs > 0 ? 'waiting' : 'end',
         scene: 'alone',
         playbackEnabled: playback ? 1 : 0,
         playbackOrigin: playback ? 'vod' : '',

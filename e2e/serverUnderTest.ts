@@ -21,8 +21,16 @@ export interface ServerUnderTest extends ServerData {
 export async function startServerUnderTest(settings: Record<string, string> = {}): Promise<ServerUnderTest> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-e2e-'));
   const sessionSecret = randomBytes(32).toString('base64url');
-  // Pieces small enough that the seed's lesson videos are sent in two or more.
-  const server = await startServerProcess({ ...GENEROUS_LIMITS, DATA_DIR: dataDir, SESSION_SECRET: sessionSecret, LOG_LEVEL: 'warn', UPLOAD_PIECE_BYTES: String(64 * 1024), ...settings });
+  // Pieces small enough that the seed's lesson videos are sent in two or more; a clock the tests can move on (TEST_CLOCK).
+  const server = await startServerProcess({
+    ...GENEROUS_LIMITS,
+    DATA_DIR: dataDir,
+    SESSION_SECRET: sessionSecret,
+    LOG_LEVEL: 'warn',
+    UPLOAD_PIECE_BYTES: String(64 * 1024),
+    TEST_CLOCK: 'on',
+    ...settings,
+  });
   return {
     url: server.url,
     dataDir,

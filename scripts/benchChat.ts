@@ -13,6 +13,7 @@ import { readSettings } from '../server/settings.ts';
 import { startServerProcess } from '../server/serverProcess.ts';
 import { ownChild, removeScratchDir, scratchDir } from './cleanup.ts';
 import { percentile } from './median.ts';
+import { onAirSql } from '../server/live/schedule.ts';
 
 /**
  * N viewers in the room of the class on air, on a fresh seeded server process, and one more who
@@ -100,8 +101,8 @@ async function benchRoom(viewerCount: number): Promise<void> {
     const settings = readSettings(env);
     const db = openDatabase(join(dataDir, 'tarvo.db'));
     const secrets = loadSecrets(settings);
-    const channel = await db.selectFrom('channel').select(['id', 'curriculumId']).where('isOnShow', '=', 1).executeTakeFirstOrThrow();
     const now = Date.now();
+    const channel = await db.selectFrom('channel').select(['id', 'curriculumId']).where(onAirSql('channel', now)).executeTakeFirstOrThrow();
     const tokens: string[] = [];
     for (let n = 0; n < viewerCount + SENDERS; n += 1) {
       const id = await createAccount(db, { userMobile: `150${String(n).padStart(8, '0')}`, passwordHash: '', openId: null }, now);

@@ -5,6 +5,7 @@ import { createSession } from '../server/auth.ts';
 import type { ServerContext } from '../server/context.ts';
 import { CURRICULUM_FREE } from '../server/db/schema.ts';
 import { percentile } from './median.ts';
+import { onAirSql } from '../server/live/schedule.ts';
 
 /**
  * A mixed load of signed-in students on a running service: each loops over the screens a student
@@ -51,7 +52,7 @@ export async function prepareLoad(
 ): Promise<PreparedLoad> {
   return ctx.db.transaction().execute(async (trx) => {
     const now = Date.now();
-    const live = await trx.selectFrom('channel').select(['id', 'curriculumId']).where('isOnShow', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+    const live = await trx.selectFrom('channel').select(['id', 'curriculumId']).where(onAirSql('channel', now)).orderBy('id').executeTakeFirstOrThrow();
     const model = await trx
       .selectFrom('curriculum')
       .select(['teacherId', 'imageUrl', 'content', 'moneyFen', 'couponFen', 'type'])

@@ -20,6 +20,7 @@ import { addChapter, addLesson } from './catalogue/schedule.ts';
 import { createSlide } from './catalogue/slides.ts';
 import { createStudyProject } from './catalogue/studyProjects.ts';
 import { createTeacher } from './catalogue/teachers.ts';
+import { createLiveClass, startOrEndEarly } from './live/classes.ts';
 import { createYear } from './catalogue/years.ts';
 import { createPaper } from './questionBank/papers.ts';
 import { createQuestion } from './questionBank/questions.ts';
@@ -169,7 +170,7 @@ async function learner(): Promise<Learner> {
   const prepay = (await server.app.inject({ method: 'POST', url: '/api/orders/wxToPay', payload: { orderNumber }, headers: { token } })).json<Learner['prepay']>();
   const channel = await db
     .insertInto('channel')
-    .values({ channelNumber: String(9_000_000 + learners), name: `${userName}的直播`, photoUrl: '', content: '', startsAt: now, curriculumId: course.id, teacherId: course.teacherId, moneyFen: 0, isOnShow: 1 })
+    .values({ channelNumber: String(9_000_000 + learners), name: `${userName}的直播`, photoUrl: '', content: '', startsAt: now, endsAt: now + DAY_MS, curriculumId: course.id, teacherId: course.teacherId, moneyFen: 0 })
     .returning('id')
     .executeTakeFirstOrThrow();
   await db
@@ -372,7 +373,10 @@ it('every route declares who may call it', () => {
 
 it('serves every entry of the contract at its path, with the access the entry declares, and no other POST under /api', () => {
   const posts = new Map(routes().filter((route) => methodsOf(route).includes('POST') && route.url.startsWith('/api/')).map((route) => [route.url, accessOf(route)]));
-  const entries = Object.values(contract).flatMap((area) => Object.values(area));
+  // The test clock is served only with TEST_CLOCK on, which the browser tests' server has (see api/console/liveClasses.test.ts).
+  const entries = Object.values(contract)
+    .flatMap((area) => Object.values(area))
+    .filter((entry) => entry !== contract.testClock.advance);
   expect(new Map(entries.map((entry) => [`/api${entry.path}`, entry.access]))).toEqual(posts);
 });
 
@@ -506,7 +510,8 @@ describe('operator routes', () => {
 });
 
 describe('console routes', { timeout: 60_000 }, () => {
-  const consoleRoutes = () => routes().filter((route) => accessOf(route)?.kind === 'console');
+  // The room feed is a WebSocket, tried as one in its own tests (api/console/liveClasses.test.ts).
+  const consoleRoutes = () => routes().filter((route) => accessOf(route)?.kind === 'console' && methodsOf(route).includes('POST'));
   const permissionOf = (route: RouteOptions) => {
     const access = accessOf(route);
     return access?.kind === 'console' ? access.permission : undefined;
@@ -563,6 +568,34 @@ describe('console routes', { timeout: 60_000 }, () => {
   const feedback = async () =>
     (await server.ctx.db.insertInto('feedback').values({ userId: await student(), opinion: `矩阵反馈${fresh()}`, createdAt: server.ctx.now() }).returning('id').executeTakeFirstOrThrow()).id;
   const hotSearch = async () => (await createHotSearch(server.ctx, audit, hotWord())).id;
+  const HOUR_MS = 60 * 60 * 1000;
+  const liveClassFields = async (startsInMs = HOUR_MS) => {
+    const { id: curriculumId, teacherId } = await server.ctx.db.selectFrom('curriculum').select(['id', 'teacherId']).orderBy('id').executeTakeFirstOrThrow();
+    const startsAt = server.ctx.now() + startsInMs;
+    return { curriculumId, name: `矩阵直播${fresh()}`, startsAt, endsAt: startsAt + HOUR_MS, teacherId, photoUrl: PICTURE, channelNumber: String(8_800_000 + made), content: '' };
+  };
+  const liveClass = async (startsInMs?: number) => (await createLiveClass(server.ctx, audit, await liveClassFields(startsInMs))).id;
+  const liveClassOnAir = async () => {
+    const id = await liveClass();
+    await startOrEndEarly(server.ctx, audit, id, 'start');
+    return id;
+  };
+  const endedClass = () => liveClass(-2 * HOUR_MS);
+  const channelNumberOf = async (id: number) => (await server.ctx.db.selectFrom('channel').select('channelNumber').where('id', '=', id).executeTakeFirstOrThrow()).channelNumber;
+  const chatMessage = async () => {
+    const id = await liveClassOnAir();
+    const channelNumber = await channelNumberOf(id);
+    const message = await server.ctx.db
+      .insertInto('liveChatMessage')
+      .values({ channelNumber, viewerId: '1', nick: '矩阵观众', pic: '', content: '矩阵消息', createdAt: server.ctx.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id, messageId: message.id };
+  };
+  const recording = async () => {
+    const channelNumber = await channelNumberOf(await endedClass());
+    return (await server.ctx.db.insertInto('livePlayback').values({ channelNumber, listType: 'vod', title: '矩阵回放', vid: SEED_VIDS[1], sort: 0 }).returning('id').executeTakeFirstOrThrow()).id;
+  };
   const studyName = () => `矩阵项目${fresh()}`;
   const studyProject = async () => (await createStudyProject(server.ctx, audit, studyName())).id;
   const yearFields = () => ({ yearName: `矩阵年份${fresh()}`, examDate: '2030-12-21' });
@@ -643,6 +676,19 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/feedback/setStatus': async () => ({ kind: 'feedback', id: await feedback(), status: 1 }),
     '/api/console/feedback/reply': async () => ({ kind: 'feedback', id: await feedback(), text: '矩阵回复' }),
     '/api/console/hotSearches/create': async () => ({ name: hotWord() }),
+    '/api/console/liveClasses/detail': async () => ({ id: await liveClass() }),
+    '/api/console/liveClasses/create': async () => liveClassFields(),
+    '/api/console/liveClasses/update': async () => ({ id: await liveClass(), ...(await liveClassFields()) }),
+    '/api/console/liveClasses/startEarly': async () => ({ id: await liveClass() }),
+    '/api/console/liveClasses/endEarly': async () => ({ id: await liveClassOnAir() }),
+    '/api/console/liveClasses/recordings': async () => ({ id: await endedClass() }),
+    '/api/console/liveClasses/removeRecording': async () => ({ id: await recording() }),
+    '/api/console/liveClasses/room': async () => ({ id: await liveClassOnAir() }),
+    '/api/console/liveClasses/mute': async () => ({ id: await liveClassOnAir(), viewerId: '1' }),
+    '/api/console/liveClasses/unmute': async () => ({ id: await liveClassOnAir(), viewerId: '1' }),
+    '/api/console/liveClasses/deleteMessage': chatMessage,
+    '/api/console/liveClasses/closeRoom': async () => ({ id: await liveClassOnAir() }),
+    '/api/console/liveClasses/openRoom': async () => ({ id: await liveClassOnAir() }),
     '/api/console/hotSearches/rename': async () => ({ id: await hotSearch(), name: hotWord() }),
     '/api/console/hotSearches/setPublished': async () => ({ id: await hotSearch(), published: true }),
     '/api/console/hotSearches/delete': async () => ({ id: await hotSearch() }),
@@ -696,6 +742,7 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/uploads/piece': async (actor) => ({ uploadId: await videoUpload(actor, false), offset: 0 }),
     '/api/console/uploads/held': async (actor) => ({ uploadId: await videoUpload(actor, false) }),
     '/api/console/uploads/finishVideo': async (actor) => ({ uploadId: await videoUpload(actor, true), lessonId: await lesson() }),
+    '/api/console/uploads/finishRecording': async (actor) => ({ uploadId: await videoUpload(actor, true), classId: await endedClass() }),
     '/api/console/paperSheets/export': async () => ({ paperId: 1 }),
   };
 
@@ -727,6 +774,8 @@ describe('console routes', { timeout: 60_000 }, () => {
       .map((route) => `${route.url} ${accessOf(route)?.kind}`);
     expect(others).toEqual(['/api/console/session/signIn public']);
     expect(consoleRoutes().length).toBeGreaterThan(10);
+    const notPosted = routes().filter((route) => accessOf(route)?.kind === 'console' && !methodsOf(route).includes('POST'));
+    expect([...new Set(notPosted.map((route) => route.url))]).toEqual(['/api/console/liveClasses/roomFeed']);
   });
 
   it.each(['no cookie', 'a made-up cookie', 'a signed-out cookie', 'a timed-out cookie', "a student's token"] as const)(

@@ -43,6 +43,7 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   app.decorate('settings', ctx.settings);
   app.decorate('secrets', ctx.secrets);
   app.decorate('now', ctx.now);
+  app.decorate('moveClock', ctx.moveClock);
   recordRoutes(app);
   guardOperatorRoutes(app);
 

@@ -9,6 +9,8 @@ export interface ServerContext {
   secrets: Secrets;
   /** The clock; tests replace it to move time. */
   now: () => number;
+  /** Moves `now` on, where the clock can be moved (a test's, or the real one with TEST_CLOCK on). */
+  moveClock?: (ms: number) => void;
 }
 
 declare module 'fastify' {

@@ -6,6 +6,7 @@ import { closeDatabase, migrate, openServiceDatabase } from './db/connection.ts'
 import { seedIfEmpty } from './seed/index.ts';
 import { loadSecrets } from './secrets.ts';
 import { readSettings } from './settings.ts';
+import { movableClock } from './testClock.ts';
 
 const settings = readSettings();
 secureDataDir(settings.dataDir);
@@ -14,7 +15,8 @@ const db = openServiceDatabase(settings);
 await migrate(db);
 const seeded = await seedIfEmpty(db, settings, Date.now());
 
-const app = await buildApp({ db, settings, secrets, now: Date.now });
+const clock = settings.testClock ? movableClock(Date.now) : { now: Date.now };
+const app = await buildApp({ db, settings, secrets, ...clock });
 app.addHook('onClose', async () => closeDatabase(db));
 if (seeded) app.log.info('Seeded a new database with the demo content');
 

@@ -1,7 +1,7 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 /** Parameters whose values never reach the log. */
-const secretParams = new Set(['userPwd', 'userPwd1', 'userPwd2', 'password', 'token', 'verifyCode', 'code', 'accessToken']);
+const secretParams = new Set(['userPwd', 'userPwd1', 'userPwd2', 'password', 'token', 'verifyCode', 'code', 'accessToken', 'csrf']);
 
 /** The URL with the values of secret query parameters masked. Bodies and headers are never logged. */
 export function maskUrl(url: string): string {

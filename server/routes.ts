@@ -10,6 +10,7 @@ import { supportChatRoutes } from './providers/supportChat.ts';
 import { uploadRoutes } from './uploads.ts';
 import { webAppRoutes } from './webapp.ts';
 import { consoleMediaRoutes } from './api/console/media.ts';
+import { liveRoomFeedRoutes } from './api/console/liveRoomFeed.ts';
 import { consolePaperSheetRoutes } from './api/console/paperSheets.ts';
 import { auditOfRequest } from './console/audit.ts';
 
@@ -21,6 +22,7 @@ import { auditOfRequest } from './console/audit.ts';
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   // First: its WebSocket plugin keeps upgrade requests away from every route registered after it.
   await liveVendorRoutes(app);
+  liveRoomFeedRoutes(app);
   serveContract(app, contract, implementations);
   await vodRoutes(app);
   supportChatRoutes(app);

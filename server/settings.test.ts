@@ -34,6 +34,14 @@ it('refuses a PAY_SANDBOX that is neither on nor off', () => {
   expect(() => readSettings({ PAY_SANDBOX: 'sometimes' })).toThrow('PAY_SANDBOX');
 });
 
+it.each([
+  [undefined, false],
+  ['on', true],
+  ['off', false],
+])('TEST_CLOCK %j lets the browser tests move the clock: %j', (given, on) => {
+  expect(readSettings(given === undefined ? {} : { TEST_CLOCK: given }).testClock).toBe(on);
+});
+
 it('leaves the caps on connections to the open-file limit unless set, and refuses a cap below 1', () => {
   expect(readSettings({}).connections).toEqual({ perAddress: null, total: null, chatPerUser: 10, chatPerAddress: 1000 });
   expect(readSettings({ CONNECTION_LIMIT: '5000', CONNECTION_ADDRESS_LIMIT: '300' }).connections).toMatchObject({ perAddress: 300, total: 5000 });

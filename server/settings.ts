@@ -40,6 +40,8 @@ export interface Settings {
   pay: PaySettings;
   /** The app's account with the live-streaming vendor (its secret is LIVE_APP_SECRET). */
   live: { appId: string };
+  /** Browser tests only: the server's clock can be moved forward through `/api/testClock/advance`. */
+  testClock: boolean;
   /**
    * Outside addresses the app's pages may load besides the server's own (content security policy):
    * the customer-service provider's chat page, shown in a frame, and its two scripts. They are the
@@ -263,6 +265,7 @@ export function readSettings(env: Env = process.env): Settings {
       providerPublicKey: env.PAY_PROVIDER_PUBLIC_KEY?.trim() || null,
     },
     live: { appId: text(env, 'LIVE_APP_ID', 'tv7k2m9q4x') },
+    testClock: onOff(env, 'TEST_CLOCK', false),
     pageSources: {
       frames: pageSource(env, 'VITE_SUPPORT_CHAT_URL'),
       scripts: [...pageSource(env, 'VITE_SUPPORT_CHAT_SCRIPT_URL'), ...pageSource(env, 'VITE_SUPPORT_STYLE_SCRIPT_URL')],

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testing/testServer.ts';
+import { onAirSql } from './live/schedule.ts';
 
 const frame = '<!--start-frame--><div class="start-frame"><img data-start-frame-cover alt="" /></div><!--/start-frame-->';
 // The built document's own script, which picks the first page's files.
@@ -101,8 +102,9 @@ describe('the start page', () => {
 
   it('follows the live list: another cover first is shown instead', async () => {
     const [, second] = (await server.call<{ list: { id: number; photoUrl: string }[] }>('/channel/channelList', { pageSize: 2 })).data.list;
-    await server.ctx.db.updateTable('channel').set({ isOnShow: 0 }).execute();
-    await server.ctx.db.updateTable('channel').set({ isOnShow: 1 }).where('id', '=', second?.id ?? 0).execute();
+    const now = server.ctx.now();
+    await server.ctx.db.updateTable('channel').set({ endedEarlyAt: now }).where(onAirSql('channel', now)).execute();
+    await server.ctx.db.updateTable('channel').set({ startedEarlyAt: now, endedEarlyAt: null, endsAt: now + 60 * 60 * 1000 }).where('id', '=', second?.id ?? 0).execute();
     expect((await server.app.inject({ method: 'GET', url: '/index.html' })).body).toContain(`<img src="./uploads/${second?.photoUrl}"`);
   });
 });

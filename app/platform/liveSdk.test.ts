@@ -248,6 +248,26 @@ describe('sending', () => {
   });
 });
 
+describe('a message a moderator removes', () => {
+  it('is reported once, and never shown again by a later history page', async () => {
+    const { sdk, room } = await joined(25);
+    const removed: number[] = [];
+    const shown: number[] = [];
+    sdk.on('messageDeleted', (id) => removed.push(id));
+    sdk.on('history', (page) => shown.push(...page.map((each) => each.id)));
+    sdk.requestHistory();
+    // 5 is still kept back, unshown; the room forgets it and tells.
+    room.messages.splice(room.messages.findIndex((each) => each.id === 5), 1);
+    room.current.hear({ t: 'deleted', id: 5 });
+    room.current.hear({ t: 'deleted', id: 20 });
+    sdk.requestHistory();
+    sdk.requestHistory();
+    expect(removed).toEqual([5, 20]);
+    expect(shown).not.toContain(5);
+    expect(shown).toContain(20);
+  });
+});
+
 describe('coming back after a drop', () => {
   it('reconnects with a growing delay and fresh signed options', async () => {
     const fresh: LiveWatchOptions = { ...SIGNED, timestamp: SIGNED.timestamp + 600_000, sign: 'B'.repeat(32) };

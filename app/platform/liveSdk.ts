@@ -58,6 +58,8 @@ export interface LiveSdkEvents {
   speak: LiveChatMessage;
   banAdded: undefined;
   banRemoved: undefined;
+  /** The id of a message a moderator removed: it leaves the chat. */
+  messageDeleted: number;
 }
 
 export interface PlaybackQuery {
@@ -153,13 +155,20 @@ type Handlers = { [K in keyof LiveSdkEvents]: ((payload: LiveSdkEvents[K]) => vo
  */
 class ChatLedger {
   private readonly shown = new Set<number>();
+  /** Removed by a moderator: never shown again, whatever page or frame still carries them. */
+  private readonly removed = new Set<number>();
   private newest = -Infinity;
   private oldest = Infinity;
   /** Older than anything shown; waiting for the screen to ask for them. */
   private older = new Map<number, LiveChatMessage>();
 
   has(id: number): boolean {
-    return this.shown.has(id);
+    return this.shown.has(id) || this.removed.has(id);
+  }
+
+  remove(id: number): void {
+    this.removed.add(id);
+    this.older.delete(id);
   }
 
   get newestShown(): number {
@@ -185,7 +194,7 @@ class ChatLedger {
   absorb(page: readonly LiveChatMessage[]): LiveChatMessage[] {
     const missed: LiveChatMessage[] = [];
     for (const message of page) {
-      if (this.shown.has(message.id)) continue;
+      if (this.has(message.id)) continue;
       if (message.id < this.oldest) this.older.set(message.id, message);
       else missed.push(message);
     }
@@ -203,7 +212,7 @@ class ChatLedger {
 export function createLiveSdk(options: LiveSdkOptions, link: LiveVendorLink = browserVendorLink): LiveSdk {
   const signedPart = ({ appId, channelId, timestamp, sign }: LiveWatchOptions): LiveWatchOptions => ({ appId, channelId, timestamp, sign });
   let signed = signedPart(options);
-  const handlers: Handlers = { channelDataReady: [], history: [], ownMessage: [], speak: [], banAdded: [], banRemoved: [] };
+  const handlers: Handlers = { channelDataReady: [], history: [], ownMessage: [], speak: [], banAdded: [], banRemoved: [], messageDeleted: [] };
   const ledger = new ChatLedger();
   const pendingSends = new Map<number, { done: () => void; refused?: (refusal: LiveRefusal) => void }>();
 
@@ -336,6 +345,12 @@ export function createLiveSdk(options: LiveSdkOptions, link: LiveVendorLink = br
         break;
       case 'unban':
         emit('banRemoved', undefined);
+        break;
+      case 'deleted':
+        ledger.remove(frame.id);
+        caughtUp = caughtUp.filter((message) => message.id !== frame.id);
+        held = held.filter(({ message }) => message.id !== frame.id);
+        emit('messageDeleted', frame.id);
         break;
       case 'rejected':
         // A signature the vendor does not accept stays unaccepted: no retry.

@@ -23,6 +23,7 @@ import * as consoleComments from './console/comments.ts';
 import * as consoleCourses from './console/courses.ts';
 import * as consoleFeedback from './console/feedback.ts';
 import * as consoleHotSearches from './console/hotSearches.ts';
+import * as consoleLiveClasses from './console/liveClasses.ts';
 import * as consoleMarking from './console/marking.ts';
 import * as consoleMedia from './console/media.ts';
 import * as consoleMessages from './console/messages.ts';
@@ -70,6 +71,7 @@ import * as studyRecords from './studyRecords.ts';
 import * as subjectSort from './subjectSort.ts';
 import * as subjectStudy from './subjectStudy.ts';
 import * as support from './support.ts';
+import * as testClock from './testClock.ts';
 import * as titleImg from './titleImg.ts';
 import * as user from './user.ts';
 import * as userCurriculum from './userCurriculum.ts';
@@ -98,6 +100,7 @@ export const contract = {
   consoleCourses,
   consoleFeedback,
   consoleHotSearches,
+  consoleLiveClasses,
   consoleMarking,
   consoleMedia,
   consoleMessages,
@@ -145,6 +148,7 @@ export const contract = {
   subjectSort,
   subjectStudy,
   support,
+  testClock,
   titleImg,
   user,
   userCurriculum,

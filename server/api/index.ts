@@ -6,6 +6,7 @@ import { consoleCommentsHandlers } from './console/comments.ts';
 import { consoleCoursesHandlers } from './console/courses.ts';
 import { consoleFeedbackHandlers } from './console/feedback.ts';
 import { consoleHotSearchesHandlers } from './console/hotSearches.ts';
+import { consoleLiveClassesHandlers } from './console/liveClasses.ts';
 import { consoleMarkingHandlers } from './console/marking.ts';
 import { consoleMessagesHandlers } from './console/messages.ts';
 import { consoleNewsHandlers } from './console/news.ts';
@@ -59,6 +60,7 @@ import { studyProjectHandlers } from './studyProject.ts';
 import { studyRecordsHandlers } from './studyRecords.ts';
 import { subjectSortHandlers } from './subjectSort.ts';
 import { subjectStudyHandlers } from './subjectStudy.ts';
+import { testClockHandlers } from './testClock.ts';
 import { titleImgHandlers } from './titleImg.ts';
 import { userHandlers } from './user.ts';
 import { userCurriculumHandlers } from './userCurriculum.ts';
@@ -73,6 +75,7 @@ export const implementations = [
   consoleCoursesHandlers(auditOfRequest),
   consoleFeedbackHandlers(auditOfRequest),
   consoleHotSearchesHandlers(auditOfRequest),
+  consoleLiveClassesHandlers(auditOfRequest),
   consoleMarkingHandlers(auditOfRequest),
   consoleMessagesHandlers(auditOfRequest),
   consoleNewsHandlers(auditOfRequest),
@@ -132,6 +135,7 @@ export const implementations = [
   subjectSortHandlers,
   subjectStudyHandlers,
   supportHandlers,
+  testClockHandlers,
   titleImgHandlers,
   userCurriculumHandlers,
   userHandlers,

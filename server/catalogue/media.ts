@@ -8,8 +8,9 @@ import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import { fileTypeFromFile } from 'file-type';
 import type { VideoStored } from '../../contract/console/catalogue.ts';
+import type { Transaction } from 'kysely';
 import { inTransaction } from '../db/connection.ts';
-import { CONTENT_CHAPTER, CONTENT_LESSON } from '../db/schema.ts';
+import { CONTENT_CHAPTER, CONTENT_LESSON, type Database } from '../db/schema.ts';
 import { Refusal, refuse } from '../envelope.ts';
 import { handoutsDir } from '../handouts.ts';
 import { vodDir } from '../providers/vod.ts';
@@ -19,7 +20,7 @@ import type { Audit } from '../console/audit.ts';
 import { contentOf, posterPath } from './schedule.ts';
 
 /*
- * Lesson videos and chapter handouts the operators upload: streamed to a file of their own under
+ * Videos and chapter handouts the operators upload: streamed to a file of their own under
  * DATA_DIR (never held whole in memory; a video arrives in pieces, see console/piecedUploads.ts),
  * judged by their bytes, and only then put where the students' addresses find them. A video goes
  * to the video-on-demand stand-in's folder (`vod/<id>/hd.<mp4|webm>`), its length read by ffprobe
@@ -87,13 +88,12 @@ export function timeCutOf(seconds: number): string {
 }
 
 /**
- * Takes the received file (on the data directory's disk) as the lesson's video, in place of any it
- * had, when it is an MP4 or WebM video: with its length as the lesson's and a poster frame where
- * ffmpeg can draw one. The file is moved into place, or removed when refused; an unknown lesson is
- * refused before the file is touched.
+ * Takes the received file (on the data directory's disk) as a video of the video-on-demand
+ * stand-in when it is an MP4 or WebM video, with a poster frame where ffmpeg can draw one, and
+ * hands it to `attach`, which keeps it where it belongs in one transaction with its audit. The file
+ * is moved into place, or removed when refused; nothing of it is left when `attach` refuses.
  */
-export async function storeLessonVideo(ctx: CatalogueContext, audit: Audit, lessonId: number, file: string): Promise<VideoStored> {
-  await contentOf(ctx.db, lessonId, CONTENT_LESSON);
+export async function storeVideo<T>(ctx: CatalogueContext, file: string, attach: (trx: Transaction<Database>, stored: VideoStored) => Promise<T>): Promise<T> {
   const root = vodDir(ctx.settings.dataDir);
   const videoId = randomBytes(8).toString('hex');
   const folder = join(root, videoId);
@@ -107,28 +107,38 @@ export async function storeLessonVideo(ctx: CatalogueContext, audit: Audit, less
     const uploads = uploadsDir(ctx.settings.dataDir);
     await mkdir(join(uploads, 'posters'), { recursive: true });
     const poster = (await drewPoster(stored, join(uploads, posterPath(videoId)), seconds)) ? posterPath(videoId) : '';
-    const timeCut = timeCutOf(seconds);
-    await inTransaction(ctx.db, async (trx) => {
-      const lesson = await contentOf(trx, lessonId, CONTENT_LESSON);
-      const before = await trx.selectFrom('curriculumContent').select('timeCut').where('id', '=', lesson.id).executeTakeFirstOrThrow();
-      const files = await trx.selectFrom('curriculumFile').select('videoUrl').where('contentId', '=', lessonId).orderBy('sort').orderBy('id').execute();
-      await trx.deleteFrom('curriculumFile').where('contentId', '=', lessonId).execute();
-      await trx.insertInto('curriculumFile').values({ contentId: lessonId, videoUrl: videoId, sort: 0 }).execute();
-      await trx.updateTable('curriculumContent').set({ timeCut }).where('id', '=', lessonId).execute();
-      await audit(trx, {
-        action: 'lesson.video',
-        target: `curriculumContent:${lessonId}`,
-        before: { videoId: files[0]?.videoUrl ?? '', timeCut: before.timeCut },
-        after: { videoId, timeCut },
-      });
-    });
-    return { videoId, seconds, timeCut, poster };
+    const video = { videoId, seconds, timeCut: timeCutOf(seconds), poster };
+    return await inTransaction(ctx.db, (trx) => attach(trx, video));
   } catch (error) {
     await rm(file, { force: true });
     await rm(folder, { recursive: true, force: true });
     await rm(join(uploadsDir(ctx.settings.dataDir), posterPath(videoId)), { force: true });
     throw error;
   }
+}
+
+/**
+ * Takes the received file as the lesson's video, in place of any it had, with its length as the
+ * lesson's (see storeVideo); an unknown lesson is refused before the file is touched.
+ */
+export async function storeLessonVideo(ctx: CatalogueContext, audit: Audit, lessonId: number, file: string): Promise<VideoStored> {
+  await contentOf(ctx.db, lessonId, CONTENT_LESSON);
+  return storeVideo(ctx, file, async (trx, video) => {
+    const { videoId, timeCut } = video;
+    const lesson = await contentOf(trx, lessonId, CONTENT_LESSON);
+    const before = await trx.selectFrom('curriculumContent').select('timeCut').where('id', '=', lesson.id).executeTakeFirstOrThrow();
+    const files = await trx.selectFrom('curriculumFile').select('videoUrl').where('contentId', '=', lessonId).orderBy('sort').orderBy('id').execute();
+    await trx.deleteFrom('curriculumFile').where('contentId', '=', lessonId).execute();
+    await trx.insertInto('curriculumFile').values({ contentId: lessonId, videoUrl: videoId, sort: 0 }).execute();
+    await trx.updateTable('curriculumContent').set({ timeCut }).where('id', '=', lessonId).execute();
+    await audit(trx, {
+      action: 'lesson.video',
+      target: `curriculumContent:${lessonId}`,
+      before: { videoId: files[0]?.videoUrl ?? '', timeCut: before.timeCut },
+      after: { videoId, timeCut },
+    });
+    return video;
+  });
 }
 
 /**

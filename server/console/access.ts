@@ -27,10 +27,15 @@ function cookieToken(request: FastifyRequest): string {
 /**
  * The operator acting in a request to a console entry at `path`: the one whose live session the
  * cookie names (a student's `token` never counts), not disabled, who sent the session's CSRF
- * token, has set up their account where the entry needs it, and whose role holds the entry's
+ * token (in its header, unless the entry takes it elsewhere), has set up their account where the entry needs it, and whose role holds the entry's
  * permission. Anything else is refused before the handler runs.
  */
-export async function requireOperator(request: FastifyRequest, access: Access & { kind: 'console' }, path: string): Promise<Operator> {
+export async function requireOperator(
+  request: FastifyRequest,
+  access: Access & { kind: 'console' },
+  path: string,
+  csrfToken: unknown = request.headers[CSRF_HEADER],
+): Promise<Operator> {
   const ctx = request.server;
   const found = await sessionOfToken(ctx, cookieToken(request));
   const now = ctx.now();
@@ -40,7 +45,7 @@ export async function requireOperator(request: FastifyRequest, access: Access & 
   }
   const { session, operator } = found;
   if (operator.disabled) refuse('账号已停用');
-  if (path !== HANDS_OUT_CSRF_TOKEN && !isKey(request.headers[CSRF_HEADER], session.csrfToken)) refuse('页面已过期，请刷新后重试');
+  if (path !== HANDS_OUT_CSRF_TOKEN && !isKey(csrfToken, session.csrfToken)) refuse('页面已过期，请刷新后重试');
   if (!SERVED_BEFORE_SET_UP.has(path)) {
     if (operator.mustChangePassword) refuse('请先修改密码');
     if (mustEnrolCode(operator)) refuse('请先绑定动态验证码');

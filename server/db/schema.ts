@@ -269,13 +269,17 @@ export interface ChannelTable {
   name: string;
   photoUrl: string;
   content: string;
-  /** Scheduled start; sent in seconds as `startTime`. */
+  /** Scheduled start. */
   startsAt: number;
+  /** Scheduled end, after the start. */
+  endsAt: number;
+  /** When an operator started it before its start; null otherwise. */
+  startedEarlyAt: number | null;
+  /** When an operator ended it before its end; null otherwise. */
+  endedEarlyAt: number | null;
   curriculumId: number;
   teacherId: number;
   moneyFen: number;
-  /** 1 while the vendor reports the channel live. */
-  isOnShow: number;
 }
 
 export interface BannerTable extends Publishing, ShowWindow {
@@ -392,8 +396,6 @@ export interface ChannelEvaluateTable {
 /** A channel as the live-streaming vendor stand-in keeps it, by the vendor's channel number. */
 export interface LiveRoomTable {
   channelNumber: string;
-  /** "live", "waiting" or "end". */
-  status: string;
   /** e.g. "alone" or "ppt". */
   scene: string;
   /** 1 when playback is on. */

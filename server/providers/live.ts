@@ -1,6 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { HISTORY_PAGE_SIZE, type LiveChannelData, type LiveChatMessage, type LivePlaybackList, type LiveWatchOptions } from '../../contract/live.ts';
+import type { LiveClassStatus } from '../../contract/console/liveClasses.ts';
 import type { ServerContext } from '../context.ts';
+import { statusAt } from '../live/schedule.ts';
 import type { Db } from '../db/connection.ts';
 import { playUrls } from './vod.ts';
 
@@ -48,15 +50,25 @@ export function isGenuineWatchOptions(ctx: Pick<ServerContext, 'settings' | 'sec
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-const STATUSES = ['live', 'end', 'waiting'] as const;
-const isStatus = (value: string): value is LiveChannelData['status'] => (STATUSES as readonly string[]).includes(value);
+/** The vendor's word for each state of the school's schedule. */
+const VENDOR_STATUS: Record<LiveClassStatus, LiveChannelData['status']> = { upcoming: 'waiting', live: 'live', ended: 'end' };
 
-/** The channel's data as the watch SDK gets it; null for a channel the vendor does not have. */
+/**
+ * The channel's data as the watch SDK gets it; null for a channel the vendor does not have. The
+ * stand-in's teacher broadcasts exactly as the school scheduled the class, so its status is the
+ * schedule's, by the same clock.
+ */
 export async function channelData(ctx: ServerContext, channelNumber: string): Promise<LiveChannelData | null> {
-  const room = await ctx.db.selectFrom('liveRoom').selectAll().where('channelNumber', '=', channelNumber).executeTakeFirst();
+  const room = await ctx.db
+    .selectFrom('liveRoom as r')
+    .innerJoin('channel as ch', 'ch.channelNumber', 'r.channelNumber')
+    .select(['r.scene', 'r.playbackEnabled', 'r.playbackOrigin', 'r.streamVid', 'ch.startsAt', 'ch.endsAt', 'ch.startedEarlyAt', 'ch.endedEarlyAt'])
+    .where('r.channelNumber', '=', channelNumber)
+    .executeTakeFirst();
   if (!room) return null;
-  const status = isStatus(room.status) ? room.status : 'waiting';
-  const stream = status === 'live' && room.streamVid ? playUrls(ctx.secrets.VOD_SECRET_KEY, ctx.settings.dataDir, room.streamVid, ctx.now()) : null;
+  const now = ctx.now();
+  const status = VENDOR_STATUS[statusAt(room, now)];
+  const stream = status === 'live' && room.streamVid ? playUrls(ctx.secrets.VOD_SECRET_KEY, ctx.settings.dataDir, room.streamVid, now) : null;
   return {
     channelId: channelNumber,
     playbackEnabled: room.playbackEnabled === 1 ? 'Y' : 'N',
@@ -65,6 +77,15 @@ export async function channelData(ctx: ServerContext, channelNumber: string): Pr
     status,
     streamUrl: stream?.url ?? '',
   };
+}
+
+/** Opens the vendor's room of a channel number the school schedules a class on, streaming the video given while on air. */
+export async function openRoomFor(db: Db, channelNumber: string, streamVid: string): Promise<void> {
+  await db
+    .insertInto('liveRoom')
+    .values({ channelNumber, scene: 'alone', playbackEnabled: 0, playbackOrigin: 'vod', streamVid, closed: 0 })
+    .onConflict((oc) => oc.column('channelNumber').doNothing())
+    .execute();
 }
 
 export interface PlaybackPage {
@@ -145,15 +166,36 @@ export async function newestMessageId(db: Db, channelNumber: string): Promise<nu
   return row?.id ?? 0;
 }
 
-/** Up to one page of the messages older than `beforeId`, oldest first. */
-export async function historyBefore(db: Db, channelNumber: string, beforeId: number): Promise<LiveChatMessage[]> {
+/** Up to `count` of the newest messages older than `beforeId`, oldest first. */
+async function messagesBefore(db: Db, channelNumber: string, beforeId: number, count: number): Promise<LiveChatMessage[]> {
   const rows = await db
     .selectFrom('liveChatMessage')
     .select(['id', 'viewerId', 'nick', 'pic', 'content', 'createdAt'])
     .where('channelNumber', '=', channelNumber)
     .where('id', '<', beforeId)
     .orderBy('id', 'desc')
-    .limit(HISTORY_PAGE_SIZE)
+    .limit(count)
     .execute();
   return rows.reverse().map(toMessage);
+}
+
+/** Up to one page of the messages older than `beforeId`, oldest first. */
+export function historyBefore(db: Db, channelNumber: string, beforeId: number): Promise<LiveChatMessage[]> {
+  return messagesBefore(db, channelNumber, beforeId, HISTORY_PAGE_SIZE);
+}
+
+/** The room's newest messages, up to `count`, oldest first. */
+export function newestMessages(db: Db, channelNumber: string, count: number): Promise<LiveChatMessage[]> {
+  return messagesBefore(db, channelNumber, Number.MAX_SAFE_INTEGER, count);
+}
+
+/** Removes a message from the room's history; null when the room has no such message. */
+export async function forgetMessage(db: Db, channelNumber: string, id: number): Promise<LiveChatMessage | null> {
+  const row = await db
+    .deleteFrom('liveChatMessage')
+    .where('channelNumber', '=', channelNumber)
+    .where('id', '=', id)
+    .returning(['id', 'viewerId', 'nick', 'pic', 'content', 'createdAt'])
+    .executeTakeFirst();
+  return row ? toMessage(row) : null;
 }

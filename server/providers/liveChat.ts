@@ -64,11 +64,12 @@ const encode = (frame: LiveServerFrame): Buffer => Buffer.from(JSON.stringify(fr
 /** The notification channel of every room's events, between the instances on one database. */
 export const ROOM_EVENTS_CHANNEL = 'live_chat';
 
-/** What one instance tells the others of a room. */
-type RoomChange = { room: string } & (
+/** What happens in a room, as one instance tells the others and the room's moderators are told. */
+export type RoomChange = { room: string } & (
   | { k: 'message'; message: LiveChatMessage }
   | { k: 'muted'; viewerId: string; muted: boolean }
   | { k: 'closed'; closed: boolean }
+  | { k: 'deleted'; id: number }
 );
 /** `from` names the instance that sent it, which skips its own. */
 type RoomEvent = RoomChange & { from: string };
@@ -177,6 +178,12 @@ class Room {
 
   ofViewer(viewerId: string): readonly ChatConnection[] {
     return [...(this.byViewer.get(viewerId) ?? [])];
+  }
+
+  /** Tells every connection that a message is gone, whether it was shown live or read as history. */
+  forget(id: number): void {
+    const frame = encode({ t: 'deleted', id });
+    for (const connection of this.connections) connection.deliverAlways(frame);
   }
 }
 
@@ -296,6 +303,7 @@ class ChatConnection {
     const message = await keepMessage(ctx.db, room.channelNumber, viewer, text, ctx.now());
     this.send({ t: 'own', ref, message });
     room.fanOut(message, this);
+    this.chat.toWatchers({ room: room.channelNumber, k: 'message', message });
     // The message is kept and shown here; viewers elsewhere who miss it find it in the history.
     await this.chat
       .tellOtherInstances({ room: room.channelNumber, k: 'message', message })
@@ -306,6 +314,12 @@ class ChatConnection {
   deliver(id: number, frame: Buffer): void {
     if (this.boundary === null) this.pending.push({ id, frame });
     else if (id > this.boundary) this.write(frame);
+  }
+
+  /** A frame of the room every joined connection is sent; one still joining is sent it once joined. */
+  deliverAlways(frame: Buffer): void {
+    if (this.boundary === null) this.pending.push({ id: Number.POSITIVE_INFINITY, frame });
+    else this.write(frame);
   }
 
   send(frame: LiveServerFrame): void {
@@ -351,6 +365,8 @@ export class LiveChat {
   readonly ofUser: OpenCounts;
   readonly fromAddress: OpenCounts;
   private readonly rooms = new Map<string, Promise<Room | null>>();
+  /** The moderators' listeners, by channel number. */
+  private readonly watchers = new Map<string, Set<(change: RoomChange) => void>>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly instance = randomUUID();
   /** Resolves once the other instances' events are heard; undoes the listening. */
@@ -401,17 +417,47 @@ export class LiveChat {
   /** Mutes or unmutes a viewer; their connections are told. False when the vendor has no such channel. */
   async setMuted(channelNumber: string, viewerId: string, muted: boolean): Promise<boolean> {
     if (!(await setViewerMuted(this.ctx.db, channelNumber, viewerId, muted, this.ctx.now()))) return false;
-    await this.applyMuted(channelNumber, viewerId, muted);
-    await this.tellOtherInstances({ room: channelNumber, k: 'muted', viewerId, muted });
+    await this.announce({ room: channelNumber, k: 'muted', viewerId, muted });
     return true;
   }
 
   /** Closes or opens a room to new messages. False when the vendor has no such channel. */
   async setClosed(channelNumber: string, closed: boolean): Promise<boolean> {
     if (!(await setRoomClosed(this.ctx.db, channelNumber, closed))) return false;
-    await this.applyClosed(channelNumber, closed);
-    await this.tellOtherInstances({ room: channelNumber, k: 'closed', closed });
+    await this.announce({ room: channelNumber, k: 'closed', closed });
     return true;
+  }
+
+  /**
+   * Makes a change already kept in the database happen: the room's viewers and moderators on this
+   * instance are told at once, those on the others through them.
+   */
+  async announce(change: RoomChange): Promise<void> {
+    await this.apply(change);
+    await this.tellOtherInstances(change);
+  }
+
+  /** Listens to everything that happens in a room from now on; answers how to stop. */
+  watch(channelNumber: string, listener: (change: RoomChange) => void): () => void {
+    const listeners = this.watchers.get(channelNumber) ?? new Set();
+    listeners.add(listener);
+    this.watchers.set(channelNumber, listeners);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this.watchers.get(channelNumber) === listeners) this.watchers.delete(channelNumber);
+    };
+  }
+
+  toWatchers(change: RoomChange): void {
+    for (const listener of [...(this.watchers.get(change.room) ?? [])]) listener(change);
+  }
+
+  private async apply(change: RoomChange): Promise<void> {
+    if (change.k === 'message') (await this.loadedRoom(change.room))?.fanOut(change.message);
+    else if (change.k === 'muted') await this.applyMuted(change.room, change.viewerId, change.muted);
+    else if (change.k === 'closed') await this.applyClosed(change.room, change.closed);
+    else (await this.loadedRoom(change.room))?.forget(change.id);
+    this.toWatchers(change);
   }
 
   private async applyMuted(channelNumber: string, viewerId: string, muted: boolean): Promise<void> {
@@ -438,11 +484,9 @@ export class LiveChat {
   }
 
   private async fromAnotherInstance(payload: string): Promise<void> {
-    const event = JSON.parse(payload) as RoomEvent;
-    if (event.from === this.instance) return;
-    if (event.k === 'message') (await this.loadedRoom(event.room))?.fanOut(event.message);
-    else if (event.k === 'muted') await this.applyMuted(event.room, event.viewerId, event.muted);
-    else await this.applyClosed(event.room, event.closed);
+    const { from, ...change } = JSON.parse(payload) as RoomEvent;
+    if (from === this.instance) return;
+    await this.apply(change);
   }
 
   async stop(): Promise<void> {

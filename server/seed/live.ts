@@ -1,6 +1,7 @@
 import { DAY_MS } from '../chinaTime.ts';
 import { pictureAddress } from '../providers/live.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
+import { statusAt } from '../live/schedule.ts';
 import { SEED_VIDS } from './learning.ts';
 
 /**
@@ -72,7 +73,7 @@ export async function seedLiveIfEmpty(db: Db, now: number): Promise<void> {
   const channels = await db
     .selectFrom('channel as ch')
     .innerJoin('teacher as t', 't.id', 'ch.teacherId')
-    .select(['ch.id', 'ch.channelNumber', 'ch.startsAt', 'ch.isOnShow', 'ch.curriculumId', 'ch.name', 't.id as teacherId', 't.name as teacherName', 't.image as teacherImage'])
+    .select(['ch.id', 'ch.channelNumber', 'ch.startsAt', 'ch.endsAt', 'ch.startedEarlyAt', 'ch.endedEarlyAt', 'ch.curriculumId', 'ch.name', 't.id as teacherId', 't.name as teacherName', 't.image as teacherImage'])
     .orderBy('ch.id')
     .execute();
   if (!channels.length) return;
@@ -82,12 +83,11 @@ export async function seedLiveIfEmpty(db: Db, now: number): Promise<void> {
 
   await inTransaction(db, async (trx) => {
     for (const channel of channels) {
-      const kind = channel.isOnShow === 1 ? 'onAir' : channel.startsAt > now ? 'coming' : 'past';
+      const kind = ({ live: 'onAir', upcoming: 'coming', ended: 'past' } as const)[statusAt(channel, now)];
       await trx
         .insertInto('liveRoom')
         .values({
           channelNumber: channel.channelNumber,
-          status: { onAir: 'live', coming: 'waiting', past: 'end' }[kind],
           scene: kind === 'past' ? 'ppt' : 'alone',
           playbackEnabled: kind === 'past' ? 1 : 0,
           playbackOrigin: kind === 'past' ? 'vod' : '',

@@ -10,13 +10,14 @@ import { bannerSvg, coverSvg, iconSvg, portraitSvg, writePicture } from './pictu
 
 const HOUR_MS = 60 * 60 * 1000;
 
-/** The live classes, timed from the seed moment: one on air, two coming, one past with playback. */
+/** The live classes, timed from the seed moment: one on air, two coming, one past with playback; each two hours long. */
 const channelPlan = [
-  { name: '管理类联考数学：应用题满分技巧', offsetMs: -20 * 60 * 1000, isOnShow: 1, course: 1 },
-  { name: '逻辑真题精讲：假言推理专题', offsetMs: 2 * DAY_MS + 11 * HOUR_MS, isOnShow: 0, course: 4 },
-  { name: '论说文审题立意直播课', offsetMs: 5 * DAY_MS + 11 * HOUR_MS, isOnShow: 0, course: 7 },
-  { name: 'MBA提前面试经验分享会', offsetMs: -3 * DAY_MS, isOnShow: 0, course: 12 },
+  { name: '管理类联考数学：应用题满分技巧', offsetMs: -20 * 60 * 1000, course: 1 },
+  { name: '逻辑真题精讲：假言推理专题', offsetMs: 2 * DAY_MS + 11 * HOUR_MS, course: 4 },
+  { name: '论说文审题立意直播课', offsetMs: 5 * DAY_MS + 11 * HOUR_MS, course: 7 },
+  { name: 'MBA提前面试经验分享会', offsetMs: -3 * DAY_MS, course: 12 },
 ];
+const CLASS_LENGTH_MS = 2 * HOUR_MS;
 
 const hue = (n: number) => (n * 47) % 360;
 
@@ -74,10 +75,10 @@ export async function seedCatalogue(trx: Transaction<Database>, uploadsRoot: str
         photoUrl: await picture(`channels/${i + 1}.svg`, coverSvg(channel.name, hue(i + 20))),
         content: `<p>${channel.name}，直播中老师实时答疑，课后可看回放。</p>`,
         startsAt: now + channel.offsetMs,
+        endsAt: now + channel.offsetMs + CLASS_LENGTH_MS,
         curriculumId: courseId,
         teacherId: course.teacherId,
         moneyFen: course.moneyFen,
-        isOnShow: channel.isOnShow,
       })
       .execute();
   }

@@ -102,7 +102,15 @@ export async function startTestServer(env: Record<string, string> = {}, options:
   const settings = readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST_DIR: join(dataDir, 'no-app'), ...GENEROUS_LIMITS, ...env });
   const { db, url, reopen, drop } = await freshDatabase(dataDir, env.DATABASE_POOL_SIZE ? settings.database.poolSize : TEST_POOL_SIZE);
   let clock = Date.now();
-  const ctx: ServerContext = { db, settings, secrets: loadSecrets(settings), now: () => clock };
+  const ctx: ServerContext = {
+    db,
+    settings,
+    secrets: loadSecrets(settings),
+    now: () => clock,
+    moveClock: (ms) => {
+      clock += ms;
+    },
+  };
   await seedIfEmpty(db, settings, clock);
   const app = await buildApp(ctx, options);
   const call: TestServer['call'] = async (path, params = {}, token) =>
@@ -133,9 +141,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
     ctx,
     reopen,
     commandEnv: { DATA_DIR: dataDir, ...(url ? { DATABASE_URL: url } : {}) },
-    advance: (ms) => {
-      clock += ms;
-    },
+    advance: (ms) => ctx.moveClock?.(ms),
     tokenFor: async (mobile) => {
       const user = await db.selectFrom('user').select('id').where('userMobile', '=', mobile).executeTakeFirstOrThrow();
       return createSession(ctx, user.id);

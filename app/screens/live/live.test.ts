@@ -16,6 +16,7 @@ import {
   watchPageUrl,
   withHistoryPage,
   withMessage,
+  withoutMessage,
 } from './live.ts';
 
 const toasts = vi.hoisted(() => [] as { title: string; icon?: string }[]);
@@ -97,6 +98,12 @@ describe('chat history', () => {
     expect(ids(view.chatHistory)).toEqual(ids(messages(1, 11)));
     expect(ids(withMessage(view.chatHistory, message(11)))).toEqual(ids(messages(1, 11)));
     expect(ids(withMessage(view.chatHistory, message(12)))).toEqual(ids(messages(1, 12)));
+  });
+
+  it('takes out a message a moderator removed, and keeps the rest in order', () => {
+    const shown = messages(1, 5);
+    expect(ids(withoutMessage(shown, 3))).toEqual([1, 2, 4, 5]);
+    expect(withoutMessage(shown, 9)).toBe(shown);
   });
 });
 

@@ -56,6 +56,11 @@ export function withMessage(history: readonly LiveChatMessage[], message: LiveCh
   return history.some((shown) => shown.id === message.id) ? history : [...history, message];
 }
 
+/** A message a moderator removed leaves the chat. */
+export function withoutMessage(history: readonly LiveChatMessage[], id: number): readonly LiveChatMessage[] {
+  return history.some((shown) => shown.id === id) ? history.filter((shown) => shown.id !== id) : history;
+}
+
 /** A chat row: the avatar address as the chat gives it, the speaker, the day, the text. */
 export function fromChatMessage(message: LiveChatMessage): Person {
   return { key: message.id, avatarSrc: message.user.pic, name: message.user.nick, caption: UTCparse(message.time), text: message.content };

@@ -1,0 +1,2 @@
+/** The route of a class's room, moderated, at liveClasses/:id/room. */
+export const LIVE_ROOM = 'liveRoom';
