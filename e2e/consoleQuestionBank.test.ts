@@ -68,7 +68,7 @@ test('a 教研 operator adds a topic to a chapter and drags it to another, write
   await checkAccessibility(page, 'in the subject tree');
 
   // A topic paper on it, with its PDF.
-  await menu.getByRole('link', { name: '试卷' }).click();
+  await menu.getByRole('link', { name: '试卷', exact: true }).click();
   await expect(page.getByRole('heading', { name: '试卷', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: '新建试卷' }).click();
   await page.getByLabel('试卷名称').fill(paperTitle);
@@ -84,10 +84,10 @@ test('a 教研 operator adds a topic to a chapter and drags it to another, write
   // A single choice: its options and its key.
   await page.getByRole('button', { name: '添加题目' }).click();
   let dialog = page.getByRole('dialog', { name: '添加题目' });
-  await dialog.getByRole('textbox', { name: '题干', exact: true }).fill(choiceStem);
+  await dialog.getByRole('textbox', { name: '题干' }).fill(choiceStem);
   for (const [key, text] of Object.entries({ A: '1/2', B: '1/4', C: '1/3', D: '3/4' })) await dialog.getByLabel(`选项 ${key}`, { exact: true }).fill(text);
   await dialog.getByRole('radio', { name: 'B' }).check({ force: true });
-  await dialog.getByRole('textbox', { name: '解析', exact: true }).fill('两次独立，各为 1/2，相乘得 1/4。');
+  await dialog.getByRole('textbox', { name: '解析' }).fill('两次独立，各为 1/2，相乘得 1/4。');
   await dialog.getByRole('button', { name: '保存' }).click();
   await expect(dialog).toBeHidden();
   const questions = page.getByRole('region', { name: '题目' });
@@ -98,7 +98,7 @@ test('a 教研 operator adds a topic to a chapter and drags it to another, write
   dialog = page.getByRole('dialog', { name: '添加题目' });
   await dialog.locator('.el-select').filter({ has: page.getByRole('combobox', { name: '题型' }) }).click();
   await page.getByRole('listbox').last().getByRole('option', { name: '解答题' }).click();
-  await dialog.getByRole('textbox', { name: '题干', exact: true }).fill(writtenStem);
+  await dialog.getByRole('textbox', { name: '题干' }).fill(writtenStem);
   await dialog.getByRole('textbox', { name: '参考答案' }).fill('P(A) = ΣP(Bi)P(A|Bi)。');
   await dialog.getByRole('spinbutton', { name: '分值' }).fill('10');
   await dialog.getByRole('button', { name: '保存' }).click();
