@@ -32,6 +32,7 @@ import * as consolePolicies from './console/policies.ts';
 import * as consolePaperSheets from './console/paperSheets.ts';
 import * as consoleSession from './console/session.ts';
 import * as consoleStudyProjects from './console/studyProjects.ts';
+import * as consoleSupport from './console/support.ts';
 import * as consoleTeachers from './console/teachers.ts';
 import * as consoleYears from './console/years.ts';
 import * as consoleUploads from './console/uploads.ts';
@@ -104,6 +105,7 @@ export const contract = {
   consolePaperSheets,
   consoleSession,
   consoleStudyProjects,
+  consoleSupport,
   consoleTeachers,
   consoleYears,
   consoleUploads,

@@ -11,6 +11,7 @@ import { consoleMessagesHandlers } from './console/messages.ts';
 import { consoleNewsHandlers } from './console/news.ts';
 import { consolePoliciesHandlers } from './console/policies.ts';
 import { consoleStudyProjectsHandlers } from './console/studyProjects.ts';
+import { consoleSupportHandlers } from './console/support.ts';
 import { consolePaperSheetsHandlers } from './console/paperSheets.ts';
 import { consoleTeachersHandlers } from './console/teachers.ts';
 import { consoleYearsHandlers } from './console/years.ts';
@@ -75,6 +76,7 @@ export const implementations = [
   consoleNewsHandlers(auditOfRequest),
   consolePoliciesHandlers(auditOfRequest),
   consoleStudyProjectsHandlers(auditOfRequest),
+  consoleSupportHandlers(auditOfRequest),
   consoleTeachersHandlers(auditOfRequest),
   consoleYearsHandlers(auditOfRequest),
   consoleUploadsHandlers(auditOfRequest),
