@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SUPPORT_MESSAGE_MAX, type SupportMessage } from '../../contract/support.ts';
+import { SUPPORT_MESSAGE_MAX } from '../../contract/support.ts';
 import { readSettings } from '../settings.ts';
+import { newVisitor, sendAsVisitor, visitorMessages, type Visitor } from '../testing/supportChat.ts';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
@@ -9,30 +10,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let visitors = 0;
-/** A visitor id of its own for each case, as each chat page makes one. */
-function visitor(c = '10001'): { c: string; visitorId: string } {
-  visitors += 1;
-  return { c, visitorId: `visitor-${String(visitors).padStart(12, '0')}` };
-}
-
-async function send(who: { c: string; visitorId: string }, content: string): Promise<SupportMessage> {
-  const reply = await server.call<SupportMessage>('/support/send', { ...who, content });
-  expect(reply.code, reply.message).toBe(200);
-  return reply.data;
-}
-
-const messagesOf = async (who: { c: string; visitorId: string }, after?: number) =>
-  (await server.call<SupportMessage[]>('/support/messages', { ...who, ...(after === undefined ? {} : { after }) })).data;
+const send = (who: Visitor, content: string) => sendAsVisitor(server, who, content);
+const messagesOf = (who: Visitor, after?: number) => visitorMessages(server, who, after);
 
 describe('visitors', () => {
   it("keep their messages to themselves: another visitor id, or the same id at another account, sees none", async () => {
-    const ana = visitor();
+    const ana = newVisitor();
     const first = await send(ana, '请问直播课可以回放吗？');
     const second = await send(ana, '还有，讲义在哪里下载？');
     expect(await messagesOf(ana)).toEqual([first, second]);
     expect((await messagesOf(ana, first.id)).map((message) => message.content)).toEqual(['还有，讲义在哪里下载？']);
-    expect(await messagesOf(visitor())).toEqual([]);
+    expect(await messagesOf(newVisitor())).toEqual([]);
     expect(await messagesOf({ ...ana, c: '20002' })).toEqual([]);
   });
 
@@ -41,7 +29,7 @@ describe('visitors', () => {
     ['white space around the text, dropped', '  课程有优惠吗？\n', '课程有优惠吗？'],
     ['the longest message', '问'.repeat(SUPPORT_MESSAGE_MAX), '问'.repeat(SUPPORT_MESSAGE_MAX)],
   ])('send %s', async (_name, content, kept) => {
-    const who = visitor();
+    const who = newVisitor();
     const message = await send(who, content);
     expect(message).toMatchObject({ from: 'visitor', content: kept });
     expect(await messagesOf(who)).toEqual([message]);
@@ -51,7 +39,7 @@ describe('visitors', () => {
     ['an empty message', '   ', '请输入消息内容'],
     ['a message over the cap', '问'.repeat(SUPPORT_MESSAGE_MAX + 1), '参数 content 格式不正确'],
   ])('are refused %s, and nothing is kept', async (_name, content, message) => {
-    const who = visitor();
+    const who = newVisitor();
     expect(await server.call('/support/send', { ...who, content })).toMatchObject({ code: 1, message });
     expect(await messagesOf(who)).toEqual([]);
   });
@@ -116,7 +104,7 @@ it("limits how often one address may send, whatever visitor id it gives", async 
   const limited = await startTestServer({ SUPPORT_SEND_MINUTE_LIMIT: '2' });
   try {
     const replies = [];
-    for (let i = 0; i < 3; i += 1) replies.push(await limited.call('/support/send', { ...visitor(), content: `第${i + 1}条` }));
+    for (let i = 0; i < 3; i += 1) replies.push(await limited.call('/support/send', { ...newVisitor(), content: `第${i + 1}条` }));
     expect(replies.map((reply) => reply.code)).toEqual([200, 200, 1]);
     expect(replies[2]?.message).toMatch(/^发送过于频繁，请\d+(秒|分钟)后再试$/);
   } finally {

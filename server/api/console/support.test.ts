@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SUPPORT_MESSAGE_MAX, type SupportConversation, type SupportInbox, type SupportMessage } from '../../../contract/support.ts';
 import { consoleCall, signedInOperator, type ConsoleCredentials, type SignedInOperator } from '../../testing/console.ts';
+import { newVisitor, sendAsVisitor, visitorMessages, type Visitor } from '../../testing/supportChat.ts';
 import { freshMobile, startTestServer, type TestServer } from '../../testing/testServer.ts';
 
 let server: TestServer;
@@ -11,20 +12,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let visitors = 0;
-/** A visitor id of its own for each case, as each chat page makes one. */
-function visitor(c = '10001'): { c: string; visitorId: string } {
-  visitors += 1;
-  return { c, visitorId: `console-visitor-${String(visitors).padStart(8, '0')}` };
-}
-
-async function send(who: { c: string; visitorId: string }, content: string): Promise<SupportMessage> {
-  const reply = await server.call<SupportMessage>('/support/send', { ...who, content });
-  expect(reply.code, reply.message).toBe(200);
-  return reply.data;
-}
-
-const messagesOf = async (who: { c: string; visitorId: string }) => (await server.call<SupportMessage[]>('/support/messages', who)).data;
+const send = (who: Visitor, content: string) => sendAsVisitor(server, who, content);
+const messagesOf = (who: Visitor, after?: number) => visitorMessages(server, who, after);
 
 const desk = <T>(name: string, params: Record<string, unknown> = {}, as: ConsoleCredentials = operator) => consoleCall<T>(server, `/console/support/${name}`, params, as);
 const inbox = async (filter: { waiting?: boolean } = {}) => (await desk<SupportInbox>('conversations', { page: 1, pageSize: 100, ...filter })).data;
@@ -32,8 +21,8 @@ const conversationOf = async (who: { visitorId: string }) => (await inbox()).lis
 
 describe('the conversations', () => {
   it('are listed waiting first, the newest first with their last message, and an answer reaches one visitor only', async () => {
-    const ana = visitor();
-    const ben = visitor('20002');
+    const ana = newVisitor();
+    const ben = newVisitor('20002');
     await send(ana, '想咨询MBA联考课程');
     server.advance(1000);
     const bens = await send(ben, '订单支付失败了');
@@ -58,7 +47,7 @@ describe('the conversations', () => {
   });
 
   it("count the visitor's messages since the last answer, and the waiting filter keeps to those with any", async () => {
-    const cai = visitor();
+    const cai = newVisitor();
     await send(cai, '你好');
     server.advance(1000);
     await send(cai, '在吗');
@@ -81,7 +70,7 @@ describe('the conversations', () => {
   });
 
   it('answer a page of one conversation, or only what came after a message', async () => {
-    const dan = visitor();
+    const dan = newVisitor();
     const first = await send(dan, '第一条');
     const second = await send(dan, '第二条');
     const { id } = await conversationOf(dan);
@@ -92,7 +81,7 @@ describe('the conversations', () => {
 
 describe('an answer', () => {
   it('is audited with the operator who wrote it', async () => {
-    const eve = visitor();
+    const eve = newVisitor();
     await send(eve, '怎么开发票？');
     const { id } = await conversationOf(eve);
     server.advance(1000);
@@ -105,7 +94,7 @@ describe('an answer', () => {
   });
 
   it('of the longest message is kept whole', async () => {
-    const fay = visitor();
+    const fay = newVisitor();
     await send(fay, '长回复');
     const { id } = await conversationOf(fay);
     expect((await desk('answer', { conversationId: id, content: '答'.repeat(SUPPORT_MESSAGE_MAX) })).code).toBe(200);
@@ -114,7 +103,7 @@ describe('an answer', () => {
 
   it('is refused to a conversation that does not exist, empty or over the cap, and nothing is kept', async () => {
     expect(await desk('answer', { conversationId: 999_999, content: '你好' })).toMatchObject({ code: 1, message: '会话不存在' });
-    const who = visitor();
+    const who = newVisitor();
     await send(who, '在吗');
     const { id } = await conversationOf(who);
     expect(await desk('answer', { conversationId: id, content: ' ' })).toMatchObject({ code: 1, message: '请输入消息内容' });
@@ -123,7 +112,7 @@ describe('an answer', () => {
   });
 
   it("is refused to a role without the chat, to a write without the session's CSRF token and to a student, and nothing is kept", async () => {
-    const who = visitor();
+    const who = newVisitor();
     await send(who, '有人吗');
     const { id } = await conversationOf(who);
     const others = await signedInOperator(server, '运营');
