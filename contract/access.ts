@@ -19,8 +19,6 @@ export type RecordKind =
  * - `signedAddress`: anyone holding an address the server signed a short while ago.
  * - `signedIn`: a live session's user; it acts on that user's own rows only.
  * - `owner`: a live session's user who owns each record the named parameters point to.
- * - `supportOperator`: the customer-service stand-in's operator, who sends its key; no session of
- *   the app counts.
  * - `console`: an operator of the console signed in (its session cookie; a write also carries the
  *   session's CSRF token), whose role holds `permission`; without one, any signed-in operator (their
  *   own session, password and codes). No student session counts.
@@ -30,13 +28,11 @@ export type Access =
   | { readonly kind: 'signedAddress' }
   | { readonly kind: 'signedIn' }
   | { readonly kind: 'owner'; readonly owns: Readonly<Record<string, RecordKind>> }
-  | { readonly kind: 'supportOperator' }
   | { readonly kind: 'console'; readonly permission?: Permission };
 
 export const PUBLIC = { kind: 'public' } as const;
 export const SIGNED_ADDRESS = { kind: 'signedAddress' } as const;
 export const SIGNED_IN = { kind: 'signedIn' } as const;
-export const SUPPORT_OPERATOR = { kind: 'supportOperator' } as const;
 
 export function owner(owns: Record<string, RecordKind>): Access & { kind: 'owner' } {
   return { kind: 'owner', owns };

@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Access, RecordKind } from '../contract/access.ts';
-import { SUPPORT_OPERATOR_HEADER } from '../contract/support.ts';
 import { endTimeKey } from './attempts.ts';
 import { userOfToken } from './auth.ts';
 import type { ServerContext } from './context.ts';
@@ -112,17 +111,6 @@ export function isKey(given: unknown, key: string): boolean {
   if (typeof given !== 'string' || !given) return false;
   const digest = (text: string) => createHash('sha256').update(text).digest();
   return timingSafeEqual(digest(given), digest(key));
-}
-
-/** Refuses a request to an operator route without the operator's key, before its body is read. */
-export function guardOperatorRoutes(app: FastifyInstance): void {
-  app.addHook('onRoute', (route) => {
-    if (route.config?.access?.kind !== 'supportOperator') return;
-    const check = async (request: FastifyRequest) => {
-      if (!isKey(request.headers[SUPPORT_OPERATOR_HEADER], app.secrets.SUPPORT_OPERATOR_KEY)) refuse('客服密钥不正确');
-    };
-    route.onRequest = [route.onRequest ?? []].flat().concat(check);
-  });
 }
 
 /** Declares the access of every route a plugin registers in this scope (static file mounts). */

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { sql } from 'kysely';
 import { tableColumns } from './fuzz/databaseTexts.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SUPPORT_OPERATOR_HEADER } from '../contract/support.ts';
 import type { Access } from '../contract/access.ts';
 import { contract } from '../contract/api/index.ts';
 import { CSRF_HEADER, ROLES, STARTING_PERMISSIONS, type Role } from '../contract/console/permissions.ts';
@@ -474,41 +473,6 @@ describe('signed-address routes', () => {
   });
 });
 
-describe('operator routes', () => {
-  const operatorRoutes = () => routes().filter((route) => accessOf(route)?.kind === 'supportOperator');
-  const supportRows = async () => [
-    await server.ctx.db.selectFrom('supportConversation').selectAll().orderBy('id').execute(),
-    await server.ctx.db.selectFrom('supportMessage').selectAll().orderBy('id').execute(),
-  ];
-
-  it('refuse no key, a wrong key and a session of the app, change nothing, and serve the key', async () => {
-    expect(operatorRoutes().length).toBeGreaterThan(0);
-    const visitor = { c: '10001', visitorId: 'matrix-visitor-000001' };
-    expect((await server.call('/support/send', { ...visitor, content: '矩阵访客的问题' })).code).toBe(200);
-    const conversation = await server.ctx.db.selectFrom('supportConversation').select('id').where('visitorId', '=', visitor.visitorId).executeTakeFirstOrThrow();
-    const key = server.ctx.secrets.SUPPORT_OPERATOR_KEY;
-    const refused: Record<string, Record<string, string>> = {
-      'no key': {},
-      'a wrong key': { [SUPPORT_OPERATOR_HEADER]: `${key.slice(0, -1)}${key.endsWith('A') ? 'B' : 'A'}` },
-      'a session of the app': { token: (await learner()).token },
-    };
-    for (const route of operatorRoutes()) {
-      const schema = route.schema?.body as JsonSchema | undefined;
-      const body: Record<string, unknown> = {};
-      for (const name of schema?.required ?? []) body[name] = sampleValue(name, schema?.properties?.[name] ?? {});
-      if (schema?.properties?.conversationId) body.conversationId = conversation.id;
-      for (const [name, headers] of Object.entries(refused)) {
-        const before = await supportRows();
-        const reply = (await server.app.inject({ method: 'POST', url: route.url, payload: body, headers })).json<{ code: number; message: string }>();
-        expect({ route: route.url, name, code: reply.code, message: reply.message }).toEqual({ route: route.url, name, code: 1, message: '客服密钥不正确' });
-        expect({ route: route.url, name, rows: await supportRows() }).toEqual({ route: route.url, name, rows: before });
-      }
-      const served = (await server.app.inject({ method: 'POST', url: route.url, payload: body, headers: { [SUPPORT_OPERATOR_HEADER]: key } })).json<{ code: number }>();
-      expect({ route: route.url, code: served.code }).toEqual({ route: route.url, code: 200 });
-    }
-  });
-});
-
 describe('console routes', { timeout: 60_000 }, () => {
   // The room feed is a WebSocket, tried as one in its own tests (api/console/liveClasses.test.ts).
   const consoleRoutes = () => routes().filter((route) => accessOf(route)?.kind === 'console' && methodsOf(route).includes('POST'));
@@ -527,6 +491,8 @@ describe('console routes', { timeout: 60_000 }, () => {
       sessions: await db.selectFrom('operatorSession').selectAll().orderBy('id').execute(),
       audit: await db.selectFrom('auditLog').selectAll().orderBy('id').execute(),
       roles: await db.selectFrom('rolePermission').selectAll().orderBy('role').orderBy('permission').execute(),
+      supportConversations: await db.selectFrom('supportConversation').selectAll().orderBy('id').execute(),
+      supportMessages: await db.selectFrom('supportMessage').selectAll().orderBy('id').execute(),
     };
   };
 
@@ -567,6 +533,13 @@ describe('console routes', { timeout: 60_000 }, () => {
   const commentBar = async (actor: SignedInOperator) => (await barStudent(server.ctx, audit, actor.operator.id, { userId: await student(), days: 7, reason: '矩阵禁言' })).id;
   const feedback = async () =>
     (await server.ctx.db.insertInto('feedback').values({ userId: await student(), opinion: `矩阵反馈${fresh()}`, createdAt: server.ctx.now() }).returning('id').executeTakeFirstOrThrow()).id;
+  const supportConversation = async () => {
+    const now = server.ctx.now();
+    const row = { account: '10001', visitorId: `matrix-visitor-${String(fresh()).padStart(6, '0')}`, createdAt: now, updatedAt: now };
+    const { id } = await server.ctx.db.insertInto('supportConversation').values(row).returning('id').executeTakeFirstOrThrow();
+    await server.ctx.db.insertInto('supportMessage').values({ conversationId: id, sender: 'visitor', content: '矩阵访客的问题', createdAt: now }).execute();
+    return id;
+  };
   const hotSearch = async () => (await createHotSearch(server.ctx, audit, hotWord())).id;
   const HOUR_MS = 60 * 60 * 1000;
   const liveClassFields = async (startsInMs = HOUR_MS) => {
@@ -731,6 +704,8 @@ describe('console routes', { timeout: 60_000 }, () => {
       return { id, parentId: 0, ids: await topRow() };
     },
     '/api/console/subjects/delete': async () => ({ id: await subject() }),
+    '/api/console/support/messages': async () => ({ conversationId: await supportConversation() }),
+    '/api/console/support/answer': async () => ({ conversationId: await supportConversation(), content: '矩阵回复' }),
     '/api/console/teachers/create': async () => teacherFields(),
     '/api/console/teachers/update': async () => ({ id: await teacher(), ...teacherFields() }),
     '/api/console/teachers/delete': async () => ({ id: await teacher() }),

@@ -1,7 +1,7 @@
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { guardOperatorRoutes, recordRoutes } from './access.ts';
+import { recordRoutes } from './access.ts';
 import { connectionCaps, limitConnections } from './connectionLimits.ts';
 import type { ServerContext } from './context.ts';
 import { registerEnvelope } from './envelope.ts';
@@ -45,7 +45,6 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   app.decorate('now', ctx.now);
   app.decorate('moveClock', ctx.moveClock);
   recordRoutes(app);
-  guardOperatorRoutes(app);
 
   registerEnvelope(app);
 

@@ -128,8 +128,7 @@ export interface ConnectionCaps {
 /**
  * LIVE_APP_SECRET is the app's secret with the live-streaming vendor: the backend signs the watch
  * screen's options with it and the vendor stand-in checks them. LIVE_OPERATOR_KEY lets the vendor
- * stand-in's operator mute viewers and close rooms. SUPPORT_OPERATOR_KEY lets the customer-service
- * stand-in's operator read and answer its conversations.
+ * stand-in's operator mute viewers and close rooms.
  * OAUTH_SECRET keys the WeChat sign-in stand-in (openids and its access tokens); VOD_SECRET_KEY signs
  * the video-on-demand stand-in's playback addresses and HANDOUT_SECRET_KEY the course handouts'
  * addresses; neither leaves the server. PAY_MERCHANT_KEY signs the payment parameters handed to the
@@ -137,7 +136,7 @@ export interface ConnectionCaps {
  * notifications (the backend verifies them with the public key alone). CONSOLE_CODE_KEY seals the
  * console operators' one-time-code secrets in the database.
  */
-export const secretNames = ['SESSION_SECRET', 'CONSOLE_CODE_KEY', 'OAUTH_SECRET', 'VOD_SECRET_KEY', 'HANDOUT_SECRET_KEY', 'PAY_MERCHANT_KEY', 'PAY_SANDBOX_PRIVATE_KEY', 'LIVE_APP_SECRET', 'LIVE_OPERATOR_KEY', 'SUPPORT_OPERATOR_KEY'] as const;
+export const secretNames = ['SESSION_SECRET', 'CONSOLE_CODE_KEY', 'OAUTH_SECRET', 'VOD_SECRET_KEY', 'HANDOUT_SECRET_KEY', 'PAY_MERCHANT_KEY', 'PAY_SANDBOX_PRIVATE_KEY', 'LIVE_APP_SECRET', 'LIVE_OPERATOR_KEY'] as const;
 export type SecretName = (typeof secretNames)[number];
 
 export const projectRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));

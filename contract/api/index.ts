@@ -36,6 +36,7 @@ import * as consoleQuestions from './console/questions.ts';
 import * as consoleSession from './console/session.ts';
 import * as consoleStudyProjects from './console/studyProjects.ts';
 import * as consoleSubjects from './console/subjects.ts';
+import * as consoleSupport from './console/support.ts';
 import * as consoleTeachers from './console/teachers.ts';
 import * as consoleUploads from './console/uploads.ts';
 import * as consoleYears from './console/years.ts';
@@ -113,6 +114,7 @@ export const contract = {
   consoleSession,
   consoleStudyProjects,
   consoleSubjects,
+  consoleSupport,
   consoleTeachers,
   consoleUploads,
   consoleYears,

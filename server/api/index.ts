@@ -12,6 +12,7 @@ import { consoleMessagesHandlers } from './console/messages.ts';
 import { consoleNewsHandlers } from './console/news.ts';
 import { consolePoliciesHandlers } from './console/policies.ts';
 import { consoleStudyProjectsHandlers } from './console/studyProjects.ts';
+import { consoleSupportHandlers } from './console/support.ts';
 import { consolePaperSheetsHandlers } from './console/paperSheets.ts';
 import { consolePapersHandlers } from './console/papers.ts';
 import { consoleQuestionsHandlers } from './console/questions.ts';
@@ -84,6 +85,7 @@ export const implementations = [
   consolePapersHandlers(auditOfRequest),
   consoleQuestionsHandlers(auditOfRequest),
   consoleSubjectsHandlers(auditOfRequest),
+  consoleSupportHandlers(auditOfRequest),
   consoleTeachersHandlers(auditOfRequest),
   consoleYearsHandlers(auditOfRequest),
   consoleUploadsHandlers(auditOfRequest),

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SUPPORT_MESSAGE_MAX, SUPPORT_OPERATOR_HEADER, type SupportConversation, type SupportMessage } from '../../contract/support.ts';
+import { SUPPORT_MESSAGE_MAX } from '../../contract/support.ts';
 import { readSettings } from '../settings.ts';
+import { newVisitor, sendAsVisitor, visitorMessages, type Visitor } from '../testing/supportChat.ts';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
@@ -9,35 +10,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let visitors = 0;
-/** A visitor id of its own for each case, as each chat page makes one. */
-function visitor(c = '10001'): { c: string; visitorId: string } {
-  visitors += 1;
-  return { c, visitorId: `visitor-${String(visitors).padStart(12, '0')}` };
-}
-
-const operator = (path: string, params: Record<string, unknown> = {}) =>
-  server.app
-    .inject({ method: 'POST', url: `/api/support/operator/${path}`, payload: params, headers: { [SUPPORT_OPERATOR_HEADER]: server.ctx.secrets.SUPPORT_OPERATOR_KEY } })
-    .then((reply) => reply.json<{ code: number; message: string; data: unknown }>());
-
-async function send(who: { c: string; visitorId: string }, content: string): Promise<SupportMessage> {
-  const reply = await server.call<SupportMessage>('/support/send', { ...who, content });
-  expect(reply.code, reply.message).toBe(200);
-  return reply.data;
-}
-
-const messagesOf = async (who: { c: string; visitorId: string }, after?: number) =>
-  (await server.call<SupportMessage[]>('/support/messages', { ...who, ...(after === undefined ? {} : { after }) })).data;
+const send = (who: Visitor, content: string) => sendAsVisitor(server, who, content);
+const messagesOf = (who: Visitor, after?: number) => visitorMessages(server, who, after);
 
 describe('visitors', () => {
   it("keep their messages to themselves: another visitor id, or the same id at another account, sees none", async () => {
-    const ana = visitor();
+    const ana = newVisitor();
     const first = await send(ana, '请问直播课可以回放吗？');
     const second = await send(ana, '还有，讲义在哪里下载？');
     expect(await messagesOf(ana)).toEqual([first, second]);
     expect((await messagesOf(ana, first.id)).map((message) => message.content)).toEqual(['还有，讲义在哪里下载？']);
-    expect(await messagesOf(visitor())).toEqual([]);
+    expect(await messagesOf(newVisitor())).toEqual([]);
     expect(await messagesOf({ ...ana, c: '20002' })).toEqual([]);
   });
 
@@ -46,7 +29,7 @@ describe('visitors', () => {
     ['white space around the text, dropped', '  课程有优惠吗？\n', '课程有优惠吗？'],
     ['the longest message', '问'.repeat(SUPPORT_MESSAGE_MAX), '问'.repeat(SUPPORT_MESSAGE_MAX)],
   ])('send %s', async (_name, content, kept) => {
-    const who = visitor();
+    const who = newVisitor();
     const message = await send(who, content);
     expect(message).toMatchObject({ from: 'visitor', content: kept });
     expect(await messagesOf(who)).toEqual([message]);
@@ -56,7 +39,7 @@ describe('visitors', () => {
     ['an empty message', '   ', '请输入消息内容'],
     ['a message over the cap', '问'.repeat(SUPPORT_MESSAGE_MAX + 1), '参数 content 格式不正确'],
   ])('are refused %s, and nothing is kept', async (_name, content, message) => {
-    const who = visitor();
+    const who = newVisitor();
     expect(await server.call('/support/send', { ...who, content })).toMatchObject({ code: 1, message });
     expect(await messagesOf(who)).toEqual([]);
   });
@@ -70,44 +53,9 @@ describe('visitors', () => {
   });
 });
 
-describe('the operator', () => {
-  it('lists the conversations, newest first with their last message, and answers one visitor only', async () => {
-    const ana = visitor();
-    const ben = visitor('20002');
-    await send(ana, '想咨询MBA联考课程');
-    server.advance(1000);
-    const bens = await send(ben, '订单支付失败了');
-
-    const listed = (await operator('conversations')).data as SupportConversation[];
-    expect(listed.slice(0, 2).map(({ account, visitorId, last }) => ({ account, visitorId, last }))).toEqual([
-      { account: '20002', visitorId: ben.visitorId, last: bens },
-      { account: '10001', visitorId: ana.visitorId, last: expect.objectContaining({ content: '想咨询MBA联考课程' }) },
-    ]);
-    const anaConversation = listed[1] as SupportConversation;
-
-    server.advance(1000);
-    const answer = await operator('answer', { conversationId: anaConversation.id, content: '<i>您好</i>，课程详情请看课表' });
-    expect(answer).toMatchObject({ code: 200, data: { from: 'operator', content: '<i>您好</i>，课程详情请看课表' } });
-    expect((await messagesOf(ana)).map((message) => message.from)).toEqual(['visitor', 'operator']);
-    expect((await messagesOf(ben)).map((message) => message.from)).toEqual(['visitor']);
-    expect(((await operator('messages', { conversationId: anaConversation.id })).data as SupportMessage[]).at(-1)).toEqual(answer.data);
-    // The answered conversation is now the newest.
-    expect(((await operator('conversations')).data as SupportConversation[])[0]?.id).toBe(anaConversation.id);
-  });
-
-  it('is refused an answer to a conversation that does not exist, or an empty one', async () => {
-    expect(await operator('answer', { conversationId: 999_999, content: '你好' })).toMatchObject({ code: 1, message: '会话不存在' });
-    const who = visitor();
-    await send(who, '在吗');
-    const [conversation] = (await operator('conversations')).data as SupportConversation[];
-    expect(await operator('answer', { conversationId: conversation?.id, content: ' ' })).toMatchObject({ code: 1, message: '请输入消息内容' });
-  });
-});
-
 describe('pages and scripts', () => {
   it.each([
     ['/live/chat.do?c=10001', 'text/html', 'assets/visitor.js'],
-    ['/live/operator.do', 'text/html', 'assets/operator.js'],
     ['/live/assets/visitor.js', 'text/javascript', '/api/support/'],
     ['/live/openChat.js', 'text/javascript', 'openJesongChatByGroup'],
     ['/live/chatStyle.js', 'text/javascript', 'assets/overlay.css'],
@@ -117,16 +65,17 @@ describe('pages and scripts', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toContain(type);
     expect(reply.body).toContain(holds);
-    expect(reply.body).not.toContain(server.ctx.secrets.SUPPORT_OPERATOR_KEY);
     expect(String(reply.headers['content-security-policy'])).toMatch(/script-src 'self';/);
   });
 
-  it('pages carry no script or style of their own that the policy would have to allow', async () => {
-    for (const url of ['/live/chat.do', '/live/operator.do']) {
-      const html = (await server.app.inject({ method: 'GET', url })).body;
-      expect(html.match(/<script[^>]*>/g)?.every((tag) => / src="assets\/[a-z]+\.js"/.test(tag))).toBe(true);
-      expect(html).not.toMatch(/<style|style="| on[a-z]+="/);
-    }
+  it('the chat page carries no script or style of its own that the policy would have to allow', async () => {
+    const html = (await server.app.inject({ method: 'GET', url: '/live/chat.do' })).body;
+    expect(html.match(/<script[^>]*>/g)?.every((tag) => / src="assets\/[a-z]+\.js"/.test(tag))).toBe(true);
+    expect(html).not.toMatch(/<style|style="| on[a-z]+="/);
+  });
+
+  it.each(['/live/operator.do', '/live/assets/operator.js'])('%s is not served: the console answers the visitors', async (url) => {
+    expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
   });
 });
 
@@ -155,7 +104,7 @@ it("limits how often one address may send, whatever visitor id it gives", async 
   const limited = await startTestServer({ SUPPORT_SEND_MINUTE_LIMIT: '2' });
   try {
     const replies = [];
-    for (let i = 0; i < 3; i += 1) replies.push(await limited.call('/support/send', { ...visitor(), content: `第${i + 1}条` }));
+    for (let i = 0; i < 3; i += 1) replies.push(await limited.call('/support/send', { ...newVisitor(), content: `第${i + 1}条` }));
     expect(replies.map((reply) => reply.code)).toEqual([200, 200, 1]);
     expect(replies[2]?.message).toMatch(/^发送过于频繁，请\d+(秒|分钟)后再试$/);
   } finally {

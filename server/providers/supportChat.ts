@@ -2,32 +2,28 @@ import { build } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { SUPPORT_PAGE_MAX, type SupportMessage, type SupportSender } from '../../contract/support.ts';
 import { PUBLIC } from '../../contract/access.ts';
 import * as support from '../../contract/api/support.ts';
-import { inTransaction, type Db } from '../db/connection.ts';
+import { inTransaction } from '../db/connection.ts';
 import { implement } from '../endpoint.ts';
-import { refuse } from '../envelope.ts';
+import { addMessage, messagesOf, messageText } from './supportConversations.ts';
 
 /**
  * The server half of the customer-service provider stand-in: its hosted chat page (visitors write
- * and read the answers), its operator view (conversations listed and answered with
- * SUPPORT_OPERATOR_KEY) and the two scripts a page loads to open the chat itself. The provider is
- * an outside party: a visitor is a random id the chat page keeps, never a user of the app.
+ * and read the answers, which the console's operators write) and the two scripts a page loads to
+ * open the chat itself. The provider is an outside party: a visitor is a random id the chat page
+ * keeps, never a user of the app.
  */
 
 /** The hosted chat page, at the path the provider's pages have. */
 export const SUPPORT_CHAT_PATH = '/live/chat.do';
-export const SUPPORT_OPERATOR_PATH = '/live/operator.do';
 
 const sources = fileURLToPath(new URL('./supportChat/', import.meta.url));
 
 /** What is served where, made from which source; scripts are bundled from TypeScript. */
 const files: Record<string, { source: string; type: string }> = {
   [SUPPORT_CHAT_PATH]: { source: 'visitor.html', type: 'text/html; charset=utf-8' },
-  [SUPPORT_OPERATOR_PATH]: { source: 'operator.html', type: 'text/html; charset=utf-8' },
   '/live/assets/visitor.js': { source: 'visitor.ts', type: 'text/javascript; charset=utf-8' },
-  '/live/assets/operator.js': { source: 'operator.ts', type: 'text/javascript; charset=utf-8' },
   '/live/assets/chat.css': { source: 'chat.css', type: 'text/css; charset=utf-8' },
   '/live/assets/overlay.css': { source: 'overlay.css', type: 'text/css; charset=utf-8' },
   // The chat script defines `openJesongChatByGroup`; the style script gives its overlay the account's look.
@@ -68,33 +64,6 @@ function madeFiles(): Promise<Map<string, string>> {
   return made;
 }
 
-function toMessage(row: { id: number; sender: SupportSender; content: string; createdAt: number }): SupportMessage {
-  return { id: row.id, from: row.sender, content: row.content, createdAt: row.createdAt };
-}
-
-/** Up to a page of the conversation's messages, oldest first: those after `after`, or else the latest. */
-async function messagesOf(db: Db, conversationId: number, after: number): Promise<SupportMessage[]> {
-  const query = db.selectFrom('supportMessage').select(['id', 'sender', 'content', 'createdAt']).where('conversationId', '=', conversationId).limit(SUPPORT_PAGE_MAX);
-  const rows = after ? await query.where('id', '>', after).orderBy('id').execute() : (await query.orderBy('id', 'desc').execute()).reverse();
-  return rows.map(toMessage);
-}
-
-function addMessage(db: Db, conversationId: number, sender: SupportSender, content: string, now: number): Promise<SupportMessage> {
-  return db
-    .insertInto('supportMessage')
-    .values({ conversationId, sender, content, createdAt: now })
-    .returning(['id', 'sender', 'content', 'createdAt'])
-    .executeTakeFirstOrThrow()
-    .then(toMessage);
-}
-
-/** The text as it is kept and shown: without the white space around it, and never empty. */
-function messageText(content: string): string {
-  const text = content.trim();
-  if (!text) refuse('请输入消息内容');
-  return text;
-}
-
 export const supportHandlers = implement(support, (app) => ({
   messages: async ({ c, visitorId, after = 0 }) => {
     const conversation = await app.db
@@ -119,37 +88,9 @@ export const supportHandlers = implement(support, (app) => ({
       return addMessage(trx, conversation.id, 'visitor', text, now);
     });
   },
-
-  conversations: async () => {
-    const rows = await app.db
-      .selectFrom('supportConversation as c')
-      .innerJoin('supportMessage as m', (join) =>
-        join.on((eb) =>
-          eb('m.id', '=', eb.selectFrom('supportMessage as latest').whereRef('latest.conversationId', '=', 'c.id').select((inner) => inner.fn.max('latest.id').as('id'))),
-        ),
-      )
-      .select(['c.id', 'c.account', 'c.visitorId', 'm.id as messageId', 'm.sender', 'm.content', 'm.createdAt'])
-      .orderBy('c.updatedAt', 'desc')
-      .orderBy('c.id', 'desc')
-      .limit(SUPPORT_PAGE_MAX)
-      .execute();
-    return rows.map(({ id, account, visitorId, messageId, ...last }) => ({ id, account, visitorId, last: toMessage({ id: messageId, ...last }) }));
-  },
-
-  operatorMessages: ({ conversationId, after = 0 }) => messagesOf(app.db, conversationId, after),
-
-  answer: async ({ conversationId, content }) => {
-    const text = messageText(content);
-    const now = app.now();
-    return inTransaction(app.db, async (trx) => {
-      const conversation = await trx.updateTable('supportConversation').set({ updatedAt: now }).where('id', '=', conversationId).returning('id').executeTakeFirst();
-      if (!conversation) refuse('会话不存在');
-      return addMessage(trx, conversation.id, 'operator', text, now);
-    });
-  },
 }));
 
-/** The chat page, the operator view and the scripts they load. */
+/** The chat page and the scripts it and the app's pages load. */
 export function supportChatRoutes(app: FastifyInstance): void {
   for (const [url, { source, type }] of Object.entries(files)) {
     app.get(url, { config: { access: PUBLIC } }, async (_request, reply) => {

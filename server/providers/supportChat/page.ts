@@ -1,17 +1,17 @@
-/* What the provider's chat page and operator view share: the API, the message list, polling. */
+/* The provider's chat page's parts: the API, the message list, polling. */
 import type { Envelope } from '../../../contract/envelope.ts';
 import type { SupportMessage } from '../../../contract/support.ts';
 
-/** How often the pages ask for what is new. */
+/** How often the page asks for what is new. */
 export const POLL_MS = 3000;
 
 /** Posts to the provider's API and answers the reply's data; a refusal is thrown with its message. */
-export async function post<T>(path: string, body: Record<string, unknown>, headers: Record<string, string> = {}): Promise<T> {
+export async function post<T>(path: string, body: Record<string, unknown>): Promise<T> {
   let envelope: Envelope<T>;
   try {
     const reply = await fetch(`/api/support/${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
     envelope = (await reply.json()) as Envelope<T>;
@@ -71,12 +71,6 @@ export class MessageList {
     }
     // Someone reading older messages is not pulled down by a new one.
     if (atEnd && scroller) scroller.scrollTop = scroller.scrollHeight;
-  }
-
-  clear(): void {
-    this.shown.clear();
-    this.last = 0;
-    this.list.replaceChildren();
   }
 }
 
