@@ -20,6 +20,8 @@ export interface Entry<P extends TProperties = TProperties, R = unknown, A exten
   readonly whole: W;
   /** The reply's data is a credential (a session token), which logs mask. */
   readonly credential: boolean;
+  /** The reply is the file the handler answers (FileReply), sent as an attachment; a refusal is still the envelope. */
+  readonly file: boolean;
   /** Never set: carries the type of the reply's data (of the whole body, for a `whole` entry). */
   readonly reply?: R;
 }
@@ -31,6 +33,14 @@ interface EntryOptions<P extends TProperties, A extends Access, W extends boolea
   encoding: Encoding;
   whole?: W;
   credential?: boolean;
+  file?: boolean;
+}
+
+/** A file an entry answers in place of an envelope: its name, its media type and its bytes. */
+export interface FileReply {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
 }
 
 /** An entry whose reply is `R`: `entry<R>()({ path, access, params, encoding })`. */
@@ -38,6 +48,7 @@ export function entry<R>() {
   return <const P extends TProperties, const A extends Access, const W extends boolean = false>(options: EntryOptions<P, A, W>): Entry<P, R, A, W> => ({
     whole: false as W,
     credential: false,
+    file: false,
     ...options,
   });
 }

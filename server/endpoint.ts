@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SelectQueryBuilder } from 'kysely';
 import type { Access, MembersOnly } from '../contract/access.ts';
-import type { Entry, ReplyOf } from '../contract/entry.ts';
+import type { Entry, FileReply, ReplyOf } from '../contract/entry.ts';
 import { claimedUserIdParam, ID_MAX } from '../contract/params.ts';
 import { Type, type Static, type TObject, type TProperties } from 'typebox';
 import { assertOwnership } from './access.ts';
@@ -99,13 +99,23 @@ export type Handler<E extends Entry> = (
   reply: FastifyReply,
 ) => Promise<ReplyOf<E>> | ReplyOf<E>;
 
+/** A file as an attachment of the reply, its name given as UTF-8 (with an ASCII stand-in for old clients). */
+function sendFile(reply: FastifyReply, file: FileReply): FastifyReply {
+  const fallback = file.name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
+  return reply
+    .header('content-type', file.type)
+    .header('content-disposition', `attachment; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(file.name)}`)
+    .header('cache-control', 'no-store')
+    .send(Buffer.from(file.bytes));
+}
+
 /**
  * Registers `POST /api<path>` of the entry with the access it declares: its parameters (JSON or
  * form-encoded) are checked against the schema, a members-only route refuses unless the token names
  * a live session (and, for `owner`, unless the user owns each record the named parameters point
  * to), a console route unless its cookie names a live session of an operator allowed the entry
  * (see console/access.ts), and whatever the handler returns is answered as the `data` of a success
- * envelope (or as the whole body, for a `whole` entry).
+ * envelope (or as the whole body, for a `whole` entry; as an attachment, for a `file` entry).
  */
 export function serve<E extends Entry>(app: FastifyInstance, contractEntry: E, handler: Handler<E>): void {
   const { path, access } = contractEntry;
@@ -137,6 +147,8 @@ export function serve<E extends Entry>(app: FastifyInstance, contractEntry: E, h
         acting = await requireOperator(request, access, path);
       }
       const result = await handler(checked, request, acting as ActingUser<E['access']>, reply);
+      // The table says a file entry's handler answers a FileReply.
+      if (contractEntry.file) return sendFile(reply, result as FileReply);
       return contractEntry.whole ? result : ok(result);
     },
   );

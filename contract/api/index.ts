@@ -24,6 +24,7 @@ import * as consoleMedia from './console/media.ts';
 import * as consoleMessages from './console/messages.ts';
 import * as consoleNews from './console/news.ts';
 import * as consoleOperators from './console/operators.ts';
+import * as consoleOrders from './console/orders.ts';
 import * as consoleSession from './console/session.ts';
 import * as consoleTeachers from './console/teachers.ts';
 import * as curriculum from './curriculum.ts';
@@ -87,6 +88,7 @@ export const contract = {
   consoleMessages,
   consoleNews,
   consoleOperators,
+  consoleOrders,
   consoleSession,
   consoleTeachers,
   curriculum,

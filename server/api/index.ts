@@ -17,6 +17,7 @@ import { channelEvaluateHandlers } from './channelEvaluate.ts';
 import { collectionHandlers } from './collection.ts';
 import { consoleAuditHandlers } from './console/audit.ts';
 import { consoleOperatorsHandlers } from './console/operators.ts';
+import { consoleOrdersHandlers } from './console/orders.ts';
 import { consoleSessionHandlers } from './console/session.ts';
 import { curriculumHandlers } from './curriculum.ts';
 import { curriculumContentHandlers } from './curriculumContent.ts';
@@ -60,6 +61,7 @@ export const implementations = [
   consoleHotSearchesHandlers(auditOfRequest),
   consoleMessagesHandlers(auditOfRequest),
   consoleNewsHandlers(auditOfRequest),
+  consoleOrdersHandlers(auditOfRequest),
   consoleTeachersHandlers(auditOfRequest),
   aboutUsHandlers,
   activityFileHandlers,

@@ -22,6 +22,7 @@ import * as questionReferenceAnswer from './020_question_reference_answer.ts';
 import * as consoleOperators from './021_console_operators.ts';
 import * as cataloguePublishing from './022_catalogue_publishing.ts';
 import * as paperScoring from './023_paper_scoring.ts';
+import * as orderRefunds from './030_order_refunds.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -48,4 +49,5 @@ export const migrations: Record<string, Migration> = {
   '021_console_operators': consoleOperators,
   '022_catalogue_publishing': cataloguePublishing,
   '023_paper_scoring': paperScoring,
+  '030_order_refunds': orderRefunds,
 };
