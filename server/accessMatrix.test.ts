@@ -22,6 +22,7 @@ import { chinaDay, DAY_MS } from './chinaTime.ts';
 import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE } from './db/schema.ts';
 import { ORDER_EXPIRED } from '../contract/orders.ts';
 import { recordingAudit, validCourse } from './testing/catalogue.ts';
+import { newBuyer, paidOrder, seedCourses } from './testing/orders.ts';
 import { freshMobile, startTestServer, type TestServer } from './testing/testServer.ts';
 import {
   codeNow,
@@ -551,6 +552,12 @@ describe('console routes', { timeout: 60_000 }, () => {
   const message = async () => (await createMessage(server.ctx, audit, messageFields())).id;
   const hotWord = () => `矩阵${fresh()}`;
   const hotSearch = async () => (await createHotSearch(server.ctx, audit, hotWord())).id;
+  /** A student's order paid through the sandbox, fresh: a route may refund what it is given. */
+  const paidOrderId = async () => {
+    const buyer = await newBuyer(server, 0);
+    const orderNumber = await paidOrder(server, buyer, (await seedCourses(server)).listPrice.id);
+    return (await server.ctx.db.selectFrom('orders').select('id').where('orderNumber', '=', orderNumber).executeTakeFirstOrThrow()).id;
+  };
   const allIds = async (table: 'hotSearch' | 'mba') => (await server.ctx.db.selectFrom(table).select('id').orderBy('sort').orderBy('id').execute()).map((row) => row.id);
 
   /** The file each upload route is sent, with the fields its parameters give. */
@@ -613,6 +620,9 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/news/update': async () => ({ id: await article(), ...articleFields() }),
     '/api/console/news/setPublished': async () => ({ id: await article(), published: true }),
     '/api/console/news/delete': async () => ({ id: await article() }),
+    '/api/console/orders/detail': async () => ({ id: await paidOrderId() }),
+    '/api/console/orders/refund': async () => ({ id: await paidOrderId(), reason: '矩阵退款' }),
+    '/api/console/orders/export': async () => ({ format: 'xlsx' }),
     '/api/console/teachers/create': async () => teacherFields(),
     '/api/console/teachers/update': async () => ({ id: await teacher(), ...teacherFields() }),
     '/api/console/teachers/delete': async () => ({ id: await teacher() }),
@@ -634,6 +644,8 @@ describe('console routes', { timeout: 60_000 }, () => {
       payload,
       headers: { ...headers, ...(as.cookie ? { cookie: as.cookie } : {}), ...(as.csrfToken ? { [CSRF_HEADER]: as.csrfToken } : {}), ...(as.token ? { token: as.token } : {}) },
     });
+    // A file served is a success of its own kind: an attachment, not an envelope.
+    if (reply.statusCode === 200 && reply.headers['content-disposition']?.startsWith('attachment;')) return { code: 200, message: '成功' };
     return reply.json<{ code: number; message: string }>();
   };
   const outcome = (route: RouteOptions, reply: { code: number; message: string }) => ({ route: route.url, code: reply.code, message: reply.message });

@@ -20,3 +20,9 @@ test.each([
 ])('%s', (_name, statusCode, body, problems) => {
   expect(replyProblems({ statusCode, body })).toEqual(problems);
 });
+
+test('a file served as an attachment is no failure, whatever its bytes', () => {
+  const headers = { 'content-disposition': "attachment; filename=\"a.csv\"; filename*=UTF-8''a.csv" };
+  expect(replyProblems({ statusCode: 200, body: 'Error: select at x (a.ts:1:2)', headers })).toEqual([]);
+  expect(replyProblems({ statusCode: 500, body: 'Internal Server Error', headers })).toEqual(['HTTP 500', 'the body is no envelope']);
+});

@@ -12,6 +12,13 @@ const LEAKS: readonly (readonly [string, RegExp])[] = [
 interface Reply {
   readonly statusCode: number;
   readonly body: string;
+  readonly headers?: Readonly<Record<string, unknown>>;
+}
+
+/** Whether the reply is a file an entry answers (an attachment) rather than an envelope. */
+function isFile(reply: Reply): boolean {
+  const disposition = reply.headers?.['content-disposition'];
+  return reply.statusCode === 200 && typeof disposition === 'string' && disposition.startsWith('attachment;');
 }
 
 function isEnvelope(value: unknown): value is Envelope {
@@ -22,6 +29,7 @@ function isEnvelope(value: unknown): value is Envelope {
 
 /** Whether a reply is the success envelope: the handler took the request and acted on it. */
 export function isAccepted(reply: Reply): boolean {
+  if (isFile(reply)) return true;
   const parsed = parsedBody(reply.body);
   return reply.statusCode === 200 && isEnvelope(parsed) && parsed.code === CODE_OK;
 }
@@ -34,8 +42,9 @@ function parsedBody(body: string): unknown {
   }
 }
 
-/** What is wrong with a reply of the API: a server failure, a body that is no envelope, a leak. */
+/** What is wrong with a reply of the API: a server failure, a body that is no envelope, a leak. A file served is data, never a failure's. */
 export function replyProblems(reply: Reply): string[] {
+  if (isFile(reply)) return [];
   const problems: string[] = [];
   if (reply.statusCode >= 500) problems.push(`HTTP ${reply.statusCode}`);
   if (!isEnvelope(parsedBody(reply.body))) problems.push('the body is no envelope');
