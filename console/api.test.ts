@@ -4,7 +4,8 @@ import { operatorList } from '../contract/api/console/operators.ts';
 import { profile, signIn } from '../contract/api/console/session.ts';
 import { CSRF_HEADER } from '../contract/console/permissions.ts';
 import type { OperatorProfile } from '../contract/console/records.ts';
-import { call, NO_REPLY, rememberCsrfToken, SIGN_IN_FIRST, upload, whenSignInNeeded } from './api.ts';
+import { exportOrders } from '../contract/api/console/orders.ts';
+import { attachmentName, call, download, NO_REPLY, rememberCsrfToken, SIGN_IN_FIRST, upload, whenSignInNeeded } from './api.ts';
 import { setOperator } from './signedIn.ts';
 
 const shown = vi.hoisted(() => ({ error: vi.fn() }));
@@ -148,5 +149,37 @@ describe('an upload', () => {
     replyWith({ code: 1, message: '图片过大', data: null });
     expect(await upload(uploadPicture, picture)).toEqual({ ok: false, message: '图片过大' });
     expect(shown.error).toHaveBeenCalledWith('图片过大');
+  });
+});
+
+describe('a download', () => {
+  it('saves the file under the name the reply gives it, with the CSRF token sent', async () => {
+    rememberCsrfToken('csrf-1');
+    const disposition = `attachment; filename="_.csv"; filename*=UTF-8''${encodeURIComponent('订单-20270103.csv')}`;
+    answer = async () => new Response('a,b\r\n', { status: 200, headers: { 'content-type': 'text/csv', 'content-disposition': disposition } });
+    const saved: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(this.download);
+    });
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:file', revokeObjectURL: () => undefined }));
+    expect(await download(exportOrders, { format: 'csv' })).toEqual({ ok: true, data: null });
+    expect(saved).toEqual(['订单-20270103.csv']);
+    expect(headersOf(sent[0]).get(CSRF_HEADER)).toBe('csrf-1');
+    click.mockRestore();
+  });
+
+  it('shows a refusal, which comes as the envelope', async () => {
+    replyWith({ code: 1, message: '日期格式不正确', data: null });
+    expect(await download(exportOrders, { format: 'xlsx' })).toEqual({ ok: false, message: '日期格式不正确' });
+    expect(shown.error).toHaveBeenCalledWith('日期格式不正确');
+  });
+
+  it.each([
+    [`attachment; filename="a.xlsx"; filename*=UTF-8''%E8%AE%A2%E5%8D%95.xlsx`, '订单.xlsx'],
+    ['attachment; filename="a.xlsx"', 'a.xlsx'],
+    [`attachment; filename*=UTF-8''%E0%A4%A`, 'download'],
+    [null, 'download'],
+  ])('names %j %j', (disposition, name) => {
+    expect(attachmentName(disposition, 'download')).toBe(name);
   });
 });

@@ -26,10 +26,13 @@ export function whenSignInNeeded(handler: () => void): void {
   signInNeeded = handler;
 }
 
-async function post(path: string, body: BodyInit, headers: Record<string, string>): Promise<unknown> {
+function send(path: string, body: BodyInit, headers: Record<string, string>): Promise<Response> {
   if (csrfToken) headers[CSRF_HEADER] = csrfToken;
-  const response = await fetch(`/api${path}`, { method: 'POST', credentials: 'same-origin', headers, body, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
-  return response.json();
+  return fetch(`/api${path}`, { method: 'POST', credentials: 'same-origin', headers, body, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+}
+
+async function post(path: string, body: BodyInit, headers: Record<string, string>): Promise<unknown> {
+  return (await send(path, body, headers)).json();
 }
 
 function refused<T>(message: string): Outcome<T> {
@@ -66,4 +69,53 @@ async function settle<E extends Entry>(entry: E, send: () => Promise<unknown>): 
     return { ok: false, message: envelope.message };
   }
   return refused(envelope.message || NO_REPLY);
+}
+
+/** The name a file reply gives its attachment (its UTF-8 name where it gives one), or the stand-in. */
+export function attachmentName(disposition: string | null, standIn: string): string {
+  const utf8 = /filename\*=UTF-8''([^;]+)/i.exec(disposition ?? '')?.[1];
+  if (utf8) {
+    try {
+      return decodeURIComponent(utf8);
+    } catch {
+      return standIn;
+    }
+  }
+  return /filename="([^"]+)"/i.exec(disposition ?? '')?.[1] ?? standIn;
+}
+
+function save(file: Blob, name: string): void {
+  const address = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = name;
+  link.click();
+  URL.revokeObjectURL(address);
+}
+
+/**
+ * Posts the parameters to a file entry and saves the file it answers under the name it gives; a
+ * refusal (an envelope, not a file) is shown to the operator.
+ */
+export async function download<E extends Entry>(entry: E, params: ParamsOf<E>): Promise<Outcome<null>> {
+  let response: Response;
+  try {
+    response = await send(entry.path, JSON.stringify(params), { 'content-type': 'application/json' });
+  } catch {
+    return refused(NO_REPLY);
+  }
+  const disposition = response.headers.get('content-disposition');
+  if (!response.ok || !disposition?.startsWith('attachment;')) {
+    const outcome = await settle(entry, () => response.json());
+    // An envelope of success is no file.
+    return outcome.ok ? refused(NO_REPLY) : outcome;
+  }
+  let file: Blob;
+  try {
+    file = await response.blob();
+  } catch {
+    return refused(NO_REPLY);
+  }
+  save(file, attachmentName(disposition, 'download'));
+  return { ok: true, data: null };
 }

@@ -1,4 +1,4 @@
-import { Bell, Document, Picture, Reading, School, Search, Tickets, UserFilled } from '@element-plus/icons-vue';
+import { Bell, Document, Picture, Reading, School, Search, Tickets, UserFilled, Wallet } from '@element-plus/icons-vue';
 import type { Component } from 'vue';
 import type { RouteRecordSingleView } from 'vue-router';
 import type { Permission } from '../contract/console/permissions.ts';
@@ -23,6 +23,7 @@ export const MENU: readonly MenuScreen[] = [
   { name: 'hotSearches', title: '热门搜索', permission: 'banners', icon: Search, group: '运营', screen: () => import('./screens/HotSearches.vue') },
   { name: 'news', title: '资讯', permission: 'news', icon: Document, group: '运营', screen: () => import('./screens/News.vue') },
   { name: 'messages', title: '消息', permission: 'messages', icon: Bell, group: '运营', screen: () => import('./screens/Messages.vue') },
+  { name: 'orders', title: '订单', permission: 'orders', icon: Wallet, group: '财务', screen: () => import('./screens/Orders.vue') },
   { name: 'operators', title: '操作员', permission: 'operators', icon: UserFilled, group: '系统', screen: () => import('./screens/Operators.vue') },
   { name: 'audit', title: '审计日志', permission: 'audit', icon: Tickets, group: '系统', screen: () => import('./screens/Audit.vue') },
 ];

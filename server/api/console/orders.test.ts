@@ -11,7 +11,7 @@ import { chinaDateTime } from '../../chinaTime.ts';
 import { fenToYuanText } from '../../money.ts';
 import { SPENT_ON_ORDER } from '../../orders.ts';
 import { canonicalText, merchantSign } from '../../providers/pay.ts';
-import { sandboxTakeRefund, type SignedRefundNotice, type SignedRefundRequest } from '../../providers/refunds.ts';
+import { sandboxTakeRefund, type RefundNotice, type SignedRefundNotice, type SignedRefundRequest } from '../../providers/refunds.ts';
 import { REFUND_RETURNED } from '../../sales/refunds.ts';
 import { consoleCall, consolePost, createTestOperator, signedInOperator, type SignedInOperator } from '../../testing/console.ts';
 import { moneyRowsOf, newBuyer, paidOrder, placeOrder, seedCourses, type Buyer, type SeedCourse } from '../../testing/orders.ts';
@@ -125,6 +125,7 @@ describe('a refund', () => {
       requestedAt: server.ctx.now(),
       refundedAt: server.ctx.now(),
     });
+    expect(await detail(order.id)).toEqual(reply.data);
     expect(reply.data.pointsRecords).toEqual([
       { type: SCORE_EXPENSE, score: 100, reason: SPENT_ON_ORDER, createdAt: expect.any(Number) },
       { type: SCORE_INCOME, score: 100, reason: REFUND_RETURNED, createdAt: server.ctx.now() },
@@ -214,6 +215,9 @@ describe('a refund', () => {
   });
 });
 
+/** What a notification says, without its signature. */
+const noticeFields = ({ refundNumber, orderNumber, amount, refundId, refundedAt }: SignedRefundNotice): RefundNotice => ({ refundNumber, orderNumber, amount, refundId, refundedAt });
+
 describe('refund notifications', () => {
   /** A refund kept as requested, its notification not yet delivered, and the genuine one the sandbox would send. */
   async function requestedRefund(): Promise<{ buyer: Buyer; orderId: number; genuine: SignedRefundNotice }> {
@@ -232,7 +236,7 @@ describe('refund notifications', () => {
   it('are refused unsigned, forged or altered, changing nothing; the genuine one pays back once', async () => {
     const { buyer, orderId, genuine } = await requestedRefund();
     const before = await moneyRowsOf(server, buyer.id);
-    const { sign: _sign, ...fields } = genuine;
+    const fields = noticeFields(genuine);
     const otherKey = generateKeyPairSync('ed25519').privateKey;
     const forged = { ...fields, sign: sign(null, Buffer.from(canonicalText(fields)), otherKey).toString('base64') };
     for (const notice of [{ ...genuine, sign: '' }, forged, { ...genuine, amount: '0.01' }, { ...genuine, refundId: `${genuine.refundId}1` }]) {
@@ -259,11 +263,11 @@ describe('refund notifications', () => {
 
   it('name a refund kept for that order', async () => {
     const { genuine } = await requestedRefund();
-    const signedAs = (notice: Omit<SignedRefundNotice, 'sign'>) => ({
+    const signedAs = (notice: RefundNotice) => ({
       ...notice,
       sign: sign(null, Buffer.from(canonicalText(notice)), sandboxKey()).toString('base64'),
     });
-    const { sign: _sign, ...fields } = genuine;
+    const fields = noticeFields(genuine);
     expect(await notify(signedAs({ ...fields, refundNumber: 'RF0' }))).toMatchObject({ code: 1, message: '退款不存在' });
     expect(await notify(signedAs({ ...fields, orderNumber: 'NO0' }))).toMatchObject({ code: 1, message: '退款不存在' });
     expect(await notify(signedAs({ ...fields, amount: '0.01' }))).toMatchObject({ code: 1, message: '退款金额与订单不符' });
