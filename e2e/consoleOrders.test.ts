@@ -1,7 +1,8 @@
-import { devices, type APIRequestContext, type Page } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { mkdirSync } from 'node:fs';
 import { animationsSettled, SETTLE_MS } from './animationsSettled.ts';
+import { paidCourse, priceOf } from './catalogue.ts';
 import { newSignedInOperator } from './consoleSupport.ts';
 import { apiData, checkAccessibility, createUser, expect, freshMobile, givePoints, openFromMine, signIn, test } from './fixtures.ts';
 
@@ -10,21 +11,6 @@ test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } 
 
 const SHOTS = '/work/shots/con-orders';
 const POINTS = 50;
-
-interface Course {
-  id: number;
-  title: string;
-  money: number;
-  coupon?: number | null;
-  type: number;
-}
-
-async function paidCourse(request: APIRequestContext): Promise<Course> {
-  const { list } = await apiData<{ list: Course[] }>(request, '/curriculum/curriculumList', { studyProjectId: 0 });
-  const course = list.find((row) => row.type === 2);
-  if (!course) throw new Error('the catalogue has no paid course');
-  return course;
-}
 
 /** A screenshot once the page's toasts have gone and its animations have ended. */
 async function shot(page: Page, path: string): Promise<void> {
@@ -54,7 +40,7 @@ test('a student buys a course in the sandbox; a 财务 operator finds the order 
   await givePoints(mobile, POINTS);
   const token = await signIn(student, mobile);
   const course = await paidCourse(student.request);
-  const price = course.coupon || course.money;
+  const price = priceOf(course);
   const signedIn = phone.waitForRequest((call) => call.url().endsWith('/api/userCurriculum/userCurriculumList'));
   await phone.goto(`/#/pages/detailList/cursorDetail?courseId=${course.id}`);
   await expect(phone.getByRole('heading', { name: course.title })).toBeVisible();

@@ -11,7 +11,7 @@ import { chinaDateTime } from '../../chinaTime.ts';
 import { fenToYuanText } from '../../money.ts';
 import { SPENT_ON_ORDER } from '../../orders.ts';
 import { canonicalText, merchantSign } from '../../providers/pay.ts';
-import { sandboxTakeRefund, type RefundNotice, type SignedRefundNotice, type SignedRefundRequest } from '../../providers/refunds.ts';
+import { sandboxTakeRefund, type SignedRefundNotice, type SignedRefundRequest } from '../../providers/refunds.ts';
 import { REFUND_RETURNED } from '../../sales/refunds.ts';
 import { consoleCall, consolePost, createTestOperator, signedInOperator, type SignedInOperator } from '../../testing/console.ts';
 import { moneyRowsOf, newBuyer, paidOrder, placeOrder, seedCourses, type Buyer, type SeedCourse } from '../../testing/orders.ts';
@@ -215,8 +215,10 @@ describe('a refund', () => {
   });
 });
 
+type NoticeFields = Omit<SignedRefundNotice, 'sign'>;
+
 /** What a notification says, without its signature. */
-const noticeFields = ({ refundNumber, orderNumber, amount, refundId, refundedAt }: SignedRefundNotice): RefundNotice => ({ refundNumber, orderNumber, amount, refundId, refundedAt });
+const noticeFields = ({ refundNumber, orderNumber, amount, refundId, refundedAt }: SignedRefundNotice): NoticeFields => ({ refundNumber, orderNumber, amount, refundId, refundedAt });
 
 describe('refund notifications', () => {
   /** A refund kept as requested, its notification not yet delivered, and the genuine one the sandbox would send. */
@@ -263,7 +265,7 @@ describe('refund notifications', () => {
 
   it('name a refund kept for that order', async () => {
     const { genuine } = await requestedRefund();
-    const signedAs = (notice: RefundNotice) => ({
+    const signedAs = (notice: NoticeFields) => ({
       ...notice,
       sign: sign(null, Buffer.from(canonicalText(notice)), sandboxKey()).toString('base64'),
     });
