@@ -15,8 +15,6 @@ export const PAY_TYPE_NAMES: Readonly<Record<number, string>> = { [PAY_WEIXIN]: 
 /** Where a refund stands: sent to the provider, paid back (the order refunded), or refused by the provider. */
 export type RefundState = 'requested' | 'refunded' | 'failed';
 
-export const REFUND_STATES: readonly RefundState[] = ['requested', 'refunded', 'failed'];
-
 /** How the console names a refund's state. */
 export const REFUND_STATE_NAMES: Readonly<Record<RefundState, string>> = { requested: '退款中', refunded: '已退款', failed: '退款失败' };
 

@@ -11,7 +11,7 @@ import { inUserTransaction } from '../db/connection.ts';
 import type { Database } from '../db/schema.ts';
 import { refuse, Refusal } from '../envelope.ts';
 import { fenToYuanText } from '../money.ts';
-import type { RefundProvider, SignedRefundNotice, SignedRefundRequest } from '../providers/refunds.ts';
+import type { RefundAnswer, RefundProvider, SignedRefundNotice, SignedRefundRequest } from '../providers/refunds.ts';
 
 /**
  * Full refunds of paid orders. An operator's request is kept (one an order) and sent to the provider;
@@ -80,6 +80,8 @@ async function completeRefund(trx: Trx, audit: Audit, refund: PendingRefund, pro
 interface Requested {
   refund: PendingRefund;
   request: SignedRefundRequest | null;
+  /** The order's student, whose transaction pays it back. */
+  userId: number;
 }
 
 /**
@@ -124,14 +126,13 @@ async function keepRequest(ctx: ServerContext, provider: RefundProvider | null, 
       before: earlier ? { refund: earlier.state } : null,
       after: { refund: 'requested', refundNumber, amount: fenToYuanText(order.amountFen), reason },
     });
-    return { refund: { id, orderId }, request };
+    return { refund: { id, orderId }, request, userId: buyer.userId };
   });
 }
 
 /** Marks a request the provider refused as failed, with its reason, audited; it may then be made again. */
-async function keepFailure(ctx: ServerContext, audit: Audit, refund: PendingRefund, failure: string): Promise<void> {
-  const buyer = await ctx.db.selectFrom('orders').select('userId').where('id', '=', refund.orderId).executeTakeFirstOrThrow();
-  await inUserTransaction(ctx.db, buyer.userId, async (trx) => {
+async function keepFailure(ctx: ServerContext, audit: Audit, refund: PendingRefund, userId: number, failure: string): Promise<void> {
+  await inUserTransaction(ctx.db, userId, async (trx) => {
     await trx.updateTable('orderRefund').set({ state: 'failed', failure }).where('id', '=', refund.id).where('state', '=', 'requested').execute();
     await audit(trx, { action: 'order.refundFail', target: target(refund.orderId), before: { refund: 'requested' }, after: { refund: 'failed', failure } });
   });
@@ -143,18 +144,17 @@ async function keepFailure(ctx: ServerContext, audit: Audit, refund: PendingRefu
  */
 export async function refundOrder(ctx: ServerContext, provider: RefundProvider | null, audit: Audit, operatorId: number, orderId: number, reasonText: string): Promise<void> {
   const reason = plainText(reasonText, '退款原因', 200);
-  const { refund, request } = await keepRequest(ctx, provider, audit, operatorId, orderId, reason);
+  const { refund, request, userId } = await keepRequest(ctx, provider, audit, operatorId, orderId, reason);
   if (!request || !provider) {
-    const buyer = await ctx.db.selectFrom('orders').select('userId').where('id', '=', orderId).executeTakeFirstOrThrow();
-    await inUserTransaction(ctx.db, buyer.userId, (trx) => completeRefund(trx, audit, refund, null, ctx.now()));
+    await inUserTransaction(ctx.db, userId, (trx) => completeRefund(trx, audit, refund, null, ctx.now()));
     return;
   }
-  let answer;
+  let answer: RefundAnswer;
   try {
     answer = await provider.send(request);
   } catch (error) {
     const failure = error instanceof Refusal ? error.message : '支付服务商未响应';
-    await keepFailure(ctx, audit, refund, failure);
+    await keepFailure(ctx, audit, refund, userId, failure);
     refuse(`退款失败：${failure}`);
   }
   await ctx.db.updateTable('orderRefund').set({ providerRefundId: answer.refundId }).where('id', '=', refund.id).where('providerRefundId', 'is', null).execute();

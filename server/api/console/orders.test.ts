@@ -370,3 +370,29 @@ describe('who may', () => {
     expect((await refund(order.id, '管理员退款', admin)).code).toBe(200);
   });
 });
+
+describe('a refund whose notification does not verify', () => {
+  let other: TestServer;
+  beforeAll(async () => {
+    // The backend trusts another provider's key: the sandbox's notifications are not its.
+    const publicKey = generateKeyPairSync('ed25519').publicKey.export({ format: 'der', type: 'spki' }).toString('base64');
+    other = await startTestServer({ PAY_PROVIDER_PUBLIC_KEY: publicKey });
+  });
+  afterAll(() => other.close());
+
+  it('stays requested, the order paid and the course kept, and is not asked for twice', async () => {
+    const buyer = await newBuyer(other, 300);
+    // Paying needs a notification that verifies: the payment is recorded as the provider's would be.
+    const orderNumber = await placeOrder(other, buyer, (await seedCourses(other)).listPrice.id, 100);
+    const order = await other.ctx.db.selectFrom('orders').selectAll().where('orderNumber', '=', orderNumber).executeTakeFirstOrThrow();
+    await other.ctx.db.updateTable('orders').set({ status: ORDER_PAID, payType: PAY_WEIXIN, payTime: other.ctx.now(), transactionId: `4200${order.id}` }).where('id', '=', order.id).execute();
+    await other.ctx.db.insertInto('userCurriculum').values({ userId: buyer.id, curriculumId: order.curriculumId, createdAt: other.ctx.now() }).execute();
+    const operator = await signedInOperator(other, '财务');
+    const before = await moneyRowsOf(other, buyer.id);
+
+    const reply = await consoleCall<OrderDetail>(other, '/console/orders/refund', { id: order.id, reason: '学员申请退款' }, operator);
+    expect(reply.data).toMatchObject({ status: ORDER_PAID, refundState: 'requested', refund: { state: 'requested', providerRefundId: expect.stringMatching(/^50/) } });
+    expect(await moneyRowsOf(other, buyer.id)).toEqual(before);
+    expect(await consoleCall(other, '/console/orders/refund', { id: order.id, reason: '再退一次' }, operator)).toMatchObject({ code: 1, message: '该订单正在退款' });
+  });
+});

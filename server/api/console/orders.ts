@@ -1,5 +1,6 @@
 import * as orders from '../../../contract/api/console/orders.ts';
 import { refundNotify } from '../../../contract/api/orders.ts';
+import { CODE_OK, type Envelope } from '../../../contract/envelope.ts';
 import type { AuditOf } from '../../console/audit.ts';
 import { implement } from '../../endpoint.ts';
 import { refundProviderOf } from '../../providers/refunds.ts';
@@ -16,7 +17,8 @@ export function consoleOrdersHandlers(auditOf: AuditOf) {
       app,
       () => `${publicOrigin(app)}/api${refundNotify.path}`,
       async (notice) => {
-        await app.inject({ method: 'POST', url: `/api${refundNotify.path}`, payload: { ...notice } });
+        const delivered = (await app.inject({ method: 'POST', url: `/api${refundNotify.path}`, payload: { ...notice } })).json<Envelope>();
+        if (delivered.code !== CODE_OK) app.log.warn({ refundNumber: notice.refundNumber, message: delivered.message }, 'a refund notification the backend did not take');
       },
     );
     return {
