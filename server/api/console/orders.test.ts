@@ -220,6 +220,21 @@ type NoticeFields = Omit<SignedRefundNotice, 'sign'>;
 /** What a notification says, without its signature. */
 const noticeFields = ({ refundNumber, orderNumber, amount, refundId, refundedAt }: SignedRefundNotice): NoticeFields => ({ refundNumber, orderNumber, amount, refundId, refundedAt });
 
+describe('a payment notification of a refunded order', () => {
+  it('repeated is answered as done, changing nothing; another payment of it is refused', async () => {
+    const { buyer, order } = await paidWithPoints();
+    await refund(order.id);
+    const before = await moneyRowsOf(server, buyer.id);
+    const paymentNotice = (transactionId: string) => {
+      const fields = { orderNumber: order.orderNumber, amount: fenToYuanText(order.amountFen), provider: 'wxpay', transactionId, paidAt: order.payTime ?? 0 };
+      return { ...fields, sign: sign(null, Buffer.from(canonicalText(fields)), sandboxKey()).toString('base64') };
+    };
+    expect(await server.call('/orders/payNotify', paymentNotice(order.transactionId ?? ''))).toMatchObject({ code: 200 });
+    expect(await server.call('/orders/payNotify', paymentNotice('4200999'))).toMatchObject({ code: 1, message: '订单已关闭' });
+    expect(await moneyRowsOf(server, buyer.id)).toEqual(before);
+  });
+});
+
 describe('refund notifications', () => {
   /** A refund kept as requested, its notification not yet delivered, and the genuine one the sandbox would send. */
   async function requestedRefund(): Promise<{ buyer: Buyer; orderId: number; genuine: SignedRefundNotice }> {
