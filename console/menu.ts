@@ -1,4 +1,4 @@
-import { Bell, Calendar, ChatDotSquare, ChatLineSquare, Collection, Document, EditPen, Files, Notebook, Picture, Reading, School, Search, Service, Tickets, Upload, UserFilled, VideoCamera } from '@element-plus/icons-vue';
+import { Bell, Calendar, ChatDotSquare, ChatLineSquare, Collection, Document, EditPen, Files, Notebook, Picture, Reading, School, Search, Service, Tickets, Upload, UserFilled, VideoCamera, Wallet } from '@element-plus/icons-vue';
 import type { Component } from 'vue';
 import type { RouteRecordSingleView } from 'vue-router';
 import type { Permission } from '../contract/console/permissions.ts';
@@ -33,6 +33,7 @@ export const MENU: readonly MenuScreen[] = [
   { name: 'feedback', title: '反馈', permission: 'feedback', icon: ChatLineSquare, group: '运营', screen: () => import('./screens/Feedback.vue') },
   { name: 'liveClasses', title: '直播课', permission: 'liveClasses', icon: VideoCamera, group: '运营', screen: () => import('./screens/LiveClasses.vue') },
   { name: 'support', title: '客服', permission: 'supportChat', icon: Service, group: '客服', screen: () => import('./screens/Support.vue') },
+  { name: 'orders', title: '订单', permission: 'orders', icon: Wallet, group: '财务', screen: () => import('./screens/Orders.vue') },
   { name: 'operators', title: '操作员', permission: 'operators', icon: UserFilled, group: '系统', screen: () => import('./screens/Operators.vue') },
   { name: 'audit', title: '审计日志', permission: 'audit', icon: Tickets, group: '系统', screen: () => import('./screens/Audit.vue') },
 ];

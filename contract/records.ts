@@ -321,7 +321,7 @@ export interface AboutUs {
 }
 
 /** 1 awaiting payment, 2 paid, 3 expired. */
-export type OrderStatus = 1 | 2 | 3;
+export type OrderStatus = 1 | 2 | 3 | 4;
 
 /** An order of a course (`/orders/ordersList` rows, `/orders/getOrdersByOrderNumber`). */
 export interface Orders {

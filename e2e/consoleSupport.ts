@@ -50,7 +50,12 @@ export async function changeOneTimePassword(page: Page, oneTimePassword: string,
 
 /** A new 管理员, made by the command, signed in on the page with a password of their own and a code enrolled: the console's menu is shown. */
 export async function newSignedInAdmin(page: Page, name: string): Promise<void> {
-  const oneTimePassword = await createOperatorWithCommand(name, '管理员');
+  await newSignedInOperator(page, name, '管理员');
+}
+
+/** A new operator of a role that needs a one-time code, made and signed in as newSignedInAdmin is. */
+export async function newSignedInOperator(page: Page, name: string, role: Role): Promise<void> {
+  const oneTimePassword = await createOperatorWithCommand(name, role);
   await page.goto('/console/');
   await signIn(page, name, oneTimePassword);
   await changeOneTimePassword(page, oneTimePassword, `新密码-${name}`);

@@ -1,15 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { CapParse } from '../app/utils/filters.ts';
+import type { Course } from './catalogue.ts';
 import { unfoldChapter } from './courseSchedule.ts';
 import { apiData, createUser, expect, freshMobile, grantCourse, openFromMine, repliesHandled, sessionToken, signIn, test } from './fixtures.ts';
 
-interface Course {
-  id: number;
-  title: string;
-  money: number;
-  coupon?: number | null;
-  type: number;
-}
 interface Owned {
   curriculumId: number;
   studyTitle?: string;

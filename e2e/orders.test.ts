@@ -3,18 +3,7 @@ import type { OrderCreated, Orders } from '../contract/records.ts';
 import { ORDER_AWAITING } from '../contract/orders.ts';
 import { apiData, backdateOrders, checkAccessibility, createUser, DEMO_MOBILE, expect, freshMobile, givePoints, openFromMine, signIn, test } from './fixtures.ts';
 import { startServerUnderTest, type ServerUnderTest } from './serverUnderTest.ts';
-
-interface Course {
-  id: number;
-  title: string;
-  money: number;
-  coupon?: number | null;
-  type: number;
-}
-
-async function courses(request: APIRequestContext): Promise<Course[]> {
-  return (await apiData<{ list: Course[] }>(request, '/curriculum/curriculumList', { studyProjectId: 0 })).list;
-}
+import { courses, paidCourse, priceOf, type Course } from './catalogue.ts';
 
 /** A new student, signed in for the app, with the given points. */
 async function newStudent(context: BrowserContext, points = 0): Promise<{ mobile: string; token: string }> {
@@ -24,7 +13,6 @@ async function newStudent(context: BrowserContext, points = 0): Promise<{ mobile
   return { mobile, token: await signIn(context, mobile) };
 }
 
-const priceOf = (course: Course): number => course.coupon || course.money;
 const hashOf = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
 const checkout = (page: Page) => page.getByRole('dialog', { name: /收银台/ });
 
@@ -55,12 +43,6 @@ async function placeOrder(request: APIRequestContext, token: string, course: Cou
 async function awaitingOrders(request: APIRequestContext, token: string, course: Course): Promise<Orders[]> {
   const { list } = await apiData<{ list: Orders[] }>(request, '/orders/ordersList', {}, token);
   return list.filter((order) => order.curriculumId === course.id && order.status === ORDER_AWAITING);
-}
-
-async function paidCourse(request: APIRequestContext): Promise<Course> {
-  const course = (await courses(request)).find((row) => row.type === 2);
-  if (!course) throw new Error('the catalogue has no paid course');
-  return course;
 }
 
 /** Pulls the area down with a finger past the point where letting go refreshes, and lets go. */

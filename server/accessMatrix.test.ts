@@ -30,6 +30,7 @@ import { CONTENT_CHAPTER, CONTENT_LESSON, CURRICULUM_FREE } from './db/schema.ts
 import { ORDER_EXPIRED } from '../contract/orders.ts';
 import { recordingAudit, validCourse } from './testing/catalogue.ts';
 import { waitingEssay } from './testing/marking.ts';
+import { newBuyer, paidOrder, seedCourses } from './testing/orders.ts';
 import { freshMobile, startTestServer, type TestServer } from './testing/testServer.ts';
 import {
   codeNow,
@@ -591,6 +592,12 @@ describe('console routes', { timeout: 60_000 }, () => {
     const paperId = await paper();
     return { paperId, id: (await createQuestion(server.ctx, audit, paperId, questionFields())).id };
   };
+  /** A student's order paid through the sandbox, fresh: a route may refund what it is given. */
+  const paidOrderId = async () => {
+    const buyer = await newBuyer(server, 0);
+    const orderNumber = await paidOrder(server, buyer, (await seedCourses(server)).listPrice.id);
+    return (await server.ctx.db.selectFrom('orders').select('id').where('orderNumber', '=', orderNumber).executeTakeFirstOrThrow()).id;
+  };
 
   /** The file each upload route is sent, with the fields its parameters give. */
   const uploads: Record<string, { name: string; bytes: Buffer }> = {
@@ -706,6 +713,9 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/subjects/delete': async () => ({ id: await subject() }),
     '/api/console/support/messages': async () => ({ conversationId: await supportConversation() }),
     '/api/console/support/answer': async () => ({ conversationId: await supportConversation(), content: '矩阵回复' }),
+    '/api/console/orders/detail': async () => ({ id: await paidOrderId() }),
+    '/api/console/orders/refund': async () => ({ id: await paidOrderId(), reason: '矩阵退款' }),
+    '/api/console/orders/export': async () => ({ format: 'xlsx' }),
     '/api/console/teachers/create': async () => teacherFields(),
     '/api/console/teachers/update': async () => ({ id: await teacher(), ...teacherFields() }),
     '/api/console/teachers/delete': async () => ({ id: await teacher() }),
@@ -739,6 +749,8 @@ describe('console routes', { timeout: 60_000 }, () => {
     });
     // A download is the file itself once served; refused, it is the envelope as any route's.
     if (reply.headers['content-type'] === XLSX_TYPE) return { code: 200, message: '成功' };
+    // A file served is a success of its own kind: an attachment, not an envelope.
+    if (reply.statusCode === 200 && reply.headers['content-disposition']?.startsWith('attachment;')) return { code: 200, message: '成功' };
     return reply.json<{ code: number; message: string }>();
   };
   const outcome = (route: RouteOptions, reply: { code: number; message: string }) => ({ route: route.url, code: reply.code, message: reply.message });

@@ -33,6 +33,7 @@ import * as consolePapers from './console/papers.ts';
 import * as consolePaperSheets from './console/paperSheets.ts';
 import * as consolePolicies from './console/policies.ts';
 import * as consoleQuestions from './console/questions.ts';
+import * as consoleOrders from './console/orders.ts';
 import * as consoleSession from './console/session.ts';
 import * as consoleStudyProjects from './console/studyProjects.ts';
 import * as consoleSubjects from './console/subjects.ts';
@@ -111,6 +112,7 @@ export const contract = {
   consolePaperSheets,
   consolePolicies,
   consoleQuestions,
+  consoleOrders,
   consoleSession,
   consoleStudyProjects,
   consoleSubjects,

@@ -62,3 +62,18 @@ export const payNotify = entry<null>()({
   },
   encoding: 'form',
 });
+
+/** A provider's notification that a refund was paid back: anyone may deliver one, its signature says who sent it. */
+export const refundNotify = entry<null>()({
+  path: '/orders/refundNotify',
+  access: PUBLIC,
+  params: {
+    refundNumber: Type.String({ maxLength: 64 }),
+    orderNumber: Type.String({ maxLength: 64 }),
+    amount: Type.String({ maxLength: 32 }),
+    refundId: Type.String({ minLength: 1, maxLength: 64 }),
+    refundedAt: Type.Integer({ minimum: 0, maximum: ID_MAX }),
+    sign: Type.String({ maxLength: 256 }),
+  },
+  encoding: 'form',
+});

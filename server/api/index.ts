@@ -31,6 +31,7 @@ import { channelEvaluateHandlers } from './channelEvaluate.ts';
 import { collectionHandlers } from './collection.ts';
 import { consoleAuditHandlers } from './console/audit.ts';
 import { consoleOperatorsHandlers } from './console/operators.ts';
+import { consoleOrdersHandlers } from './console/orders.ts';
 import { consoleSessionHandlers } from './console/session.ts';
 import { curriculumHandlers } from './curriculum.ts';
 import { curriculumContentHandlers } from './curriculumContent.ts';
@@ -86,6 +87,7 @@ export const implementations = [
   consoleQuestionsHandlers(auditOfRequest),
   consoleSubjectsHandlers(auditOfRequest),
   consoleSupportHandlers(auditOfRequest),
+  consoleOrdersHandlers(auditOfRequest),
   consoleTeachersHandlers(auditOfRequest),
   consoleYearsHandlers(auditOfRequest),
   consoleUploadsHandlers(auditOfRequest),

@@ -1,5 +1,5 @@
 import * as orders from '../../contract/api/orders.ts';
-import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, ORDER_PAY_WINDOW_MS, PAY_ALIPAY, PAY_POINTS, PAY_WEIXIN } from '../../contract/orders.ts';
+import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, ORDER_PAY_WINDOW_MS, ORDER_REFUNDED, PAY_ALIPAY, PAY_POINTS, PAY_WEIXIN } from '../../contract/orders.ts';
 import { SCORE_EXPENSE } from '../../contract/points.ts';
 import { PUBLISHED, type User } from '../db/schema.ts';
 import { implement } from '../endpoint.ts';
@@ -23,6 +23,8 @@ import {
   toOrders,
 } from '../orders.ts';
 import { payProviderOf, type PayableOrder, type PayProvider } from '../providers/pay.ts';
+import { refundProviderOf } from '../providers/refunds.ts';
+import { confirmRefund } from '../sales/refunds.ts';
 import { publicOrigin } from '../publicOrigin.ts';
 import { inUserTransaction } from '../db/connection.ts';
 
@@ -31,6 +33,8 @@ const NO_ONLINE_PAYMENT = '暂不支持在线支付，请联系客服';
 
 export const ordersHandlers = implement(orders, (app) => {
   const provider = payProviderOf(app, () => `${publicOrigin(app)}/api${orders.payNotify.path}`);
+  // Only checks the notifications here: refunds are asked for from the console.
+  const refunds = refundProviderOf(app, () => `${publicOrigin(app)}/api${orders.refundNotify.path}`, () => Promise.resolve());
 
   /** The provider that collects a payment, or else the refusal the student reads. */
   function collecting(): PayProvider {
@@ -167,12 +171,16 @@ export const ordersHandlers = implement(orders, (app) => {
         if (order.status !== ORDER_AWAITING && collectedAgain) {
           request.log.warn({ orderNumber: order.orderNumber, transactionId: notice.transactionId }, 'a payment for an order no longer awaiting one: refund it');
         }
-        if (order.status === ORDER_PAID) return;
+        // The payment repeated after the order was paid back is one already taken, too.
+        if (order.status === ORDER_PAID || (order.status === ORDER_REFUNDED && !collectedAgain)) return;
         if (order.status !== ORDER_AWAITING) refuse('订单已关闭');
         const payType = notice.provider === 'wxpay' ? PAY_WEIXIN : PAY_ALIPAY;
         await payOrder(trx, order, { payType, payTime: notice.paidAt, transactionId: notice.transactionId });
       });
       return null;
     },
+
+    /** A provider's refund notification: anyone may deliver one, its signature says who sent it. */
+    refundNotify: (notice, request) => confirmRefund(app, refunds, notice, request),
   };
 });

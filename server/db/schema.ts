@@ -1,6 +1,7 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 import type { ShowWindow } from '../../contract/console/catalogue.ts';
 import type { Role } from '../../contract/console/permissions.ts';
+import type { RefundState } from '../../contract/console/orders.ts';
 import type { SupportSender } from '../../contract/support.ts';
 
 // The seed and the sign-in reward still name these wire values from here.
@@ -42,6 +43,7 @@ export interface Database {
   userCurriculum: UserCurriculumTable;
   studyRecord: StudyRecordTable;
   orders: OrdersTable;
+  orderRefund: OrderRefundTable;
   payPrepay: PayPrepayTable;
   scoreRecord: ScoreRecordTable;
   scoreRule: ScoreRuleTable;
@@ -472,7 +474,7 @@ export interface OrdersTable {
   amountFen: number;
   /** Points deducted from the price. */
   score: number;
-  /** 1 awaiting payment, 2 paid, 3 expired (or closed once the course was bought otherwise). */
+  /** 1 awaiting payment, 2 paid, 3 expired (or closed once the course was bought otherwise), 4 refunded. */
   status: number;
   /** 1 WeChat Pay, 2 Alipay, 4 nothing left to pay; null until paid. */
   payType: number | null;
@@ -482,6 +484,27 @@ export interface OrdersTable {
   payTime: number | null;
   /** The payment provider's number of the payment. */
   transactionId: string | null;
+}
+
+/** A refund of a paid order, asked for by an operator and confirmed by the provider's notification. */
+export interface OrderRefundTable {
+  id: Generated<number>;
+  /** At most one refund an order. */
+  orderId: number;
+  /** The number the provider knows the refund by. */
+  refundNumber: string;
+  amountFen: number;
+  reason: string;
+  operatorId: number;
+  /** The request as signed and sent to the provider (JSON); null when nothing was collected to pay back. */
+  request: string | null;
+  state: RefundState;
+  /** The provider's number of the refund, once it has answered. */
+  providerRefundId: string | null;
+  /** What the provider refused with, for a failed request. */
+  failure: string | null;
+  requestedAt: number;
+  refundedAt: number | null;
 }
 
 /**

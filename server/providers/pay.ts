@@ -61,16 +61,16 @@ export function canonicalText(fields: Readonly<Record<string, string | number>>)
     .join('&');
 }
 
-function merchantSign(key: string, fields: Readonly<Record<string, string>>): string {
+export function merchantSign(key: string, fields: Readonly<Record<string, string>>): string {
   return createHmac('sha256', key).update(canonicalText(fields)).digest('hex').toUpperCase();
 }
 
-function sameText(a: string, b: string): boolean {
+export function sameText(a: string, b: string): boolean {
   const [left, right] = [Buffer.from(a), Buffer.from(b)];
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-function sandboxPrivateKey(secret: string): KeyObject {
+export function sandboxPrivateKey(secret: string): KeyObject {
   return createPrivateKey({ key: Buffer.from(secret, 'base64'), format: 'der', type: 'pkcs8' });
 }
 

@@ -1,4 +1,4 @@
-import type { OrderCreated, Orders } from '../../contract/records.ts';
+import type { OrderCreated, Orders, PaySandboxReceipt, WeixinPayReply } from '../../contract/records.ts';
 import { createSession } from '../auth.ts';
 import { CURRICULUM_FREE } from '../db/schema.ts';
 import { freshMobile, type TestServer } from './testServer.ts';
@@ -36,6 +36,15 @@ export async function placeOrder(server: TestServer, buyer: Buyer, curriculumId:
   const reply = await server.call<OrderCreated>('/orders/saveOrderCreate', { curriculumId, scores, coupon: '0.01', userId: buyer.id }, buyer.token);
   if (reply.code !== 200) throw new Error(`The order was refused: ${reply.message}`);
   return reply.data.orderNumber;
+}
+
+/** Places an order and pays it through the sandbox's WeChat Pay checkout as the app does; answers its number. */
+export async function paidOrder(server: TestServer, buyer: Buyer, curriculumId: number, scores: string | number = 0): Promise<string> {
+  const orderNumber = await placeOrder(server, buyer, curriculumId, scores);
+  const params = (await server.app.inject({ method: 'POST', url: '/api/orders/wxToPay', payload: { orderNumber }, headers: { token: buyer.token } })).json<WeixinPayReply>();
+  const paid = await server.call<PaySandboxReceipt>('/paySandbox/confirm', { userId: buyer.id, payType: 1, prepayid: params.prepayid, sign: params.sign }, buyer.token);
+  if (paid.code !== 200) throw new Error(`The payment was refused: ${paid.message}`);
+  return orderNumber;
 }
 
 export async function readOrder(server: TestServer, buyer: Buyer, orderNumber: string): Promise<Orders> {

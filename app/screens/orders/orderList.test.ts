@@ -29,6 +29,7 @@ describe('the expiry pass', () => {
     ['unpaid, 30 seconds ago', order(3, 1, 30_000), 1, ORDER_PAY_WINDOW_MS - 30_000, false],
     ["paid, a year ago", order(4, 2, 365 * 86_400_000), 2, ORDER_PAY_WINDOW_MS - 365 * 86_400_000, false],
     ['already expired, reported again', order(5, 3, 2 * ORDER_PAY_WINDOW_MS), 3, undefined, true],
+    ['refunded, a day ago', order(6, 4, 86_400_000), 4, ORDER_PAY_WINDOW_MS - 86_400_000, false],
   ])('%s', (_name, placed, status, countDownTime, reported) => {
     const { orders, expired } = expiryPass([placed], NOW);
     expect(orders[0]?.status).toBe(status);
@@ -44,13 +45,16 @@ describe('the expiry pass', () => {
 });
 
 describe('the filters', () => {
-  const { orders } = expiryPass([order(1, 1, 60_000), order(2, 2, 60_000), order(3, 1, ORDER_PAY_WINDOW_MS + 1), order(4, 3, ORDER_PAY_WINDOW_MS * 2)], NOW);
+  const { orders } = expiryPass(
+    [order(1, 1, 60_000), order(2, 2, 60_000), order(3, 1, ORDER_PAY_WINDOW_MS + 1), order(4, 3, ORDER_PAY_WINDOW_MS * 2), order(5, 4, ORDER_PAY_WINDOW_MS * 2)],
+    NOW,
+  );
   it.each([
-    [0, [1, 2, 3, 4]],
+    [0, [1, 2, 3, 4, 5]],
     [1, [1]],
     [2, [2]],
     [3, [3, 4]],
-  ])('filter %i shows orders %j, the expired by the pass among them', (filter, ids) => {
+  ])('filter %i shows orders %j, the expired by the pass among them and the refunded under all only', (filter, ids) => {
     expect(filterOrders(orders, filter).map((row) => row.id)).toEqual(ids);
   });
 
@@ -62,7 +66,7 @@ describe('the filters', () => {
 });
 
 it.each([
-  [1, '待支付'], [2, '已付款'], [3, '已过期'], ['2', '已付款'], [0, ''], [7, ''],
+  [1, '待支付'], [2, '已付款'], [3, '已过期'], [4, '已退款'], ['2', '已付款'], [0, ''], [7, ''],
 ])('status %j reads %j', (status, text) => {
   expect(orderStatusText(status)).toBe(text);
 });

@@ -1,4 +1,4 @@
-import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, ORDER_PAY_WINDOW_MS } from '../../../contract/orders.ts';
+import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, ORDER_PAY_WINDOW_MS, ORDER_REFUNDED } from '../../../contract/orders.ts';
 import type { Orders } from '../../../contract/records.ts';
 
 export const ORDER_FILTERS = ['全部', '待支付', '已付款', '已过期'] as const;
@@ -9,14 +9,15 @@ export interface ListedOrder extends Orders {
 }
 
 /**
- * Marks every unpaid order past its window as expired (paid ones never expire) and gives the others
+ * Marks every unpaid order past its window as expired (paid and refunded ones never expire) and gives the others
  * the milliseconds left to pay. Returns the orders to report as expired too, again on every load.
  */
 export function expiryPass(orders: readonly Orders[], now: number): { orders: ListedOrder[]; expired: ListedOrder[] } {
   const expired: ListedOrder[] = [];
   const listed = orders.map((order): ListedOrder => {
     const sincePlaced = now - new Date(order.orderTime).getTime();
-    if (sincePlaced > ORDER_PAY_WINDOW_MS && Number(order.status) !== ORDER_PAID) {
+    const settled = Number(order.status) === ORDER_PAID || Number(order.status) === ORDER_REFUNDED;
+    if (sincePlaced > ORDER_PAY_WINDOW_MS && !settled) {
       const marked: ListedOrder = { ...order, status: ORDER_EXPIRED };
       expired.push(marked);
       return marked;
@@ -37,7 +38,7 @@ export function filterOrders(orders: readonly ListedOrder[], filterIndex: number
   return filterIndex === 0 ? copy : copy.filter((order) => Number(order.status) === filterIndex);
 }
 
-const STATUS_TEXTS: Readonly<Record<number, string>> = { [ORDER_AWAITING]: '待支付', [ORDER_PAID]: '已付款', [ORDER_EXPIRED]: '已过期' };
+const STATUS_TEXTS: Readonly<Record<number, string>> = { [ORDER_AWAITING]: '待支付', [ORDER_PAID]: '已付款', [ORDER_EXPIRED]: '已过期', [ORDER_REFUNDED]: '已退款' };
 
 /** The badge of a row; none for a status the list does not know. */
 export function orderStatusText(status: unknown): string {

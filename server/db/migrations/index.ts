@@ -26,6 +26,7 @@ import * as bannerShowWindow from './024_banner_show_window.ts';
 import * as answerWorth from './027_answer_worth.ts';
 import * as liveSchedule from './028_live_schedule.ts';
 import * as communityModeration from './029_community_moderation.ts';
+import * as orderRefunds from './030_order_refunds.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -56,4 +57,5 @@ export const migrations: Record<string, Migration> = {
   '027_answer_worth': answerWorth,
   '028_live_schedule': liveSchedule,
   '029_community_moderation': communityModeration,
+  '030_order_refunds': orderRefunds,
 };
