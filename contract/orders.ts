@@ -2,6 +2,7 @@
 export const ORDER_AWAITING = 1;
 export const ORDER_PAID = 2;
 export const ORDER_EXPIRED = 3;
+export const ORDER_REFUNDED = 4;
 
 /** An order's `payType`: the provider that collected it. */
 export const PAY_WEIXIN = 1;

@@ -19,7 +19,10 @@ import * as collection from './collection.ts';
 import * as consoleAboutUs from './console/aboutUs.ts';
 import * as consoleAudit from './console/audit.ts';
 import * as consoleBanners from './console/banners.ts';
+import * as consoleCampaignFiles from './console/campaignFiles.ts';
+import * as consoleCampaigns from './console/campaigns.ts';
 import * as consoleCourses from './console/courses.ts';
+import * as consoleDashboard from './console/dashboard.ts';
 import * as consoleHotSearches from './console/hotSearches.ts';
 import * as consoleMarking from './console/marking.ts';
 import * as consoleMedia from './console/media.ts';
@@ -88,7 +91,10 @@ export const contract = {
   consoleAboutUs,
   consoleAudit,
   consoleBanners,
+  consoleCampaignFiles,
+  consoleCampaigns,
   consoleCourses,
+  consoleDashboard,
   consoleHotSearches,
   consoleMarking,
   consoleMedia,

@@ -2,7 +2,9 @@ import { auditOfRequest } from '../console/audit.ts';
 import { supportHandlers } from '../providers/supportChat.ts';
 import { consoleAboutUsHandlers } from './console/aboutUs.ts';
 import { consoleBannersHandlers } from './console/banners.ts';
+import { consoleCampaignsHandlers } from './console/campaigns.ts';
 import { consoleCoursesHandlers } from './console/courses.ts';
+import { consoleDashboardHandlers } from './console/dashboard.ts';
 import { consoleHotSearchesHandlers } from './console/hotSearches.ts';
 import { consoleMarkingHandlers } from './console/marking.ts';
 import { consoleMessagesHandlers } from './console/messages.ts';
@@ -63,7 +65,9 @@ import { yearHandlers } from './year.ts';
 export const implementations = [
   consoleAboutUsHandlers(auditOfRequest),
   consoleBannersHandlers(auditOfRequest),
+  consoleCampaignsHandlers(auditOfRequest),
   consoleCoursesHandlers(auditOfRequest),
+  consoleDashboardHandlers,
   consoleHotSearchesHandlers(auditOfRequest),
   consoleMarkingHandlers(auditOfRequest),
   consoleMessagesHandlers(auditOfRequest),

@@ -131,26 +131,36 @@ export async function storeLessonVideo(ctx: CatalogueContext, audit: Audit, less
   }
 }
 
-/** Stores a PDF as the chapter's handout, in place of any it had; answers its path below the handouts folder. */
-export async function storeChapterHandout(ctx: CatalogueContext, audit: Audit, chapterId: number, source: Readable, maxBytes = HANDOUT_MAX_BYTES): Promise<{ handout: string }> {
-  await contentOf(ctx.db, chapterId, CONTENT_CHAPTER);
+/**
+ * Keeps a PDF in the handouts folder (under the month it came in) and has `record` name it in the
+ * database; the file is removed when it is not a PDF, too large, or `record` fails.
+ */
+export async function keptPdf<T>(ctx: CatalogueContext, source: Readable, maxBytes: number, what: string, record: (path: string) => Promise<T>): Promise<T> {
   const now = new Date(ctx.now());
   const folder = `${now.getUTCFullYear()}/${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
   const root = handoutsDir(ctx.settings.dataDir);
-  const file = await received(source, join(root, folder), maxBytes, `讲义不能超过 ${Math.floor(maxBytes / 1024 ** 2)}MB`);
-  const handout = `${folder}/${randomBytes(16).toString('hex')}.pdf`;
+  const file = await received(source, join(root, folder), maxBytes, `${what}不能超过 ${Math.floor(maxBytes / 1024 ** 2)}MB`);
+  const path = `${folder}/${randomBytes(16).toString('hex')}.pdf`;
   try {
-    if ((await fileTypeFromFile(file))?.mime !== 'application/pdf') refuse('讲义只能是 PDF 文件');
-    await rename(file, join(root, handout));
-    await inTransaction(ctx.db, async (trx) => {
+    if ((await fileTypeFromFile(file))?.mime !== 'application/pdf') refuse(`${what}只能是 PDF 文件`);
+    await rename(file, join(root, path));
+    return await record(path);
+  } catch (error) {
+    await rm(file, { force: true });
+    await rm(join(root, path), { force: true });
+    throw error;
+  }
+}
+
+/** Stores a PDF as the chapter's handout, in place of any it had; answers its path below the handouts folder. */
+export async function storeChapterHandout(ctx: CatalogueContext, audit: Audit, chapterId: number, source: Readable, maxBytes = HANDOUT_MAX_BYTES): Promise<{ handout: string }> {
+  await contentOf(ctx.db, chapterId, CONTENT_CHAPTER);
+  return keptPdf(ctx, source, maxBytes, '讲义', (handout) =>
+    inTransaction(ctx.db, async (trx) => {
       const chapter = await contentOf(trx, chapterId, CONTENT_CHAPTER);
       await trx.updateTable('curriculumContent').set({ handout }).where('id', '=', chapterId).execute();
       await audit(trx, { action: 'chapter.handout', target: `curriculumContent:${chapterId}`, before: { handout: chapter.handout }, after: { handout } });
-    });
-    return { handout };
-  } catch (error) {
-    await rm(file, { force: true });
-    await rm(join(root, handout), { force: true });
-    throw error;
-  }
+      return { handout };
+    }),
+  );
 }

@@ -1,10 +1,12 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
+import { uploadRewardFile } from '../../../contract/api/console/campaignFiles.ts';
 import { uploadHandout, uploadPicture } from '../../../contract/api/console/media.ts';
 import { piece } from '../../../contract/api/console/uploads.ts';
 import type { AuditOf } from '../../console/audit.ts';
 import { HANDOUT_MAX_BYTES, storeChapterHandout } from '../../catalogue/media.ts';
+import { storeRewardFile } from '../../campaigns/signIn.ts';
 import { actingSession, requireOperator } from '../../console/access.ts';
 import { appendPiece } from '../../console/piecedUploads.ts';
 import { inTransaction } from '../../db/connection.ts';
@@ -38,7 +40,7 @@ function wholeField(fields: ReadonlyMap<string, string>, name: string, minimum: 
 }
 
 /** Route options of a multipart console entry: its access, checked before the body is read (serve() checks the JSON entries'). */
-function operatorFirst(upload: typeof uploadPicture | typeof uploadHandout | typeof piece) {
+function operatorFirst(upload: typeof uploadPicture | typeof uploadHandout | typeof uploadRewardFile | typeof piece) {
   return {
     config: { access: upload.access },
     onRequest: async (request: FastifyRequest) => {
@@ -47,7 +49,7 @@ function operatorFirst(upload: typeof uploadPicture | typeof uploadHandout | typ
   };
 }
 
-/** The console's uploads of pictures, chapter handouts and the pieces of lesson videos, mounted beside the contract's JSON entries. */
+/** The console's uploads of pictures, chapter handouts, the sign-in rewards' documents and the pieces of lesson videos, mounted beside the contract's JSON entries. */
 export async function consoleMediaRoutes(app: FastifyInstance, auditOf: AuditOf): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 5 } });
@@ -61,6 +63,9 @@ export async function consoleMediaRoutes(app: FastifyInstance, auditOf: AuditOf)
     await scope.register(multipart, { limits: { fileSize: HANDOUT_MAX_BYTES + 1, files: 1, fields: 5 } });
     scope.post(`/api${uploadHandout.path}`, operatorFirst(uploadHandout), async (request) =>
       ok(await fieldsThenFile(request, (fields, file) => storeChapterHandout(app, auditOf(request), wholeField(fields, 'chapterId', 1), file))),
+    );
+    scope.post(`/api${uploadRewardFile.path}`, operatorFirst(uploadRewardFile), async (request) =>
+      ok(await fieldsThenFile(request, (fields, file) => storeRewardFile(app, auditOf(request), fields.get('name') ?? '', file))),
     );
   });
   await app.register(async (scope) => {
