@@ -50,8 +50,8 @@ function topCourses(db: Db, start: number): Promise<TopCourse[]> {
     .then(({ rows }) => rows.map((row) => ({ curriculumId: figure(row.curriculumId), title: row.title, orders: figure(row.orders), revenueFen: figure(row.revenueFen) })));
 }
 
-/** The China day number of a time column, as the database divides whole numbers. */
-const dayOf = (column: string) => sql`(${sql.ref(column)} + ${CHINA_OFFSET_MS}) / ${DAY_MS}`;
+/** The China day number of a time column (SQLite takes the bound numbers as real, so the quotient is cast down). */
+const dayOf = (column: string) => sql`cast((${sql.ref(column)} + ${CHINA_OFFSET_MS}) / ${DAY_MS} as integer)`;
 
 async function dailyFigures(db: Db, firstDay: number, from: number): Promise<DayFigures[]> {
   const orders = await sql<{ day: unknown; paidOrders: unknown; revenueFen: unknown }>`
