@@ -1,4 +1,4 @@
-import { Bell, Calendar, Document, EditPen, Notebook, Picture, Reading, School, Search, Tickets, UserFilled } from '@element-plus/icons-vue';
+import { Bell, Calendar, Coin, DataLine, Document, EditPen, Notebook, Picture, Present, Reading, School, Search, Tickets, UserFilled } from '@element-plus/icons-vue';
 import type { Component } from 'vue';
 import type { RouteRecordSingleView } from 'vue-router';
 import type { Permission } from '../contract/console/permissions.ts';
@@ -18,6 +18,8 @@ export interface MenuScreen {
 /** The side menu, group by group in the order shown; the first screen an operator may open is their home. */
 export const MENU: readonly MenuScreen[] = [
   { name: 'courses', title: '课程', permission: 'courses', icon: Reading, group: '教学', screen: () => import('./screens/Courses.vue') },
+  // Second, so that it is the home of whoever may see it but not the courses.
+  { name: 'dashboard', title: '数据看板', permission: 'dashboard', icon: DataLine, group: '数据', screen: () => import('./screens/Dashboard.vue') },
   { name: 'studyYears', title: '学习项目与年份', permission: 'courses', icon: Calendar, group: '教学', screen: () => import('./screens/StudyYears.vue') },
   { name: 'teachers', title: '教师', permission: 'teachers', icon: School, group: '教学', screen: () => import('./screens/Teachers.vue') },
   { name: 'marking', title: '批改', permission: 'marking', icon: EditPen, group: '题库', screen: () => import('./screens/Marking.vue') },
@@ -26,6 +28,8 @@ export const MENU: readonly MenuScreen[] = [
   { name: 'news', title: '资讯', permission: 'news', icon: Document, group: '运营', screen: () => import('./screens/News.vue') },
   { name: 'messages', title: '消息', permission: 'messages', icon: Bell, group: '运营', screen: () => import('./screens/Messages.vue') },
   { name: 'policyAbout', title: '协议与关于', permission: 'news', icon: Notebook, group: '运营', screen: () => import('./screens/PolicyAbout.vue') },
+  { name: 'pointsRules', title: '积分规则', permission: 'campaigns', icon: Coin, group: '运营', screen: () => import('./screens/PointsRules.vue') },
+  { name: 'signInCampaign', title: '签到活动', permission: 'campaigns', icon: Present, group: '运营', screen: () => import('./screens/SignInCampaign.vue') },
   { name: 'operators', title: '操作员', permission: 'operators', icon: UserFilled, group: '系统', screen: () => import('./screens/Operators.vue') },
   { name: 'audit', title: '审计日志', permission: 'audit', icon: Tickets, group: '系统', screen: () => import('./screens/Audit.vue') },
 ];

@@ -18,7 +18,7 @@ import { pictureSent, storePicture, uploadsDir } from '../../uploads.ts';
  * parser's own limit lies a byte past the largest file taken, so that the store, which counts the
  * bytes, is the one that refuses.
  */
-async function fieldsThenFile<T>(request: FastifyRequest, store: (fields: ReadonlyMap<string, string>, file: Readable) => Promise<T>): Promise<T> {
+async function fieldsThenFile<T>(request: FastifyRequest, store: (fields: ReadonlyMap<string, string>, file: Readable, fileName: string) => Promise<T>): Promise<T> {
   if (!request.isMultipart()) refuse('请选择要上传的文件');
   const fields = new Map<string, string>();
   for await (const part of request.parts()) {
@@ -27,7 +27,7 @@ async function fieldsThenFile<T>(request: FastifyRequest, store: (fields: Readon
       continue;
     }
     if (part.fieldname !== 'file') refuse('请选择要上传的文件');
-    return store(fields, part.file);
+    return store(fields, part.file, part.filename);
   }
   refuse('请选择要上传的文件');
 }
@@ -65,7 +65,7 @@ export async function consoleMediaRoutes(app: FastifyInstance, auditOf: AuditOf)
       ok(await fieldsThenFile(request, (fields, file) => storeChapterHandout(app, auditOf(request), wholeField(fields, 'chapterId', 1), file))),
     );
     scope.post(`/api${uploadRewardFile.path}`, operatorFirst(uploadRewardFile), async (request) =>
-      ok(await fieldsThenFile(request, (fields, file) => storeRewardFile(app, auditOf(request), fields.get('name') ?? '', file))),
+      ok(await fieldsThenFile(request, (fields, file, fileName) => storeRewardFile(app, auditOf(request), fields.get('name') || fileName, file))),
     );
   });
   await app.register(async (scope) => {
