@@ -25,7 +25,7 @@ export function ordersChart(days: readonly DayFigures[]): ChartOption {
     ],
     series: [
       { name: '订单数', type: 'bar', data: days.map((day) => day.paidOrders), itemStyle: { color: '#409eff' } },
-      { name: '收入（元）', type: 'line', yAxisIndex: 1, smooth: true, data: days.map((day) => day.revenueFen / 100), itemStyle: { color: '#e6a23c' } },
+      { name: '收入（元）', type: 'line', yAxisIndex: 1, data: days.map((day) => day.revenueFen / 100), itemStyle: { color: '#e6a23c' } },
     ],
   };
 }
@@ -38,7 +38,7 @@ export function studentsChart(days: readonly DayFigures[]): ChartOption {
     legend: { data: ['新增学员'], top: 0 },
     xAxis: { type: 'category', data: days.map((day) => shortDay(day.day)) },
     yAxis: { type: 'value', minInterval: 1 },
-    series: [{ name: '新增学员', type: 'line', smooth: true, areaStyle: { opacity: 0.15 }, data: days.map((day) => day.newStudents), itemStyle: { color: '#67c23a' } }],
+    series: [{ name: '新增学员', type: 'line', areaStyle: { opacity: 0.15 }, data: days.map((day) => day.newStudents), itemStyle: { color: '#67c23a' } }],
   };
 }
 
