@@ -42,11 +42,10 @@ test('an operator sees the order a student just paid for in the dashboard once r
   const revenueBefore = await figureOf(page, '收入');
 
   const phone = await newStudentPhone(browser);
-  let price = 0;
+  const course = (await apiData<{ list: Course[] }>(phone.context().request, '/curriculum/curriculumList', { studyProjectId: 0 })).list.find((row) => row.type === 2);
+  if (!course) throw new Error('the catalogue has no paid course');
+  const price = course.coupon || course.money;
   try {
-    const course = (await apiData<{ list: Course[] }>(phone.context().request, '/curriculum/curriculumList', { studyProjectId: 0 })).list.find((row) => row.type === 2);
-    if (!course) throw new Error('the catalogue has no paid course');
-    price = course.coupon || course.money;
     await phone.goto(`/#/pages/detailList/cursorDetail?courseId=${course.id}`);
     await expect(phone.getByRole('heading', { name: course.title })).toBeVisible();
     await phone.getByRole('button', { name: '立即购买' }).click();
