@@ -22,6 +22,7 @@ afterAll(() => server.close());
 const call = <T = null>(path: string, params: Record<string, unknown> = {}) => consoleCall<T>(server, path, params, operator);
 const campaign = async () => (await call<SignInCampaign>('/console/campaigns/signIn')).data;
 const SEED_PDF = fileURLToPath(new URL('../../seed/media/handouts/handout-1.pdf', import.meta.url));
+const SEED_MP4 = fileURLToPath(new URL('../../seed/media/vod/5c1e7a9f02_1/sd.mp4', import.meta.url));
 
 describe('the points rules', () => {
   it('are the text the app shows, cleaned, and the rate the next order is charged at', async () => {
@@ -85,10 +86,12 @@ describe('the sign-in campaign', () => {
     expect((await campaign()).slots).toHaveLength(7);
   });
 
-  it('keeps rewards with documents uploaded for them, received ones staying received and never removed', async () => {
+  it('keeps rewards with PDF documents uploaded for them, received ones staying received and never removed', async () => {
     const { audit } = recordingAudit();
     const file = await storeRewardFile(server.ctx, audit, '新讲义.pdf', createReadStream(SEED_PDF));
     expect(file).toEqual({ id: expect.any(Number), name: '新讲义' });
+    await expect(storeRewardFile(server.ctx, audit, '视频.mp4', createReadStream(SEED_MP4))).rejects.toThrow('资料只能是 PDF 文件');
+    expect((await campaign()).files.map((row) => row.name)).not.toContain('视频.mp4');
     const created = await call<{ id: number }>('/console/campaigns/createReward', { name: '一天福利', signTime: 1, fileIds: [file.id] });
     expect(created.code).toBe(200);
     const rewardId = created.data.id;
