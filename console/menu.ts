@@ -1,4 +1,4 @@
-import { Bell, Calendar, ChatDotSquare, ChatLineSquare, Collection, Document, EditPen, Files, Notebook, Picture, Reading, School, Search, Service, Tickets, Upload, UserFilled, VideoCamera, Wallet } from '@element-plus/icons-vue';
+import { Bell, Calendar, ChatDotSquare, ChatLineSquare, Coin, Collection, DataLine, Document, EditPen, Files, Notebook, Picture, Present, Reading, School, Search, Service, Tickets, Upload, UserFilled, VideoCamera, Wallet } from '@element-plus/icons-vue';
 import type { Component } from 'vue';
 import type { RouteRecordSingleView } from 'vue-router';
 import type { Permission } from '../contract/console/permissions.ts';
@@ -18,6 +18,8 @@ export interface MenuScreen {
 /** The side menu, group by group in the order shown; the first screen an operator may open is their home. */
 export const MENU: readonly MenuScreen[] = [
   { name: 'courses', title: '课程', permission: 'courses', icon: Reading, group: '教学', screen: () => import('./screens/Courses.vue') },
+  // Second, so that it is the home of whoever may see it but not the courses.
+  { name: 'dashboard', title: '数据看板', permission: 'dashboard', icon: DataLine, group: '数据', screen: () => import('./screens/Dashboard.vue') },
   { name: 'studyYears', title: '学习项目与年份', permission: 'courses', icon: Calendar, group: '教学', screen: () => import('./screens/StudyYears.vue') },
   { name: 'teachers', title: '教师', permission: 'teachers', icon: School, group: '教学', screen: () => import('./screens/Teachers.vue') },
   { name: 'subjects', title: '科目', permission: 'questionBank', icon: Collection, group: '题库', screen: () => import('./screens/Subjects.vue') },
@@ -34,6 +36,8 @@ export const MENU: readonly MenuScreen[] = [
   { name: 'liveClasses', title: '直播课', permission: 'liveClasses', icon: VideoCamera, group: '运营', screen: () => import('./screens/LiveClasses.vue') },
   { name: 'support', title: '客服', permission: 'supportChat', icon: Service, group: '客服', screen: () => import('./screens/Support.vue') },
   { name: 'orders', title: '订单', permission: 'orders', icon: Wallet, group: '财务', screen: () => import('./screens/Orders.vue') },
+  { name: 'pointsRules', title: '积分规则', permission: 'campaigns', icon: Coin, group: '运营', screen: () => import('./screens/PointsRules.vue') },
+  { name: 'signInCampaign', title: '签到活动', permission: 'campaigns', icon: Present, group: '运营', screen: () => import('./screens/SignInCampaign.vue') },
   { name: 'operators', title: '操作员', permission: 'operators', icon: UserFilled, group: '系统', screen: () => import('./screens/Operators.vue') },
   { name: 'audit', title: '审计日志', permission: 'audit', icon: Tickets, group: '系统', screen: () => import('./screens/Audit.vue') },
 ];

@@ -12,6 +12,7 @@ import type { OrderCreated } from '../contract/records.ts';
 import { createSession, hashToken } from './auth.ts';
 import { createCourse } from './catalogue/courses.ts';
 import { barStudent } from './community/bars.ts';
+import { createReward } from './campaigns/signIn.ts';
 import { createHotSearch } from './catalogue/hotSearches.ts';
 import { createMessage } from './catalogue/messages.ts';
 import { createArticle } from './catalogue/news.ts';
@@ -575,6 +576,12 @@ describe('console routes', { timeout: 60_000 }, () => {
   const yearFields = () => ({ yearName: `矩阵年份${fresh()}`, examDate: '2030-12-21' });
   const year = async () => (await createYear(server.ctx, audit, yearFields())).id;
   const aboutId = async () => (await server.ctx.db.selectFrom('aboutUs').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+  const rewardFields = async () => ({
+    name: `矩阵福利${fresh()}`,
+    signTime: 1,
+    fileIds: [(await server.ctx.db.selectFrom('activityFile').select('id').orderBy('id').executeTakeFirstOrThrow()).id],
+  });
+  const reward = async () => (await createReward(server.ctx, audit, await rewardFields())).id;
   const allIds = async (table: 'hotSearch' | 'mba' | 'studyProject' | 'year') => (await server.ctx.db.selectFrom(table).select('id').orderBy('sort').orderBy('id').execute()).map((row) => row.id);
 
   /** A video upload of the actor's, started (and sent whole, when `whole`) as the console would. */
@@ -601,6 +608,7 @@ describe('console routes', { timeout: 60_000 }, () => {
 
   /** The file each upload route is sent, with the fields its parameters give. */
   const uploads: Record<string, { name: string; bytes: Buffer }> = {
+    '/api/console/campaignFiles/upload': { name: 'a.pdf', bytes: readFileSync(fileURLToPath(new URL('./seed/media/handouts/handout-1.pdf', import.meta.url))) },
     '/api/console/media/uploadPicture': { name: 'a.png', bytes: PNG },
     '/api/console/uploads/piece': { name: 'a.mp4', bytes: MATRIX_VIDEO },
     '/api/console/media/uploadHandout': { name: 'a.pdf', bytes: readFileSync(fileURLToPath(new URL('./seed/media/handouts/handout-1.pdf', import.meta.url))) },
@@ -639,6 +647,12 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/comments/setHidden': async () => ({ kind: 'article', id: await comment(), hidden: true }),
     '/api/console/comments/bar': async () => ({ studentId: await student(), days: 1, reason: '矩阵禁言' }),
     '/api/console/comments/liftBar': async (actor) => ({ id: await commentBar(actor) }),
+    '/api/console/campaignFiles/upload': async () => ({ name: '矩阵资料' }),
+    '/api/console/campaigns/savePointsRules': async () => ({ ruleContent: '<p>矩阵积分规则</p>', pointsPerYuan: 10 }),
+    '/api/console/campaigns/saveSlots': async () => ({ slots: [5, 10, 15, 20, 25, 30, 50] }),
+    '/api/console/campaigns/createReward': async () => rewardFields(),
+    '/api/console/campaigns/updateReward': async () => ({ id: await reward(), ...(await rewardFields()) }),
+    '/api/console/campaigns/removeReward': async () => ({ id: await reward() }),
     '/api/console/courses/detail': async () => ({ id: await course() }),
     '/api/console/courses/create': async () => ({ ...(await courseFields()) }),
     '/api/console/courses/update': async () => ({ id: await course(), ...(await courseFields()) }),

@@ -22,6 +22,9 @@ import * as consoleBanners from './console/banners.ts';
 import * as consoleComments from './console/comments.ts';
 import * as consoleCourses from './console/courses.ts';
 import * as consoleFeedback from './console/feedback.ts';
+import * as consoleCampaignFiles from './console/campaignFiles.ts';
+import * as consoleCampaigns from './console/campaigns.ts';
+import * as consoleDashboard from './console/dashboard.ts';
 import * as consoleHotSearches from './console/hotSearches.ts';
 import * as consoleLiveClasses from './console/liveClasses.ts';
 import * as consoleMarking from './console/marking.ts';
@@ -101,6 +104,9 @@ export const contract = {
   consoleComments,
   consoleCourses,
   consoleFeedback,
+  consoleCampaignFiles,
+  consoleCampaigns,
+  consoleDashboard,
   consoleHotSearches,
   consoleLiveClasses,
   consoleMarking,

@@ -5,6 +5,8 @@ import { consoleBannersHandlers } from './console/banners.ts';
 import { consoleCommentsHandlers } from './console/comments.ts';
 import { consoleCoursesHandlers } from './console/courses.ts';
 import { consoleFeedbackHandlers } from './console/feedback.ts';
+import { consoleCampaignsHandlers } from './console/campaigns.ts';
+import { consoleDashboardHandlers } from './console/dashboard.ts';
 import { consoleHotSearchesHandlers } from './console/hotSearches.ts';
 import { consoleLiveClassesHandlers } from './console/liveClasses.ts';
 import { consoleMarkingHandlers } from './console/marking.ts';
@@ -76,6 +78,8 @@ export const implementations = [
   consoleCommentsHandlers(auditOfRequest),
   consoleCoursesHandlers(auditOfRequest),
   consoleFeedbackHandlers(auditOfRequest),
+  consoleCampaignsHandlers(auditOfRequest),
+  consoleDashboardHandlers,
   consoleHotSearchesHandlers(auditOfRequest),
   consoleLiveClassesHandlers(auditOfRequest),
   consoleMarkingHandlers(auditOfRequest),

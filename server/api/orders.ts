@@ -27,6 +27,7 @@ import { refundProviderOf } from '../providers/refunds.ts';
 import { confirmRefund } from '../sales/refunds.ts';
 import { publicOrigin } from '../publicOrigin.ts';
 import { inUserTransaction } from '../db/connection.ts';
+import { pointsPerYuanOf } from '../campaigns/pointsRules.ts';
 
 /** What a student reads when an order needs money and no provider can collect it. */
 const NO_ONLINE_PAYMENT = '暂不支持在线支付，请联系客服';
@@ -74,7 +75,7 @@ export const ordersHandlers = implement(orders, (app) => {
           .executeTakeFirst();
         if (!course) refuse('课程不存在');
         if (await ownsCourse(trx, user.id, curriculumId)) refuse('已购买该课程');
-        const { pointsUsed, amountFen } = checkout(priceOf(course), offered, app.settings.pointsPerYuan);
+        const { pointsUsed, amountFen } = checkout(priceOf(course), offered, await pointsPerYuanOf(trx, app.settings));
         if (amountFen > 0) collecting();
         await closeOpenOrdersOfCourse(trx, user.id, curriculumId, REFUND_REPLACED, now);
         // Checked against the balance as stored, in the same statement: parallel orders cannot spend the same points.

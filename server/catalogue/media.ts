@@ -142,10 +142,10 @@ export async function storeLessonVideo(ctx: CatalogueContext, audit: Audit, less
 }
 
 /**
- * A PDF received into `root/<year>/<month>/<random>.pdf` and judged by its bytes; answers its path
- * below `root`. `keep` runs once the file is in place, and the file goes again if it fails.
+ * A PDF received into `root/<year>/<month>/<random>.pdf` and judged by its bytes; `keep` names its
+ * path below `root` in the database once the file is in place, and the file goes again if it fails.
  */
-async function storedPdf(ctx: CatalogueContext, source: Readable, root: string, what: string, maxBytes: number, keep: (path: string) => Promise<void>): Promise<string> {
+export async function storedPdf<T>(ctx: CatalogueContext, source: Readable, root: string, what: string, maxBytes: number, keep: (path: string) => Promise<T>): Promise<T> {
   const now = new Date(ctx.now());
   const folder = `${now.getUTCFullYear()}/${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
   const file = await received(source, join(root, folder), maxBytes, `${what}不能超过 ${Math.floor(maxBytes / 1024 ** 2)}MB`);
@@ -153,8 +153,7 @@ async function storedPdf(ctx: CatalogueContext, source: Readable, root: string, 
   try {
     if ((await fileTypeFromFile(file))?.mime !== 'application/pdf') refuse(`${what}只能是 PDF 文件`);
     await rename(file, join(root, path));
-    await keep(path);
-    return path;
+    return await keep(path);
   } catch (error) {
     await rm(file, { force: true });
     await rm(join(root, path), { force: true });
@@ -165,14 +164,14 @@ async function storedPdf(ctx: CatalogueContext, source: Readable, root: string, 
 /** Stores a PDF as the chapter's handout, in place of any it had; answers its path below the handouts folder. */
 export async function storeChapterHandout(ctx: CatalogueContext, audit: Audit, chapterId: number, source: Readable, maxBytes = HANDOUT_MAX_BYTES): Promise<{ handout: string }> {
   await contentOf(ctx.db, chapterId, CONTENT_CHAPTER);
-  const handout = await storedPdf(ctx, source, handoutsDir(ctx.settings.dataDir), '讲义', maxBytes, (path) =>
+  return storedPdf(ctx, source, handoutsDir(ctx.settings.dataDir), '讲义', maxBytes, (handout) =>
     inTransaction(ctx.db, async (trx) => {
       const chapter = await contentOf(trx, chapterId, CONTENT_CHAPTER);
-      await trx.updateTable('curriculumContent').set({ handout: path }).where('id', '=', chapterId).execute();
-      await audit(trx, { action: 'chapter.handout', target: `curriculumContent:${chapterId}`, before: { handout: chapter.handout }, after: { handout: path } });
+      await trx.updateTable('curriculumContent').set({ handout }).where('id', '=', chapterId).execute();
+      await audit(trx, { action: 'chapter.handout', target: `curriculumContent:${chapterId}`, before: { handout: chapter.handout }, after: { handout } });
+      return { handout };
     }),
   );
-  return { handout };
 }
 
 /** Papers' PDFs, below the upload base: papers are public, as the app reads them. */
@@ -180,8 +179,9 @@ export const PAPER_PDF_FOLDER = 'papers';
 
 /** Stores a PDF of a paper among the uploads; answers its path below the upload base, for a paper to name. */
 export async function storePaperPdf(ctx: CatalogueContext, audit: Audit, source: Readable, maxBytes = HANDOUT_MAX_BYTES): Promise<{ pdfUrl: string }> {
-  const stored = await storedPdf(ctx, source, join(uploadsDir(ctx.settings.dataDir), PAPER_PDF_FOLDER), '试卷 PDF', maxBytes, (path) =>
-    inTransaction(ctx.db, (trx) => audit(trx, { action: 'paper.pdf', target: `upload:${PAPER_PDF_FOLDER}/${path}`, before: null, after: { pdfUrl: `${PAPER_PDF_FOLDER}/${path}` } })),
-  );
-  return { pdfUrl: `${PAPER_PDF_FOLDER}/${stored}` };
+  return storedPdf(ctx, source, join(uploadsDir(ctx.settings.dataDir), PAPER_PDF_FOLDER), '试卷 PDF', maxBytes, async (path) => {
+    const pdfUrl = `${PAPER_PDF_FOLDER}/${path}`;
+    await inTransaction(ctx.db, (trx) => audit(trx, { action: 'paper.pdf', target: `upload:${pdfUrl}`, before: null, after: { pdfUrl } }));
+    return { pdfUrl };
+  });
 }

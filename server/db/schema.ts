@@ -47,6 +47,7 @@ export interface Database {
   payPrepay: PayPrepayTable;
   scoreRecord: ScoreRecordTable;
   scoreRule: ScoreRuleTable;
+  pointsSetting: PointsSettingTable;
   channelEvaluate: ChannelEvaluateTable;
   liveRoom: LiveRoomTable;
   livePlayback: LivePlaybackTable;
@@ -539,6 +540,13 @@ export interface ScoreRuleTable {
   id: Generated<number>;
   ruleContent: string;
   sort: number;
+}
+
+/** The points a yuan of a course costs, as an operator set it (one row, id 1); without it the server's setting stands. */
+export interface PointsSettingTable {
+  id: number;
+  pointsPerYuan: number;
+  updatedAt: number;
 }
 
 /** A node of the subject tree: a subject at the top (parent 0), then chapters and topics. */

@@ -1,10 +1,12 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
+import { uploadRewardFile } from '../../../contract/api/console/campaignFiles.ts';
 import { uploadHandout, uploadPaperPdf, uploadPicture } from '../../../contract/api/console/media.ts';
 import { piece } from '../../../contract/api/console/uploads.ts';
 import type { AuditOf } from '../../console/audit.ts';
 import { HANDOUT_MAX_BYTES, storeChapterHandout, storePaperPdf } from '../../catalogue/media.ts';
+import { storeRewardFile } from '../../campaigns/signIn.ts';
 import { actingSession, requireOperator } from '../../console/access.ts';
 import { appendPiece } from '../../console/piecedUploads.ts';
 import { inTransaction } from '../../db/connection.ts';
@@ -16,7 +18,7 @@ import { pictureSent, storePicture, uploadsDir } from '../../uploads.ts';
  * parser's own limit lies a byte past the largest file taken, so that the store, which counts the
  * bytes, is the one that refuses.
  */
-async function fieldsThenFile<T>(request: FastifyRequest, store: (fields: ReadonlyMap<string, string>, file: Readable) => Promise<T>): Promise<T> {
+async function fieldsThenFile<T>(request: FastifyRequest, store: (fields: ReadonlyMap<string, string>, file: Readable, fileName: string) => Promise<T>): Promise<T> {
   if (!request.isMultipart()) refuse('请选择要上传的文件');
   const fields = new Map<string, string>();
   for await (const part of request.parts()) {
@@ -25,7 +27,7 @@ async function fieldsThenFile<T>(request: FastifyRequest, store: (fields: Readon
       continue;
     }
     if (part.fieldname !== 'file') refuse('请选择要上传的文件');
-    return store(fields, part.file);
+    return store(fields, part.file, part.filename);
   }
   refuse('请选择要上传的文件');
 }
@@ -38,7 +40,7 @@ function wholeField(fields: ReadonlyMap<string, string>, name: string, minimum: 
 }
 
 /** Route options of a multipart console entry: its access, checked before the body is read (serve() checks the JSON entries'). */
-function operatorFirst(upload: typeof uploadPicture | typeof uploadHandout | typeof uploadPaperPdf | typeof piece) {
+function operatorFirst(upload: typeof uploadPicture | typeof uploadHandout | typeof uploadPaperPdf | typeof uploadRewardFile | typeof piece) {
   return {
     config: { access: upload.access },
     onRequest: async (request: FastifyRequest) => {
@@ -47,7 +49,7 @@ function operatorFirst(upload: typeof uploadPicture | typeof uploadHandout | typ
   };
 }
 
-/** The console's uploads of pictures, chapter handouts, papers' PDFs and the pieces of lesson videos, mounted beside the contract's JSON entries. */
+/** The console's uploads of pictures, chapter handouts, papers' PDFs, the sign-in rewards' documents and the pieces of lesson videos, mounted beside the contract's JSON entries. */
 export async function consoleMediaRoutes(app: FastifyInstance, auditOf: AuditOf): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 5 } });
@@ -68,6 +70,9 @@ export async function consoleMediaRoutes(app: FastifyInstance, auditOf: AuditOf)
       if (!part || part.fieldname !== 'file') refuse('请选择要上传的文件');
       return ok(await storePaperPdf(app, auditOf(request), part.file));
     });
+    scope.post(`/api${uploadRewardFile.path}`, operatorFirst(uploadRewardFile), async (request) =>
+      ok(await fieldsThenFile(request, (fields, file, fileName) => storeRewardFile(app, auditOf(request), fields.get('name') || fileName, file))),
+    );
   });
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: app.settings.uploadPieceBytes + 1, files: 1, fields: 5 } });

@@ -27,6 +27,7 @@ import * as answerWorth from './027_answer_worth.ts';
 import * as liveSchedule from './028_live_schedule.ts';
 import * as communityModeration from './029_community_moderation.ts';
 import * as orderRefunds from './030_order_refunds.ts';
+import * as campaignsAndDashboard from './032_campaigns_and_dashboard.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -58,4 +59,5 @@ export const migrations: Record<string, Migration> = {
   '028_live_schedule': liveSchedule,
   '029_community_moderation': communityModeration,
   '030_order_refunds': orderRefunds,
+  '032_campaigns_and_dashboard': campaignsAndDashboard,
 };
