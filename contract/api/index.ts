@@ -28,6 +28,7 @@ import * as consoleNews from './console/news.ts';
 import * as consoleOperators from './console/operators.ts';
 import * as consolePolicies from './console/policies.ts';
 import * as consoleSession from './console/session.ts';
+import * as consoleStudents from './console/students.ts';
 import * as consoleStudyProjects from './console/studyProjects.ts';
 import * as consoleTeachers from './console/teachers.ts';
 import * as consoleYears from './console/years.ts';
@@ -97,6 +98,7 @@ export const contract = {
   consoleOperators,
   consolePolicies,
   consoleSession,
+  consoleStudents,
   consoleStudyProjects,
   consoleTeachers,
   consoleYears,

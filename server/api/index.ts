@@ -8,6 +8,7 @@ import { consoleMarkingHandlers } from './console/marking.ts';
 import { consoleMessagesHandlers } from './console/messages.ts';
 import { consoleNewsHandlers } from './console/news.ts';
 import { consolePoliciesHandlers } from './console/policies.ts';
+import { consoleStudentsHandlers } from './console/students.ts';
 import { consoleStudyProjectsHandlers } from './console/studyProjects.ts';
 import { consoleTeachersHandlers } from './console/teachers.ts';
 import { consoleYearsHandlers } from './console/years.ts';
@@ -69,6 +70,7 @@ export const implementations = [
   consoleMessagesHandlers(auditOfRequest),
   consoleNewsHandlers(auditOfRequest),
   consolePoliciesHandlers(auditOfRequest),
+  consoleStudentsHandlers(auditOfRequest),
   consoleStudyProjectsHandlers(auditOfRequest),
   consoleTeachersHandlers(auditOfRequest),
   consoleYearsHandlers(auditOfRequest),

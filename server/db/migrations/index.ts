@@ -24,6 +24,7 @@ import * as cataloguePublishing from './022_catalogue_publishing.ts';
 import * as paperScoring from './023_paper_scoring.ts';
 import * as bannerShowWindow from './024_banner_show_window.ts';
 import * as answerWorth from './027_answer_worth.ts';
+import * as studentDisabling from './031_student_disabling.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -52,4 +53,5 @@ export const migrations: Record<string, Migration> = {
   '023_paper_scoring': paperScoring,
   '024_banner_show_window': bannerShowWindow,
   '027_answer_worth': answerWorth,
+  '031_student_disabling': studentDisabling,
 };
