@@ -1,4 +1,4 @@
-import { Bell, Calendar, Document, EditPen, Notebook, Picture, Reading, School, Search, Tickets, UserFilled } from '@element-plus/icons-vue';
+import { Avatar, Bell, Calendar, Document, EditPen, Notebook, Picture, Reading, School, Search, Tickets, UserFilled } from '@element-plus/icons-vue';
 import type { Component } from 'vue';
 import type { RouteRecordSingleView } from 'vue-router';
 import type { Permission } from '../contract/console/permissions.ts';
@@ -26,6 +26,7 @@ export const MENU: readonly MenuScreen[] = [
   { name: 'news', title: '资讯', permission: 'news', icon: Document, group: '运营', screen: () => import('./screens/News.vue') },
   { name: 'messages', title: '消息', permission: 'messages', icon: Bell, group: '运营', screen: () => import('./screens/Messages.vue') },
   { name: 'policyAbout', title: '协议与关于', permission: 'news', icon: Notebook, group: '运营', screen: () => import('./screens/PolicyAbout.vue') },
+  { name: 'students', title: '学员', permission: 'studentsRead', icon: Avatar, group: '学员', screen: () => import('./screens/Students.vue') },
   { name: 'operators', title: '操作员', permission: 'operators', icon: UserFilled, group: '系统', screen: () => import('./screens/Operators.vue') },
   { name: 'audit', title: '审计日志', permission: 'audit', icon: Tickets, group: '系统', screen: () => import('./screens/Audit.vue') },
 ];

@@ -4,6 +4,7 @@ import { CHANGE_PASSWORD, ENROL_CODE, HOME, homeOf, MY_SESSIONS, redirectFor, SI
 import { COURSE_EDITOR } from './courseEditorRoute.ts';
 import { MENU } from './menu.ts';
 import { operator } from './signedIn.ts';
+import { STUDENT_PAGE } from './studentRoute.ts';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -29,6 +30,7 @@ const routes: RouteRecordRaw[] = [
       { path: '', name: HOME, redirect: () => ({ name: homeOf(operator.value) }) },
       { path: 'sessions', name: MY_SESSIONS, component: () => import('./screens/Sessions.vue'), meta: { title: '我的会话' } },
       { path: 'courses/:id', name: COURSE_EDITOR, component: () => import('./screens/CourseEditor.vue'), meta: { title: '编辑课程', permission: 'courses', within: 'courses' } },
+      { path: 'students/:id', name: STUDENT_PAGE, component: () => import('./screens/StudentDetail.vue'), meta: { title: '学员详情', permission: 'studentsRead', within: 'students' } },
       ...MENU.map((screen): RouteRecordRaw => ({ path: screen.name, name: screen.name, component: screen.screen, meta: { title: screen.title, permission: screen.permission } })),
     ],
   },

@@ -10,10 +10,10 @@ export async function confirmed(message: string, title: string, confirmText = '�
 }
 
 /** Asks the operator for a line of text of at most `max` characters; resolves it trimmed, or null when they cancel. */
-export async function prompted(message: string, title: string, current: string, max: number): Promise<string | null> {
+export async function prompted(message: string, title: string, current: string, max: number, confirmText = '保存'): Promise<string | null> {
   return ElMessageBox.prompt(message, title, {
     inputValue: current,
-    confirmButtonText: '保存',
+    confirmButtonText: confirmText,
     cancelButtonText: '取消',
     inputValidator: (value) => (value.trim().length > 0 && value.trim().length <= max) || `请输入 1 到 ${max} 个字符`,
   }).then(
