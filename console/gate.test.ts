@@ -55,10 +55,11 @@ describe('home', () => {
   it("is the first screen of the menu the operator's role may open", () => {
     expect(homeOf(operator())).toBe('banners');
     expect(homeOf(operator({ permissions: ['audit', 'operators'] }))).toBe('operators');
+    expect(homeOf(operator({ role: '客服', permissions: ['supportChat', 'studentsRead'] }))).toBe('students');
   });
 
   it('is their own sessions for a role that opens no screen of the menu', () => {
-    expect(homeOf(operator({ role: '客服', permissions: ['supportChat', 'studentsRead'] }))).toBe(MY_SESSIONS);
+    expect(homeOf(operator({ role: '客服', permissions: ['supportChat'] }))).toBe(MY_SESSIONS);
     expect(homeOf(null)).toBe(MY_SESSIONS);
   });
 });
