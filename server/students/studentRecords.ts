@@ -11,14 +11,14 @@ import { closeOverdueOrders, ordersWithCourse, toOrders } from '../orders.ts';
 /** What a student's records are read with: the database and the clock (overdue orders expire as they are read). */
 type StudentContext = Pick<ServerContext, 'db' | 'now'>;
 
-export interface PageOf {
+interface PageOf {
   page: number;
   pageSize: number;
 }
 
 const offsetOf = ({ page, pageSize }: PageOf) => (page - 1) * pageSize;
 
-export function studentRow(user: User): StudentRow {
+function studentRow(user: User): StudentRow {
   return {
     id: user.id,
     userName: user.userName,

@@ -194,6 +194,9 @@ describe('disabling an account', () => {
     });
     expect(bound.json()).toMatchObject({ code: 1, message: ACCOUNT_DISABLED });
     expect(await server.ctx.db.selectFrom('session').select('id').where('userId', '=', student.id).execute()).toEqual([]);
+    // A session that came into being as the account was disabled is not honoured either.
+    expect(await profileOf(await server.tokenFor(student.mobile))).toMatchObject({ code: 1, message: '请先登录' });
+    await server.ctx.db.deleteFrom('session').where('userId', '=', student.id).execute();
 
     const shown = await asSupport<StudentProfile>('detail', { id: student.id });
     expect(shown.data).toMatchObject({ disabledAt, disabledReason: '账号被盗', liveSessions: 0, weixinBound: true });
