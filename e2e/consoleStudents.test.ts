@@ -31,7 +31,7 @@ test('an operator finds a student by mobile, gives a course and points, and disa
 
   await newSignedInAdmin(page, `客服主管${suffix}`);
   await page.getByRole('navigation', { name: '功能菜单' }).getByRole('link', { name: '学员' }).click();
-  await expect(page.getByRole('heading', { name: '学员', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '学员', exact: true, level: 1 })).toBeVisible();
   await page.getByPlaceholder('手机号或昵称').fill(mobile);
   await page.getByRole('button', { name: '查询' }).click();
   const rows = page.locator('.el-table__body-wrapper tbody tr');
