@@ -1,4 +1,4 @@
-import { Bell, Calendar, ChatDotSquare, ChatLineSquare, Coin, Collection, DataLine, Document, EditPen, Files, Notebook, Picture, Present, Reading, School, Search, Service, Tickets, Upload, UserFilled, VideoCamera, Wallet } from '@element-plus/icons-vue';
+import { Avatar, Bell, Calendar, ChatDotSquare, ChatLineSquare, Coin, Collection, DataLine, Document, EditPen, Files, Notebook, Picture, Present, Reading, School, Search, Service, Tickets, Upload, UserFilled, VideoCamera, Wallet } from '@element-plus/icons-vue';
 import type { Component } from 'vue';
 import type { RouteRecordSingleView } from 'vue-router';
 import type { Permission } from '../contract/console/permissions.ts';
@@ -34,10 +34,11 @@ export const MENU: readonly MenuScreen[] = [
   { name: 'comments', title: '评论', permission: 'comments', icon: ChatDotSquare, group: '运营', screen: () => import('./screens/Comments.vue') },
   { name: 'feedback', title: '反馈', permission: 'feedback', icon: ChatLineSquare, group: '运营', screen: () => import('./screens/Feedback.vue') },
   { name: 'liveClasses', title: '直播课', permission: 'liveClasses', icon: VideoCamera, group: '运营', screen: () => import('./screens/LiveClasses.vue') },
-  { name: 'support', title: '客服', permission: 'supportChat', icon: Service, group: '客服', screen: () => import('./screens/Support.vue') },
-  { name: 'orders', title: '订单', permission: 'orders', icon: Wallet, group: '财务', screen: () => import('./screens/Orders.vue') },
   { name: 'pointsRules', title: '积分规则', permission: 'campaigns', icon: Coin, group: '运营', screen: () => import('./screens/PointsRules.vue') },
   { name: 'signInCampaign', title: '签到活动', permission: 'campaigns', icon: Present, group: '运营', screen: () => import('./screens/SignInCampaign.vue') },
+  { name: 'support', title: '客服', permission: 'supportChat', icon: Service, group: '客服', screen: () => import('./screens/Support.vue') },
+  { name: 'orders', title: '订单', permission: 'orders', icon: Wallet, group: '财务', screen: () => import('./screens/Orders.vue') },
+  { name: 'students', title: '学员', permission: 'studentsRead', icon: Avatar, group: '学员', screen: () => import('./screens/Students.vue') },
   { name: 'operators', title: '操作员', permission: 'operators', icon: UserFilled, group: '系统', screen: () => import('./screens/Operators.vue') },
   { name: 'audit', title: '审计日志', permission: 'audit', icon: Tickets, group: '系统', screen: () => import('./screens/Audit.vue') },
 ];

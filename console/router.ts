@@ -6,6 +6,7 @@ import { LIVE_ROOM } from './liveRoomRoute.ts';
 import { MENU } from './menu.ts';
 import { PAPER_EDITOR } from './paperEditorRoute.ts';
 import { operator } from './signedIn.ts';
+import { STUDENT_PAGE } from './studentRoute.ts';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -33,6 +34,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'courses/:id', name: COURSE_EDITOR, component: () => import('./screens/CourseEditor.vue'), meta: { title: '编辑课程', permission: 'courses', within: 'courses' } },
       { path: 'papers/:id', name: PAPER_EDITOR, component: () => import('./screens/PaperEditor.vue'), meta: { title: '编辑试卷', permission: 'questionBank', within: 'papers' } },
       { path: 'liveClasses/:id/room', name: LIVE_ROOM, component: () => import('./screens/LiveRoom.vue'), meta: { title: '直播间管理', permission: 'liveClasses', within: 'liveClasses' } },
+      { path: 'students/:id', name: STUDENT_PAGE, component: () => import('./screens/StudentDetail.vue'), meta: { title: '学员详情', permission: 'studentsRead', within: 'students' } },
       ...MENU.map((screen): RouteRecordRaw => ({ path: screen.name, name: screen.name, component: screen.screen, meta: { title: screen.title, permission: screen.permission } })),
     ],
   },

@@ -10,6 +10,8 @@ export const PAY_WEIXIN = 1;
 export const PAY_ALIPAY = 2;
 /** Nothing was left to pay: points covered the price, or the course is free. */
 export const PAY_POINTS = 4;
+/** The school gave the course (a gift or a compensation): an order of amount 0, paid when made. */
+export const PAY_GIFT = 5;
 
 /** An unpaid order may be paid for this long after it was placed. */
 export const ORDER_PAY_WINDOW_MS = 15 * 60 * 1000;

@@ -336,7 +336,7 @@ export interface Orders {
   /** What is left to pay after the points, in yuan with two decimals, e.g. "99.90". */
   amount: string;
   status: OrderStatus;
-  /** 1 WeChat Pay, 2 Alipay, 4 nothing left to pay (points or a free course); null until paid. */
+  /** 1 WeChat Pay, 2 Alipay, 4 nothing left to pay (points or a free course), 5 given by the school; null until paid. */
   payType: number | null;
   /** Points deducted. */
   score: number;

@@ -66,11 +66,13 @@ export async function newSignedInOperator(page: Page, name: string, role: Role):
   await expect(page.getByRole('navigation', { name: '功能菜单' })).toBeVisible();
 }
 
-/** A new student signed in on a phone of their own beside the console, to see what an operator changed; the caller closes it. */
-export async function newStudentPhone(browser: Browser): Promise<Page> {
+/** The password of the students newStudentPhone makes. */
+export const STUDENT_PASSWORD = 'student-password-1';
+
+/** A new student (of this mobile, when given) signed in on a phone of their own beside the console, to see what an operator changed; the caller closes it. */
+export async function newStudentPhone(browser: Browser, mobile = freshMobile()): Promise<Page> {
   const phone = await browser.newContext({ ...devices['iPhone SE'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
-  const mobile = freshMobile();
-  await createUser(mobile, 'student-password-1');
+  await createUser(mobile, STUDENT_PASSWORD);
   await signInStudent(phone, mobile);
   return phone.newPage();
 }

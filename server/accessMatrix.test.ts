@@ -575,6 +575,7 @@ describe('console routes', { timeout: 60_000 }, () => {
   const studyProject = async () => (await createStudyProject(server.ctx, audit, studyName())).id;
   const yearFields = () => ({ yearName: `矩阵年份${fresh()}`, examDate: '2030-12-21' });
   const year = async () => (await createYear(server.ctx, audit, yearFields())).id;
+  const student = () => server.createUser(freshMobile());
   const aboutId = async () => (await server.ctx.db.selectFrom('aboutUs').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
   const rewardFields = async () => ({
     name: `矩阵福利${fresh()}`,
@@ -701,6 +702,10 @@ describe('console routes', { timeout: 60_000 }, () => {
     '/api/console/news/setPublished': async () => ({ id: await article(), published: true }),
     '/api/console/news/delete': async () => ({ id: await article() }),
     '/api/console/policies/update': async () => ({ id: 1, title: '用户协议', content: '<p>矩阵协议</p>' }),
+    '/api/console/students/grantCourse': async () => ({ id: await student(), curriculumId: await course(), reason: '矩阵赠送' }),
+    '/api/console/students/adjustPoints': async () => ({ id: await student(), points: 5, reason: '矩阵奖励' }),
+    '/api/console/students/setDisabled': async () => ({ id: await student(), disabled: true, reason: '矩阵停用' }),
+    '/api/console/students/endSessions': async () => ({ id: await student(), reason: '矩阵下线' }),
     '/api/console/studyProjects/create': async () => ({ studyName: studyName() }),
     '/api/console/studyProjects/rename': async () => ({ id: await studyProject(), studyName: studyName() }),
     '/api/console/studyProjects/delete': async () => ({ id: await studyProject() }),

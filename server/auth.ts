@@ -36,9 +36,10 @@ export async function endSession(ctx: Pick<ServerContext, 'db'> & { secrets: Pic
   await ctx.db.deleteFrom('session').where('tokenHash', '=', hashToken(ctx.secrets.SESSION_SECRET, token)).execute();
 }
 
-/** Ends every session of the user (sign-out everywhere, account cancellation). */
-export async function revokeSessions(ctx: Pick<ServerContext, 'db'>, userId: number): Promise<void> {
-  await ctx.db.deleteFrom('session').where('userId', '=', userId).execute();
+/** Ends every session of the user (sign-out everywhere, account cancellation or disabling); answers how many ended. */
+export async function revokeSessions(ctx: Pick<ServerContext, 'db'>, userId: number): Promise<number> {
+  const ended = await ctx.db.deleteFrom('session').where('userId', '=', userId).executeTakeFirst();
+  return Number(ended.numDeletedRows);
 }
 
 /** The token the request's `token` header carries, or the empty text. */
@@ -47,7 +48,7 @@ export function tokenOf(request: FastifyRequest): string {
   return typeof header === 'string' ? header.trim() : '';
 }
 
-/** The active user whose live session this token names, or null. */
+/** The active, enabled user whose live session this token names, or null. */
 export async function userOfToken(ctx: ServerContext, token: string): Promise<User | null> {
   if (!token) return null;
   const user = await ctx.db
@@ -57,6 +58,8 @@ export async function userOfToken(ctx: ServerContext, token: string): Promise<Us
     .where('session.tokenHash', '=', hashToken(ctx.secrets.SESSION_SECRET, token))
     .where('session.expiresAt', '>', ctx.now())
     .where('user.status', '=', USER_ACTIVE)
+    // A session opened just as the account was disabled is not honoured either.
+    .where('user.disabledAt', 'is', null)
     .executeTakeFirst();
   return user ?? null;
 }

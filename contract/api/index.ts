@@ -38,6 +38,7 @@ import * as consolePolicies from './console/policies.ts';
 import * as consoleQuestions from './console/questions.ts';
 import * as consoleOrders from './console/orders.ts';
 import * as consoleSession from './console/session.ts';
+import * as consoleStudents from './console/students.ts';
 import * as consoleStudyProjects from './console/studyProjects.ts';
 import * as consoleSubjects from './console/subjects.ts';
 import * as consoleSupport from './console/support.ts';
@@ -120,6 +121,7 @@ export const contract = {
   consoleQuestions,
   consoleOrders,
   consoleSession,
+  consoleStudents,
   consoleStudyProjects,
   consoleSubjects,
   consoleSupport,

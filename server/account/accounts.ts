@@ -2,6 +2,15 @@ import type { Kysely } from 'kysely';
 import { revokeSessions } from '../auth.ts';
 import { USER_ACTIVE, USER_CANCELLED, type Database, type User } from '../db/schema.ts';
 import { inTransaction } from '../db/connection.ts';
+import { refuse } from '../envelope.ts';
+
+/** What every way of signing in answers for an account the school has disabled. */
+export const ACCOUNT_DISABLED = '账号已停用，请联系客服';
+
+/** Refuses to sign in to an account the school has disabled. */
+export function refuseIfDisabled(user: Pick<User, 'disabledAt'>): void {
+  if (user.disabledAt !== null) refuse(ACCOUNT_DISABLED);
+}
 
 export async function activeUserByMobile(db: Kysely<Database>, mobile: string): Promise<User | undefined> {
   return db.selectFrom('user').selectAll().where('userMobile', '=', mobile).where('status', '=', USER_ACTIVE).executeTakeFirst();

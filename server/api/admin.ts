@@ -7,6 +7,7 @@ import {
   cancelAccount,
   createAccount,
   linkWeixin,
+  refuseIfDisabled,
   setPassword,
 } from '../account/accounts.ts';
 import { requireMobile } from '../account/mobile.ts';
@@ -68,6 +69,7 @@ export const adminHandlers = implement(admin, (app) => ({
     const userId = await withSmsCode(app, mobile, verifyCode, async (trx) => {
       const user = await activeUserByMobile(trx, mobile);
       if (!user) refuse('该手机号尚未注册，请先注册');
+      refuseIfDisabled(user);
       return user.id;
     });
     return createSession(app, userId);
@@ -81,6 +83,7 @@ export const adminHandlers = implement(admin, (app) => ({
     // One message whether the number has an account or not.
     if (!(await verifyPasswordOrDecoy(userPwd, user?.passwordHash)) || !user) refuse('手机号或密码错误');
     await forgiveSignInTries(app, mobile);
+    refuseIfDisabled(user);
     return createSession(app, user.id);
   },
 
@@ -105,6 +108,7 @@ export const adminHandlers = implement(admin, (app) => ({
     const userId = await withSmsCode(app, mobile, verifyCode, async (trx) => {
       const user = await activeUserByMobile(trx, mobile);
       if (!user) refuse('该手机号尚未注册，请先注册');
+      refuseIfDisabled(user);
       await setPassword(trx, user.id, passwordHash);
       return user.id;
     });
@@ -115,7 +119,10 @@ export const adminHandlers = implement(admin, (app) => ({
   weiXinUserLogin: async ({ openId, accessToken }) => {
     if (!(await verifyWeixinAccess(app, openId, accessToken))) refuse('微信授权无效，请重新授权');
     const user = await activeUserByOpenId(app.db, openId);
-    if (user) return createSession(app, user.id);
+    if (user) {
+      refuseIfDisabled(user);
+      return createSession(app, user.id);
+    }
     await grantWeixinBinding(app, openId);
     return BIND_MOBILE;
   },
@@ -131,6 +138,7 @@ export const adminHandlers = implement(admin, (app) => ({
       const user = await activeUserByMobile(trx, mobile);
       let id: number;
       if (user) {
+        refuseIfDisabled(user);
         if (user.openId) refuse('该手机号已绑定其他微信账号');
         await linkWeixin(trx, user.id, openid);
         await setPassword(trx, user.id, passwordHash);

@@ -13,6 +13,7 @@ import { consoleMarkingHandlers } from './console/marking.ts';
 import { consoleMessagesHandlers } from './console/messages.ts';
 import { consoleNewsHandlers } from './console/news.ts';
 import { consolePoliciesHandlers } from './console/policies.ts';
+import { consoleStudentsHandlers } from './console/students.ts';
 import { consoleStudyProjectsHandlers } from './console/studyProjects.ts';
 import { consoleSupportHandlers } from './console/support.ts';
 import { consolePaperSheetsHandlers } from './console/paperSheets.ts';
@@ -86,6 +87,7 @@ export const implementations = [
   consoleMessagesHandlers(auditOfRequest),
   consoleNewsHandlers(auditOfRequest),
   consolePoliciesHandlers(auditOfRequest),
+  consoleStudentsHandlers(auditOfRequest),
   consoleStudyProjectsHandlers(auditOfRequest),
   consolePapersHandlers(auditOfRequest),
   consoleQuestionsHandlers(auditOfRequest),

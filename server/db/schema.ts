@@ -144,6 +144,9 @@ export interface UserTable {
   /** The user whose invitation link this user registered through. */
   parentId: Generated<number | null>;
   createdAt: number;
+  /** When the school disabled the account (it signs in no more), and why; null while it is enabled. */
+  disabledAt: Generated<number | null>;
+  disabledReason: Generated<string | null>;
 }
 
 export interface SessionTable {

@@ -28,6 +28,7 @@ import * as liveSchedule from './028_live_schedule.ts';
 import * as communityModeration from './029_community_moderation.ts';
 import * as orderRefunds from './030_order_refunds.ts';
 import * as campaignsAndDashboard from './032_campaigns_and_dashboard.ts';
+import * as studentDisabling from './031_student_disabling.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -60,4 +61,5 @@ export const migrations: Record<string, Migration> = {
   '029_community_moderation': communityModeration,
   '030_order_refunds': orderRefunds,
   '032_campaigns_and_dashboard': campaignsAndDashboard,
+  '031_student_disabling': studentDisabling,
 };
