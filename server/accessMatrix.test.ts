@@ -575,7 +575,6 @@ describe('console routes', { timeout: 60_000 }, () => {
   const studyProject = async () => (await createStudyProject(server.ctx, audit, studyName())).id;
   const yearFields = () => ({ yearName: `矩阵年份${fresh()}`, examDate: '2030-12-21' });
   const year = async () => (await createYear(server.ctx, audit, yearFields())).id;
-  const student = () => server.createUser(freshMobile());
   const aboutId = async () => (await server.ctx.db.selectFrom('aboutUs').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
   const rewardFields = async () => ({
     name: `矩阵福利${fresh()}`,
