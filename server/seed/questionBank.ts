@@ -39,7 +39,7 @@ const COURSE_LABELS: Record<SeedSubject, string> = { math: '数学', logic: '逻
 
 const PAPER_TYPES: Record<SeedPaperKind, number> = { topic: PAPER_TOPIC, past: PAPER_PAST, mock: PAPER_MOCK };
 /** A written question is worth more than a choice or a reading question. */
-const pointsOf = (question: SeedQuestion) => ((WRITTEN_TYPES as readonly number[]).includes(question.type) ? 10 : 2);
+const pointsOf = (question: SeedQuestion) => question.points ?? ((WRITTEN_TYPES as readonly number[]).includes(question.type) ? 10 : 2);
 
 /** The papers' PDFs, relative to the upload base (copied from ./media/papers). */
 export const PAPER_PDF_DIR = 'seed/papers';
@@ -126,7 +126,7 @@ export async function insertPaper(db: Kysely<Database>, paper: SeedPaper, placem
   const { curriculumId, ...where } = placement;
   const { id: paperId } = await db
     .insertInto('examPaper')
-    .values({ title: paper.title, type: PAPER_TYPES[paper.kind], ...where })
+    .values({ title: paper.title, type: PAPER_TYPES[paper.kind], timeLimitMinutes: paper.timeLimitMinutes ?? null, ...where })
     .returning('id')
     .executeTakeFirstOrThrow();
   if (paper.questions.length === 0) return { paperId, qids: [] };
