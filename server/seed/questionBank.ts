@@ -12,7 +12,7 @@ import { alignIdSequences } from '../db/dialect.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
 import { type Database } from '../db/schema.ts';
 import { ATTEMPT_SAVED, ATTEMPT_SUBMITTED, PAPER_MOCK, PAPER_PAST, PAPER_TOPIC, WRITTEN_TYPES } from '../../contract/papers.ts';
-import { seedPapers } from './questions/index.ts';
+import { bankPapers } from './questions/index.ts';
 import type { SeedPaper, SeedPaperKind, SeedQuestion, SeedSubject } from './questions/types.ts';
 
 /**
@@ -224,9 +224,9 @@ export async function seedQuestionBankIfEmpty(db: Db, dataDir: string, now: numb
     ];
     await trx.insertInto('subjectStudy').values(subjectStudies.map((row) => ({ ...row, studyProjectId: row.studyProjectId ?? null }))).execute();
 
-    const pdfFiles = paperPdfFiles(seedPapers);
+    const pdfFiles = paperPdfFiles(bankPapers);
     const stored: StoredPaper[] = [];
-    for (const [sort, paper] of seedPapers.entries()) {
+    for (const [sort, paper] of bankPapers.entries()) {
       const ids = await insertPaper(trx, paper, {
         subjectId: paper.kind === 'topic' ? await topicNode(paper) : subjectNode(paper.subject),
         pdfUrl: `${PAPER_PDF_DIR}/${pdfFiles[sort] as string}`,
@@ -261,12 +261,12 @@ async function seedAttempts(db: Db, papers: readonly StoredPaper[], now: number)
         beginTime: at - SPENT_MS,
         endTime: at,
         timeSpent: SPENT_MS / 1000,
-        answers: demoAnswers(seedPapers[index] as SeedPaper, (papers[index] as StoredPaper).qids, offset, share),
+        answers: demoAnswers(bankPapers[index] as SeedPaper, (papers[index] as StoredPaper).qids, offset, share),
       },
       at,
     );
 
-  const indexes = (kind: SeedPaperKind) => seedPapers.flatMap((paper, i) => (paper.kind === kind ? [i] : []));
+  const indexes = (kind: SeedPaperKind) => bankPapers.flatMap((paper, i) => (paper.kind === kind ? [i] : []));
   const [topic1, topic2, topic3] = indexes('topic');
   const [past1, past2] = indexes('past');
   const [mock1] = indexes('mock');
