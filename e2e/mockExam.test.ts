@@ -126,3 +126,34 @@ test('a paper card tells its questions, time limit, the student’s times done a
   await card.scrollIntoViewIfNeeded();
   await screenshots(page, 'cards');
 });
+
+test('a timed attempt left past its limit is handed in by the server: the history says so, and continuing it shows its result', async ({ page, request }) => {
+  const paper = await jointMock();
+  const { mobile, token } = await newStudentToken();
+  const saved = await apiData<string>(
+    request,
+    '/examPaper/submitAnswer',
+    { exam_paper_id: paper.id, submit_status: 1, time_spent: 60, data: paper.qids.map((qid, at) => ({ qid, answer: at < 2 ? (paper.keys[at] ?? '') : '' })) },
+    token,
+  );
+  // The app was closed for longer than the paper runs.
+  const db = database();
+  try {
+    await db.updateTable('answerRecord').set({ startedAt: Date.now() - 200 * 60 * 1000 }).where('endTimeText', '=', saved).execute();
+  } finally {
+    await db.destroy();
+  }
+  await signIn(page.context(), mobile);
+
+  await page.goto('/#/pages/entry/study');
+  await page.locator('[data-page="pages/entry/study"]').getByRole('button', { name: '做题记录' }).click();
+  const history = page.locator('section.page-frame').last();
+  const card = history.getByRole('listitem').filter({ has: page.getByRole('heading', { name: JOINT_MOCK }) });
+  await expect(card.getByText('到时自动交卷', { exact: true })).toBeVisible();
+  await expect(card.getByRole('button')).toHaveText(['查看解析']);
+
+  await page.evaluate((hash) => (location.hash = hash), `#/pages/detailList/practiceDetail?id=${paper.id}&isNext=true&endTime=${encodeURIComponent(saved.split('.')[0] ?? '')}`);
+  const result = page.locator(RESULT);
+  await expect(result.getByRole('heading', { name: '考试结果' })).toBeVisible();
+  for (const text of ['得分 6 / 200', '用时 3小时00分', '考试时间已到，系统已自动交卷']) await expect(result.getByText(text, { exact: true })).toBeVisible();
+});
