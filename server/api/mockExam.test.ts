@@ -7,6 +7,8 @@ import { paperCards } from '../paperCards.ts';
 import { insertPaper, type StoredPaper } from '../seed/questionBank.ts';
 import type { SeedPaper } from '../seed/questions/types.ts';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
+import { consoleCall, signedInOperator } from '../testing/console.ts';
+import { waitingEssay } from '../testing/marking.ts';
 import { addPaper, newStudent, sendAnswers, type Student } from '../testing/questionBank.ts';
 
 let server: TestServer;
@@ -142,6 +144,20 @@ describe('the rank among a paper’s students', () => {
     // Their best moves up past the rival, who now is below them.
     expect((await submitScore(paper, 6, student)).rank).toEqual({ students: 2, beatenPercent: 50 });
     expect((await submitScore(paper, 4, rival.student)).rank).toEqual({ students: 2, beatenPercent: 0 });
+  });
+});
+
+describe('a teacher’s mark', () => {
+  it('moves the student’s rank as it raises their best score', async () => {
+    const essay = await waitingEssay(server);
+    const rival = await newStudent(server);
+    expect((await sendAnswers(server, rival, essay.paper, 2, { 0: 'B' })).code).toBe(200);
+    const resultOf = async () => (await paperCall('/examPaper/getAfterExamPaperById', { id: essay.paper.paperId }, essay.student)).data;
+    expect((await resultOf()).rank).toEqual({ students: 2, beatenPercent: 0 });
+
+    const teacher = await signedInOperator(server, '教研');
+    expect((await consoleCall(server, '/console/marking/mark', { id: essay.id, points: 8, comment: '' }, teacher)).code).toBe(200);
+    expect(await resultOf()).toMatchObject({ score: { points: 8, waiting: 0 }, rank: { students: 2, beatenPercent: 50 } });
   });
 });
 

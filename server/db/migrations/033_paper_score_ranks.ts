@@ -27,23 +27,28 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       .addColumn('students', 'integer', (c) => c.notNull())
       .addPrimaryKeyConstraint('paper_score_count_pk', ['paper_id', 'points'])
       .execute();
-    await sql`
-      insert into paper_best_score (paper_id, user_id, points, total)
-      select r.exam_paper_id, r.user_id, max(s.points), max(s.total)
-      from answer_record r
-      join (
-        select record_id,
-          sum(coalesce(awarded_points, case when is_true = 1 then question_points else 0 end)) as points,
-          sum(question_points) as total
-        from answer_item group by record_id
-      ) s on s.record_id = r.id
-      where r.submit_status = 2
-      group by r.exam_paper_id, r.user_id`.execute(trx);
-    await sql`
-      insert into paper_score_count (paper_id, points, students)
-      select paper_id, points, count(*) from paper_best_score group by paper_id, points`.execute(trx);
+    await rankStoredAttempts(trx);
   };
   // PostgreSQL migrates in a transaction already; SQLite must not be left with half the change.
   if (dialectOf(db) === 'postgres') await change(db);
   else await db.transaction().execute(change);
+}
+
+/** Each student's best score at each paper, and the counts of students at each score, from the submitted attempts as marked now. */
+export async function rankStoredAttempts(db: Kysely<unknown>): Promise<void> {
+  await sql`
+    insert into paper_best_score (paper_id, user_id, points, total)
+    select r.exam_paper_id, r.user_id, max(s.points), max(s.total)
+    from answer_record r
+    join (
+      select record_id,
+        sum(coalesce(awarded_points, case when is_true = 1 then question_points else 0 end)) as points,
+        sum(question_points) as total
+      from answer_item group by record_id
+    ) s on s.record_id = r.id
+    where r.submit_status = 2
+    group by r.exam_paper_id, r.user_id`.execute(db);
+  await sql`
+    insert into paper_score_count (paper_id, points, students)
+    select paper_id, points, count(*) from paper_best_score group by paper_id, points`.execute(db);
 }
