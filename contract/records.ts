@@ -480,6 +480,33 @@ export interface ExamPaper {
   timeSpent?: number;
   /** Sent by `/examPaper/getAfterExamPaperById`: the attempt's score. */
   score?: AttemptScore;
+  /** Minutes the answering screen counts down from; absent for an untimed paper. */
+  timeLimitMinutes?: number;
+  /** Sent by `/examPaper/getContinuePaper` for a timed paper: the seconds left by the server's clock. */
+  timeLeft?: number;
+  /** Sent for an attempt whose time ran out: the server handed it in (continuing it shows its result instead). */
+  timeUp?: true;
+  /** Sent by `/examPaper/getAfterExamPaperById`: where the attempt's score stands among the paper's students. */
+  rank?: PaperRank;
+  /** Sent by `/examPaper/examPaperList`: what the paper's card tells. */
+  card?: PaperCard;
+}
+
+/** Where a score stands among everyone who submitted the paper, each with their best attempt. */
+export interface PaperRank {
+  /** Students counted, the one asking among them. */
+  students: number;
+  /** The share of them with a lower best score, whole percent rounded down. */
+  beatenPercent: number;
+}
+
+/** A paper in a list, as far as the student stands with it. */
+export interface PaperCard {
+  questionCount: number;
+  /** The user's submitted attempts; 0 signed out. */
+  timesDone: number;
+  /** The user's best submitted score, as that attempt was worth; absent before a submission. */
+  best?: Pick<AttemptScore, 'points' | 'total'>;
 }
 
 /**
@@ -514,6 +541,8 @@ export interface AnswerRecord {
   timeSpent: number;
   /** Submitted: the share of its marked answers that were right, "66.67%", or "--" when none is marked. */
   trueRate?: string;
+  /** Its time ran out and the server handed it in. */
+  timeUp?: true;
 }
 
 /** One answer of the `/examPaper/submitAnswer` payload. */

@@ -10,7 +10,7 @@ import { readdir, rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { paperPdfFiles } from '../server/seed/questionBank.ts';
 import { OPTION_LETTERS } from '../server/marking.ts';
-import { seedPapers } from '../server/seed/questions/index.ts';
+import { bankPapers } from '../server/seed/questions/index.ts';
 import { PICTURE_BASE } from '../server/seed/questions/picture.ts';
 import type { SeedPaper, SeedPaperKind, SeedQuestion, SeedSubject } from '../server/seed/questions/types.ts';
 import { escapeHtml, renderPdfs, type PdfDocument } from './pdfDocuments.ts';
@@ -82,12 +82,12 @@ function documentOf(paper: SeedPaper, file: string): PdfDocument {
 if (!execFileSync('fc-list', [FONT], { encoding: 'utf8' }).trim()) {
   throw new Error(`The font "${FONT}" is missing: install Debian's fonts-droid-fallback`);
 }
-const files = paperPdfFiles(seedPapers);
+const files = paperPdfFiles(bankPapers);
 // Papers renamed or removed leave no file behind.
 for (const name of await readdir(OUT_DIR).catch(() => [])) {
   if (name.endsWith('.pdf') && !files.includes(name)) await rm(`${OUT_DIR}${name}`);
 }
 await renderPdfs(
   OUT_DIR,
-  seedPapers.map((paper, i) => documentOf(paper, files[i] as string)),
+  bankPapers.map((paper, i) => documentOf(paper, files[i] as string)),
 );

@@ -1,11 +1,13 @@
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { AnswerEntry, AnswerRecord, AnswerTotal, QuestionType, SubmitStatus } from '../contract/records.ts';
 import { chinaDateTimeMs, DAY_MS, startOfChinaDay } from './chinaTime.ts';
 import { inUserTransaction, type Db } from './db/connection.ts';
-import { ATTEMPT_SUBMITTED } from '../contract/papers.ts';
+import { ATTEMPT_SUBMITTED, MARKED_WRONG } from '../contract/papers.ts';
+import { attemptScore } from './attemptScore.ts';
 import type { AnswerItemTable } from './db/schema.ts';
 import { refuse } from './envelope.ts';
 import { answerProblem, isAnswered, markAnswer, type MarkableQuestion } from './marking.ts';
+import { countSubmittedScore } from './paperRanks.ts';
 
 /**
  * Attempts at papers. An attempt is named by its end-time text, "YYYY-MM-DD HH:mm:ss.SSS" in China
@@ -92,20 +94,26 @@ export function answerItems(questions: readonly MarkableQuestion[], entries: rea
  * Answers the attempt's end-time text.
  */
 export async function saveAttempt(db: Db, userId: number, input: AttemptInput, now: number): Promise<string> {
-  const paper = await db.selectFrom('examPaper').select('id').where('id', '=', input.paperId).executeTakeFirst();
+  const paper = await db.selectFrom('examPaper').select(['id', 'timeLimitMinutes']).where('id', '=', input.paperId).executeTakeFirst();
   if (!paper) refuse('试卷不存在');
+  // A continued attempt whose time ran out is handed in as it was last saved, before this one lands.
+  if (input.continued && paper.timeLimitMinutes !== null) await closeOverdueAttempts(db, userId, now, input.paperId);
   const questions = await markableQuestions(db, input.paperId);
   // One item a question, in paper order: each keeps what its question is worth now.
   const items = answerItems(questions, input.answers, input.status === ATTEMPT_SUBMITTED).map((item, at) => ({ ...item, questionPoints: questions[at]?.points ?? 0 }));
+  // A timed attempt takes no more than its limit; it started, by the server's clock, the time the app counted ago.
+  const timeSpent = input.timeSpent === undefined || paper.timeLimitMinutes === null ? input.timeSpent : Math.min(input.timeSpent, paper.timeLimitMinutes * 60);
+  const startedAt = timeSpent === undefined ? undefined : now - timeSpent * 1000;
   return inUserTransaction(db, userId, async (trx) => {
     let record: { id: number; endTimeText: string };
     if (input.continued) {
       const found = await attemptOf(trx, userId, input.paperId, input.continued);
       if (!found) refuse('答题记录不存在');
+      if (found.closedByClock === 1) refuse(TIME_UP);
       // Only a saved attempt changes, checked in the same statement, so two submissions cannot both land.
       const updated = await trx
         .updateTable('answerRecord')
-        .set({ submitStatus: input.status, endTime: input.endTime, savedAt: now, ...(input.timeSpent === undefined ? {} : { timeSpent: input.timeSpent }) })
+        .set({ submitStatus: input.status, endTime: input.endTime, savedAt: now, ...(timeSpent === undefined ? {} : { timeSpent, startedAt }) })
         .where('id', '=', found.id)
         .where('submitStatus', '!=', ATTEMPT_SUBMITTED)
         .executeTakeFirst();
@@ -129,18 +137,75 @@ export async function saveAttempt(db: Db, userId: number, input: AttemptInput, n
           endTimeText,
           endTimeKey: endTimeKey(endTimeText),
           savedAt: now,
-          timeSpent: input.timeSpent ?? 0,
+          timeSpent: timeSpent ?? 0,
+          startedAt: startedAt ?? now,
         })
         .returning(['id', 'endTimeText'])
         .executeTakeFirstOrThrow();
     }
     if (items.length > 0) await trx.insertInto('answerItem').values(items.map((item) => ({ ...item, recordId: record.id }))).execute();
+    if (input.status === ATTEMPT_SUBMITTED) await countSubmittedScore(trx, input.paperId, userId, attemptScore(items.map((item) => ({ ...item, isTrue: item.isTrue ?? null, awardedPoints: null }))));
     return record.endTimeText;
   });
 }
 
+/** What a student reads who goes on with an attempt whose time ran out. */
+export const TIME_UP = '考试时间已到，试卷已自动交卷';
+
+/** How long after its limit a timed attempt is still taken from the app: the submission the app sends at 0 is on its way. */
+export const TIME_UP_GRACE_MS = 60 * 1000;
+
+/** When a timed attempt runs out, by the server's clock. */
+export const deadlineOf = (startedAt: number, timeLimitMinutes: number): number => startedAt + timeLimitMinutes * 60 * 1000;
+
+/**
+ * Hands in the user's saved attempts (at the paper, when given) whose time has run out, each as it
+ * was last saved, marked, timed at its limit and noted as closed by the clock. No job watches the
+ * clock: this runs whenever such an attempt is read.
+ */
+export async function closeOverdueAttempts(db: Db, userId: number, now: number, paperId?: number): Promise<void> {
+  const overdue = await db
+    .selectFrom('answerRecord as r')
+    .innerJoin('examPaper as p', 'p.id', 'r.examPaperId')
+    .select(['r.id', 'r.examPaperId', 'r.startedAt', 'p.timeLimitMinutes'])
+    .where('r.userId', '=', userId)
+    .where('r.submitStatus', '!=', ATTEMPT_SUBMITTED)
+    .where('p.timeLimitMinutes', 'is not', null)
+    .where(sql<boolean>`r.started_at + p.time_limit_minutes * 60000 <= ${now - TIME_UP_GRACE_MS}`)
+    .$if(paperId !== undefined, (query) => query.where('r.examPaperId', '=', paperId as number))
+    .execute();
+  for (const attempt of overdue) {
+    const limit = attempt.timeLimitMinutes as number;
+    await inUserTransaction(db, userId, async (trx) => {
+      const items = await trx
+        .selectFrom('answerItem as i')
+        .innerJoin('examQuestion as q', 'q.id', 'i.questionId')
+        .select(['i.id as itemId', 'i.answer', 'i.answered', 'i.questionPoints', 'q.id', 'q.no', 'q.type', 'q.keyList', 'q.answer as key'])
+        .where('i.recordId', '=', attempt.id)
+        .execute();
+      const marked = items.map((item) => ({ ...item, isTrue: markAnswer(markableOf({ ...item, answer: item.key }), item.answer), awardedPoints: null }));
+      const closed = await trx
+        .updateTable('answerRecord')
+        .set({ submitStatus: ATTEMPT_SUBMITTED, closedByClock: 1, timeSpent: limit * 60, savedAt: deadlineOf(attempt.startedAt, limit) })
+        .where('id', '=', attempt.id)
+        .where('submitStatus', '!=', ATTEMPT_SUBMITTED)
+        .executeTakeFirst();
+      if (closed.numUpdatedRows === 0n) return;
+      for (const isTrue of [1, MARKED_WRONG]) {
+        const ids = marked.filter((item) => item.isTrue === isTrue).map((item) => item.itemId);
+        if (ids.length > 0) await trx.updateTable('answerItem').set({ isTrue }).where('id', 'in', ids).execute();
+      }
+      await countSubmittedScore(trx, attempt.examPaperId, userId, attemptScore(marked));
+    });
+  }
+}
+
 function attemptsAt(db: Db, userId: number, paperId: number) {
-  return db.selectFrom('answerRecord').select(['id', 'submitStatus', 'endTimeText', 'timeSpent']).where('userId', '=', userId).where('examPaperId', '=', paperId);
+  return db
+    .selectFrom('answerRecord')
+    .select(['id', 'submitStatus', 'endTimeText', 'timeSpent', 'startedAt', 'closedByClock'])
+    .where('userId', '=', userId)
+    .where('examPaperId', '=', paperId);
 }
 
 /** The user's attempt at the paper that the end-time text (whole or cut) names, if any. */
@@ -163,7 +228,8 @@ export interface AttemptFilter {
  * The user's attempts, the one saved or submitted last first, each with how many of its questions
  * were answered and, once submitted, the share of its marked answers that were right.
  */
-export async function attemptsOf(db: Db, userId: number, { paperId, pageSize }: AttemptFilter = {}): Promise<AnswerRecord[]> {
+export async function attemptsOf(db: Db, userId: number, now: number, { paperId, pageSize }: AttemptFilter = {}): Promise<AnswerRecord[]> {
+  await closeOverdueAttempts(db, userId, now, paperId);
   const rows = await db
     .selectFrom('answerRecord as r')
     .innerJoin('examPaper as p', 'p.id', 'r.examPaperId')
@@ -175,6 +241,7 @@ export async function attemptsOf(db: Db, userId: number, { paperId, pageSize }: 
       'r.endTimeText as endTime',
       'r.savedAt',
       'r.timeSpent',
+      'r.closedByClock',
       eb.fn.count<number>('i.id').as('questionCount'),
       eb.fn.count<number>('i.id').filterWhere('i.answered', '=', 1).as('answeredCount'),
       eb.fn.count<number>('i.id').filterWhere('i.isTrue', '=', 1).as('correct'),
@@ -188,8 +255,9 @@ export async function attemptsOf(db: Db, userId: number, { paperId, pageSize }: 
     .$if(Boolean(pageSize), (query) => query.limit(pageSize as number))
     .execute();
   const counts = await doCounts(db, rows.map((row) => row.examPaperId));
-  return rows.map(({ correct, marked, ...row }) => ({
+  return rows.map(({ correct, marked, closedByClock, ...row }) => ({
     ...row,
+    ...(closedByClock === 1 ? { timeUp: true as const } : {}),
     doCount: counts.get(row.examPaperId) ?? 0,
     submitStatus: row.submitStatus as SubmitStatus,
     ...(row.submitStatus === ATTEMPT_SUBMITTED ? { trueRate: rateText(correct, marked, NONE_MARKED) } : {}),

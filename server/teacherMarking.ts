@@ -9,6 +9,7 @@ import type { CatalogueContext } from './catalogue/audit.ts';
 import type { Audit } from './console/audit.ts';
 import { inTransaction, type Db } from './db/connection.ts';
 import { refuse } from './envelope.ts';
+import { countMarkedAttempt } from './paperRanks.ts';
 import { sanitizedRichText } from './richText.ts';
 
 /**
@@ -159,6 +160,7 @@ export async function markAnswer(
       .where('markedAt', 'is', null)
       .executeTakeFirst();
     if (updated.numUpdatedRows === 0n) refuse(ALREADY_MARKED);
+    await countMarkedAttempt(trx, id);
     await audit(trx, { action: 'answer.mark', target: `answerItem:${id}`, before: { awardedPoints: null, markerComment: null, isTrue: null }, after: mark });
     return null;
   });

@@ -4,5 +4,5 @@ import { implement } from '../endpoint.ts';
 
 export const answerHandlers = implement(answer, (app) => ({
   getAnswerTotalByUserId: (_params, _request, user) => answerTotal(app.db, user.id, app.now()),
-  getExamPaperUserId: ({ examPaperId, pageSize }, _request, user) => attemptsOf(app.db, user.id, { paperId: examPaperId, pageSize }),
+  getExamPaperUserId: ({ examPaperId, pageSize }, _request, user) => attemptsOf(app.db, user.id, app.now(), { paperId: examPaperId, pageSize }),
 }));

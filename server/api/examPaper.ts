@@ -2,20 +2,24 @@ import type { Selectable } from 'kysely';
 import * as examPaper from '../../contract/api/examPaper.ts';
 import { ATTEMPT_SAVED, ATTEMPT_SUBMITTED, PAPER_TOPIC } from '../../contract/papers.ts';
 import type { ExamPaper, ExamQuestion, Marking, QuestionType } from '../../contract/records.ts';
-import { attemptOf, latestSubmittedAttempt, saveAttempt, withDoCounts } from '../attempts.ts';
+import { attemptOf, closeOverdueAttempts, deadlineOf, latestSubmittedAttempt, saveAttempt, withDoCounts } from '../attempts.ts';
+import { sessionUser } from '../auth.ts';
 import { attemptScore } from '../attemptScore.ts';
 import type { Db } from '../db/connection.ts';
 import type { ExamQuestionTable } from '../db/schema.ts';
 import { implement } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
+import { paperCards } from '../paperCards.ts';
+import { rankAt } from '../paperRanks.ts';
 
 type PaperRecord = Omit<ExamPaper, 'newQuestionDtoList' | 'newAfterQuestionDto'>;
 
 async function paperOf(db: Db, id: number): Promise<PaperRecord> {
-  const row = await db.selectFrom('examPaper').select(['id', 'title', 'pdfUrl', 'subjectId', 'type']).where('id', '=', id).executeTakeFirst();
+  const row = await db.selectFrom('examPaper').select(['id', 'title', 'pdfUrl', 'subjectId', 'type', 'timeLimitMinutes']).where('id', '=', id).executeTakeFirst();
   if (!row) refuse('试卷不存在');
-  const [paper] = await withDoCounts(db, [{ ...row, type: row.type as ExamPaper['type'] }]);
-  return paper as PaperRecord;
+  const { timeLimitMinutes, ...paper } = row;
+  const [counted] = await withDoCounts(db, [{ ...paper, type: paper.type as ExamPaper['type'], ...(timeLimitMinutes === null ? {} : { timeLimitMinutes }) }]);
+  return counted as PaperRecord;
 }
 
 /** The columns of a stored question that the paper screens read. */
@@ -77,17 +81,9 @@ async function questionsOf(db: Db, paperId: number, stage: 'answering' | 'contin
 }
 
 export const examPaperHandlers = implement(examPaper, (app) => ({
-  examPaperList: async ({ subjectId, type, pageSize }) => {
-    const rows = await app.db
-      .selectFrom('examPaper')
-      .select(['id', 'title', 'pdfUrl', 'subjectId', 'type'])
-      .where('subjectId', '=', subjectId)
-      .where('type', '=', typeof type === 'number' ? type : PAPER_TOPIC)
-      .orderBy('sort')
-      .orderBy('id')
-      .$if(Boolean(pageSize), (query) => query.limit(pageSize as number))
-      .execute();
-    return { list: await withDoCounts(app.db, rows.map((row) => ({ ...row, type: row.type as ExamPaper['type'] }))) };
+  examPaperList: async ({ subjectId, type, pageSize }, request) => {
+    const user = await sessionUser(request);
+    return { list: await paperCards(app.db, { subjectId, type: typeof type === 'number' ? type : PAPER_TOPIC, pageSize }, user?.id ?? null) };
   },
 
   getExamPaperById: async ({ id }) => ({
@@ -96,11 +92,16 @@ export const examPaperHandlers = implement(examPaper, (app) => ({
   }),
 
   getContinuePaper: async ({ id, endTime }, _request, user) => {
+    const now = app.now();
     const paper = await paperOf(app.db, id);
+    if (paper.timeLimitMinutes !== undefined) await closeOverdueAttempts(app.db, user.id, now, id);
     const attempt = await attemptOf(app.db, user.id, id, endTime);
     if (!attempt) refuse('答题记录不存在');
+    // Its time ran out while the app was away: the app shows its result instead.
+    if (attempt.closedByClock === 1) return { ...paper, timeUp: true as const, timeSpent: attempt.timeSpent };
     if (attempt.submitStatus === ATTEMPT_SUBMITTED) refuse('试卷已提交，请查看解析');
-    return { ...paper, newAfterQuestionDto: await questionsOf(app.db, id, 'continuing', await itemsOf(app.db, attempt.id)), timeSpent: attempt.timeSpent };
+    const timeLeft = paper.timeLimitMinutes === undefined ? {} : { timeLeft: Math.max(Math.ceil((deadlineOf(attempt.startedAt, paper.timeLimitMinutes) - now) / 1000), 0) };
+    return { ...paper, newAfterQuestionDto: await questionsOf(app.db, id, 'continuing', await itemsOf(app.db, attempt.id)), timeSpent: attempt.timeSpent, ...timeLeft };
   },
 
   getAfterExamPaperById: async ({ id, endTime }, _request, user) => {
@@ -109,7 +110,15 @@ export const examPaperHandlers = implement(examPaper, (app) => ({
     if (!attempt) refuse(endTime ? '答题记录不存在' : '暂无提交记录');
     if (attempt.submitStatus !== ATTEMPT_SUBMITTED) refuse('试卷尚未提交');
     const items = await itemsOf(app.db, attempt.id);
-    return { ...paper, newAfterQuestionDto: await questionsOf(app.db, id, 'submitted', items), score: attemptScore(items) };
+    const score = attemptScore(items);
+    return {
+      ...paper,
+      newAfterQuestionDto: await questionsOf(app.db, id, 'submitted', items),
+      score,
+      timeSpent: attempt.timeSpent,
+      ...(attempt.closedByClock === 1 ? { timeUp: true as const } : {}),
+      rank: await rankAt(app.db, id, score.points),
+    };
   },
 
   /** A submission is marked here. */

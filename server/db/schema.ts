@@ -59,6 +59,8 @@ export interface Database {
   examQuestion: ExamQuestionTable;
   answerRecord: AnswerRecordTable;
   answerItem: AnswerItemTable;
+  paperBestScore: PaperBestScoreTable;
+  paperScoreCount: PaperScoreCountTable;
   supportConversation: SupportConversationTable;
   supportMessage: SupportMessageTable;
   information: InformationTable;
@@ -626,6 +628,26 @@ export interface AnswerRecordTable {
   savedAt: number;
   /** Seconds spent on it, as the answering screen's clock showed at its last save. */
   timeSpent: Generated<number>;
+  /** The server's time the attempt started: when first stored, less the time the app had counted. */
+  startedAt: Generated<number>;
+  /** 1 when a timed attempt ran out and the server handed it in. */
+  closedByClock: Generated<number>;
+}
+
+/** Each student's best score at a paper: the attempt of theirs that counts in the paper's ranks. */
+export interface PaperBestScoreTable {
+  paperId: number;
+  userId: number;
+  points: number;
+  /** The paper's points as that attempt was worth. */
+  total: number;
+}
+
+/** How many students' best score at a paper is each number of points. */
+export interface PaperScoreCountTable {
+  paperId: number;
+  points: number;
+  students: number;
 }
 
 /** One answer of an attempt. */

@@ -12,7 +12,7 @@ import { alignIdSequences } from '../db/dialect.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
 import { type Database } from '../db/schema.ts';
 import { ATTEMPT_SAVED, ATTEMPT_SUBMITTED, PAPER_MOCK, PAPER_PAST, PAPER_TOPIC, WRITTEN_TYPES } from '../../contract/papers.ts';
-import { seedPapers } from './questions/index.ts';
+import { bankPapers } from './questions/index.ts';
 import type { SeedPaper, SeedPaperKind, SeedQuestion, SeedSubject } from './questions/types.ts';
 
 /**
@@ -39,7 +39,7 @@ const COURSE_LABELS: Record<SeedSubject, string> = { math: '数学', logic: '逻
 
 const PAPER_TYPES: Record<SeedPaperKind, number> = { topic: PAPER_TOPIC, past: PAPER_PAST, mock: PAPER_MOCK };
 /** A written question is worth more than a choice or a reading question. */
-const pointsOf = (question: SeedQuestion) => ((WRITTEN_TYPES as readonly number[]).includes(question.type) ? 10 : 2);
+const pointsOf = (question: SeedQuestion) => question.points ?? ((WRITTEN_TYPES as readonly number[]).includes(question.type) ? 10 : 2);
 
 /** The papers' PDFs, relative to the upload base (copied from ./media/papers). */
 export const PAPER_PDF_DIR = 'seed/papers';
@@ -126,7 +126,7 @@ export async function insertPaper(db: Kysely<Database>, paper: SeedPaper, placem
   const { curriculumId, ...where } = placement;
   const { id: paperId } = await db
     .insertInto('examPaper')
-    .values({ title: paper.title, type: PAPER_TYPES[paper.kind], ...where })
+    .values({ title: paper.title, type: PAPER_TYPES[paper.kind], timeLimitMinutes: paper.timeLimitMinutes ?? null, ...where })
     .returning('id')
     .executeTakeFirstOrThrow();
   if (paper.questions.length === 0) return { paperId, qids: [] };
@@ -224,9 +224,9 @@ export async function seedQuestionBankIfEmpty(db: Db, dataDir: string, now: numb
     ];
     await trx.insertInto('subjectStudy').values(subjectStudies.map((row) => ({ ...row, studyProjectId: row.studyProjectId ?? null }))).execute();
 
-    const pdfFiles = paperPdfFiles(seedPapers);
+    const pdfFiles = paperPdfFiles(bankPapers);
     const stored: StoredPaper[] = [];
-    for (const [sort, paper] of seedPapers.entries()) {
+    for (const [sort, paper] of bankPapers.entries()) {
       const ids = await insertPaper(trx, paper, {
         subjectId: paper.kind === 'topic' ? await topicNode(paper) : subjectNode(paper.subject),
         pdfUrl: `${PAPER_PDF_DIR}/${pdfFiles[sort] as string}`,
@@ -261,12 +261,12 @@ async function seedAttempts(db: Db, papers: readonly StoredPaper[], now: number)
         beginTime: at - SPENT_MS,
         endTime: at,
         timeSpent: SPENT_MS / 1000,
-        answers: demoAnswers(seedPapers[index] as SeedPaper, (papers[index] as StoredPaper).qids, offset, share),
+        answers: demoAnswers(bankPapers[index] as SeedPaper, (papers[index] as StoredPaper).qids, offset, share),
       },
       at,
     );
 
-  const indexes = (kind: SeedPaperKind) => seedPapers.flatMap((paper, i) => (paper.kind === kind ? [i] : []));
+  const indexes = (kind: SeedPaperKind) => bankPapers.flatMap((paper, i) => (paper.kind === kind ? [i] : []));
   const [topic1, topic2, topic3] = indexes('topic');
   const [past1, past2] = indexes('past');
   const [mock1] = indexes('mock');

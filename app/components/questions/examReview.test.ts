@@ -4,9 +4,11 @@ import {
   accuracyText,
   cellStateOf,
   correctAnswerLine,
+  durationText,
   isTicked,
   markText,
   positionText,
+  rankText,
   reviewTypeLabel,
   scoreText,
   showsCorrectAnswer,
@@ -135,5 +137,21 @@ describe("a teacher's marks", () => {
   it('make the score final once none waits', () => {
     expect(scoreText({ points: 62, total: 100, waiting: 0 })).toBe('得分 62 / 100');
     expect(scoreText({ points: 54, total: 100, waiting: 2 })).toBe('客观题得分 54 · 主观题待批改');
+  });
+});
+
+describe('a paper attempt’s time and rank', () => {
+  it.each<[number, string]>([
+    [0, '0分00秒'],
+    [65, '1分05秒'],
+    [3599, '59分59秒'],
+    [3600, '1小时00分'],
+    [10_800, '3小时00分'],
+  ])('%i seconds read %s', (seconds, text) => {
+    expect(durationText(seconds)).toBe(text);
+  });
+
+  it('tells the share of students beaten', () => {
+    expect(rankText({ students: 40, beatenPercent: 62 })).toBe('超过了 62% 的考生');
   });
 });

@@ -1,5 +1,5 @@
 import { MARKED_WRONG } from '../../../contract/papers.ts';
-import type { AttemptScore, ExamQuestion } from '../../../contract/records.ts';
+import type { AttemptScore, ExamQuestion, PaperRank } from '../../../contract/records.ts';
 
 /** A marked question as the review screens read it. */
 type Marked = Pick<ExamQuestion, 'isTrue' | 'userAnswer'>;
@@ -89,3 +89,15 @@ export function tickedKeys(question: Pick<ExamQuestion, 'type' | 'userAnswer'>):
 
 /** "正确答案", three no-break spaces, then the answer as stored. */
 export const correctAnswerLine = (answer: string | undefined): string => `正确答案\u00a0\u00a0\u00a0${answer ?? ''}`;
+
+/** Where the attempt's score stands among the paper's students, "超过了 62% 的考生". */
+export const rankText = (rank: PaperRank): string => `超过了 ${rank.beatenPercent}% 的考生`;
+
+/** A time taken as "1小时05分" or "12分08秒". */
+export function durationText(totalSeconds: number): string {
+  const seconds = Math.max(Math.floor(totalSeconds), 0);
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor(seconds / 60) % 60;
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return hours > 0 ? `${hours}小时${pad(minutes)}分` : `${minutes}分${pad(seconds % 60)}秒`;
+}

@@ -71,6 +71,10 @@ describe('the answer history', () => {
     expect(attemptFacts(record)).toEqual(facts);
   });
 
+  it('tells of a submitted attempt the clock handed in', () => {
+    expect(attemptFacts({ ...attempt(2, ''), trueRate: '20.00%', timeUp: true }).slice(1)).toEqual(['已答 3/10', '正确率 20.00%', '到时自动交卷']);
+  });
+
   it('asks whether to go on with a saved attempt, telling how far it is and how long it took', () => {
     expect(savedAttemptText(attempt(1, ''))).toBe('这份试卷有一次未提交的作答（已答 3/10 题，用时 00:12:30）。重新开始将清空这次作答。');
   });

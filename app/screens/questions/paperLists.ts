@@ -26,10 +26,11 @@ export function dateTimeText(ms: number): string {
   return `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
 }
 
-/** What an attempt's card tells of it: when it was last saved or submitted, how much is answered and, once submitted, its accuracy. */
+/** What an attempt's card tells of it: when it was last saved or submitted, how much is answered and, once submitted, its accuracy (and whether the clock handed it in). */
 export function attemptFacts(record: AnswerRecord): string[] {
   const facts = [dateTimeText(record.savedAt), `已答 ${record.answeredCount}/${record.questionCount}`];
-  return isSubmitted(record) ? [...facts, `正确率 ${record.trueRate ?? '--'}`] : facts;
+  if (!isSubmitted(record)) return facts;
+  return [...facts, `正确率 ${record.trueRate ?? '--'}`, ...(record.timeUp ? ['到时自动交卷'] : [])];
 }
 
 /** Where an attempt's button leads: the explanations of a submitted one, else the paper to continue. */

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { clockFields, elapsedSeconds, spentSeconds } from './practiceClock.ts';
+import { clockFields, elapsedSeconds, secondsLeft, spentOfTimed, spentSeconds } from './practiceClock.ts';
 
 it.each<[number, string]>([
   [0, '00:00:00'],
@@ -37,4 +37,9 @@ it.each<[number, number | undefined, number]>([
   [42, undefined, 42],
 ])('carrying %i seconds, the clock counts %i later', (carried, startedAt, seconds) => {
   expect(spentSeconds(carried, startedAt, 1_700_000_000_000)).toBe(seconds);
+});
+
+it('counts a timed paper down from its limit, never below 0, and takes the time spent from the seconds left', () => {
+  expect([secondsLeft(600, 0), secondsLeft(600, 599), secondsLeft(600, 600), secondsLeft(600, 700)]).toEqual([600, 1, 0, 0]);
+  expect([spentOfTimed(600, 600), spentOfTimed(600, 120), spentOfTimed(600, 900)]).toEqual([0, 480, 0]);
 });

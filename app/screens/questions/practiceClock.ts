@@ -13,3 +13,12 @@ export const elapsedSeconds = (startedAt: number, now: number): number => Math.m
 /** The seconds an attempt has taken: those carried over from earlier visits, and the whole ones since the clock started (none before). */
 export const spentSeconds = (carried: number, startedAt: number | undefined, now: number): number =>
   Math.max(Math.floor(carried), 0) + (startedAt === undefined ? 0 : elapsedSeconds(startedAt, now));
+
+/** How long before a timed paper's end the student is warned, in seconds. */
+export const WARNING_SECONDS = 5 * 60;
+
+/** What a timed paper's clock shows: the seconds left of its limit, none below 0. */
+export const secondsLeft = (limitSeconds: number, spent: number): number => Math.max(limitSeconds - spent, 0);
+
+/** The time a timed paper's attempt has taken by the server's clock, its limit less the seconds left. */
+export const spentOfTimed = (limitSeconds: number, timeLeft: number): number => Math.max(limitSeconds - timeLeft, 0);

@@ -29,6 +29,7 @@ import * as communityModeration from './029_community_moderation.ts';
 import * as orderRefunds from './030_order_refunds.ts';
 import * as campaignsAndDashboard from './032_campaigns_and_dashboard.ts';
 import * as studentDisabling from './031_student_disabling.ts';
+import * as paperScoreRanks from './033_paper_score_ranks.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -62,4 +63,5 @@ export const migrations: Record<string, Migration> = {
   '030_order_refunds': orderRefunds,
   '032_campaigns_and_dashboard': campaignsAndDashboard,
   '031_student_disabling': studentDisabling,
+  '033_paper_score_ranks': paperScoreRanks,
 };

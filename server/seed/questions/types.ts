@@ -24,6 +24,8 @@ export interface SeedQuestion {
   reference?: string;
   /** HTML: why the answer is right, in a teacher's words. */
   analysis: string;
+  /** What the question is worth, as its exam gives it; a paper without its own points gives its type's. */
+  points?: number;
 }
 
 export interface SeedPaper {
@@ -35,5 +37,7 @@ export interface SeedPaper {
   topic?: string;
   /** Past papers: the exam year. */
   year?: number;
+  /** Minutes the paper runs, as its exam does; absent for an untimed paper. */
+  timeLimitMinutes?: number;
   questions: SeedQuestion[];
 }
