@@ -8,6 +8,7 @@ import type { Db } from '../db/connection.ts';
 import type { ExamQuestionTable } from '../db/schema.ts';
 import { implement } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
+import { syncReviewSet } from '../questionBank/reviewSet.ts';
 
 type PaperRecord = Omit<ExamPaper, 'newQuestionDtoList' | 'newAfterQuestionDto'>;
 
@@ -115,7 +116,7 @@ export const examPaperHandlers = implement(examPaper, (app) => ({
   /** A submission is marked here. */
   submitAnswer: async (params, _request, user) => {
     const now = app.now();
-    return saveAttempt(
+    const attempt = await saveAttempt(
       app.db,
       user.id,
       {
@@ -129,5 +130,8 @@ export const examPaperHandlers = implement(examPaper, (app) => ({
       },
       now,
     );
+    // A submission marks answers: its wrong ones enter the book, and so the review.
+    if (params.submit_status === ATTEMPT_SUBMITTED) await syncReviewSet(app.db, user.id, now);
+    return attempt;
   },
 }));

@@ -25,6 +25,7 @@ import * as paperScoring from './023_paper_scoring.ts';
 import * as bannerShowWindow from './024_banner_show_window.ts';
 import * as answerWorth from './027_answer_worth.ts';
 import * as communityModeration from './029_community_moderation.ts';
+import * as questionReview from './034_question_review.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -54,4 +55,5 @@ export const migrations: Record<string, Migration> = {
   '024_banner_show_window': bannerShowWindow,
   '027_answer_worth': answerWorth,
   '029_community_moderation': communityModeration,
+  '034_question_review': questionReview,
 };
