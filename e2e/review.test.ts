@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import type { ExamQuestion } from '../contract/records.ts';
-import { apiData, expect, test } from './fixtures.ts';
+import { apiData, expect, openFromMine, test } from './fixtures.ts';
 import { markedQuestions, newStudent, option, paperOfChoices, SCREEN, shown, wrongKeyOf } from './practiceScreen.ts';
 
 const STUDY = '[data-page="pages/entry/study"]';
@@ -93,6 +93,15 @@ test('a question starred and noted on the explanation screen is found under 收�
   await expect(favourites.getByText('暂无收藏的题目')).toBeVisible();
   await mine.getByRole('tab', { name: '笔记' }).click();
   await expect(notes.getByRole('article')).toHaveCount(1);
+
+  // 我的 leads there too.
+  await page.goto('/#/pages/entry/mine');
+  await expect(page.getByRole('button', { name: '我的题目' })).toBeVisible();
+  await screenshots(page, 'mine');
+  await openFromMine(page, '我的题目');
+  await expect(page.getByRole('heading', { name: '我的题目', level: 1 })).toBeVisible();
+  await page.locator(MINE_QUESTIONS).getByRole('tab', { name: '笔记' }).click();
+  await expect(page.locator(MINE_QUESTIONS).getByRole('tabpanel', { name: '笔记' }).getByRole('article')).toHaveCount(1);
 });
 
 test('a review round answers today’s due questions and moves them on: the count drops and the streak starts', async ({ page, request }) => {

@@ -75,6 +75,18 @@ describe('who is reviewed', () => {
     expect(await schedule(student, 2)).toBeUndefined();
     expect(await queue(student)).toEqual([qid(0)]);
   });
+
+  it('follows a teacher’s mark, which changes the book without the student', async () => {
+    const student = await newStudent(server);
+    // The essay waits for a teacher: not in the book, not reviewed.
+    await submit(student, { 3: '<p>论述</p>' });
+    expect((await summary(student)).due).toBe(0);
+    const { db } = server.ctx;
+    const record = await db.selectFrom('answerRecord').select('id').where('userId', '=', student.id).executeTakeFirstOrThrow();
+    await db.updateTable('answerItem').set({ isTrue: 2, awardedPoints: 0 }).where('recordId', '=', record.id).where('questionId', '=', qid(3)).execute();
+    expect((await summary(student)).due).toBe(1);
+    expect(await queue(student)).toEqual([qid(3)]);
+  });
 });
 
 describe('a review round', () => {

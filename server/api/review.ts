@@ -7,6 +7,7 @@ import { inTransaction, type Db } from '../db/connection.ts';
 import { implement } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { gradeOf, reviewedCard, type CardColumns } from '../questionBank/reviewCards.ts';
+import { syncReviewSet } from '../questionBank/reviewSet.ts';
 import { examQuestionOf, QUESTION_COLUMNS } from './examPaper.ts';
 
 /** The user's schedules due by the end of today (China time): today's review. */
@@ -97,7 +98,12 @@ async function submitReview(db: Db, userId: number, entries: readonly ReviewEntr
 }
 
 export const reviewHandlers = implement(review, (app) => ({
-  reviewSummary: (_params, _request, user) => summaryOf(app.db, user.id, app.now()),
+  reviewSummary: async (_params, _request, user) => {
+    const now = app.now();
+    // A teacher's mark can put a written answer in the book, or take it out, without the student doing anything.
+    await syncReviewSet(app.db, user.id, now);
+    return summaryOf(app.db, user.id, now);
+  },
 
   getReviewPaper: async (_params, _request, user) => ({ id: 0, title: REVIEW_TITLE, newQuestionDtoList: await reviewPaper(app.db, user.id, app.now()) }),
 
