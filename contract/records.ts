@@ -588,6 +588,8 @@ export interface ReviewSummary {
   due: number;
   /** China days in a row, up to today (or up to yesterday while today has none yet), with a review round handed in. */
   streak: number;
+  /** Whether a round was handed in today. */
+  reviewedToday: boolean;
 }
 
 // --- News and engagement ------------------------------------------------------------------

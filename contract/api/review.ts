@@ -6,7 +6,7 @@ import { idParam, PAGE_SIZE_MAX } from '../params.ts';
 
 /**
  * The spaced review of the questions in the user's wrong-question book and favourites: how many are
- * due by the end of today (China time) and the streak of days reviewed.
+ * due by the end of today (China time), the streak of days reviewed and whether today is one.
  */
 export const reviewSummary = entry<ReviewSummary>()({ path: '/review/reviewSummary', access: SIGNED_IN, params: {}, encoding: 'form' });
 

@@ -53,7 +53,7 @@ describe('who is reviewed', () => {
     const enteredAt = server.ctx.now();
     expect(await schedule(student, 0)).toMatchObject({ due: enteredAt, reps: 0, state: 0 });
     expect(await schedule(student, 1)).toBeUndefined();
-    expect(await summary(student)).toEqual({ due: 2, streak: 0 });
+    expect(await summary(student)).toEqual({ due: 2, streak: 0, reviewedToday: false });
 
     // A favourite joins the review without a wrong answer.
     await data('/myQuestion/setFavourite', student, { qid: qid(1), favourite: true });
@@ -116,7 +116,7 @@ describe('a review round', () => {
     // Easy waits longer than good, good at least as long as again, and none of them is due today any more.
     expect(expected(Rating.Easy).due.getTime()).toBeGreaterThan(expected(Rating.Good).due.getTime());
     expect(expected(Rating.Good).due.getTime()).toBeGreaterThanOrEqual(expected(Rating.Again).due.getTime());
-    expect(after).toEqual({ due: 0, streak: 1 });
+    expect(after).toEqual({ due: 0, streak: 1, reviewedToday: true });
     expect(await queue(student)).toEqual([]);
   });
 
@@ -182,7 +182,7 @@ describe('the streak', () => {
     expect((await review()).streak).toBe(2);
     // The next day, before its round, the run up to yesterday still shows.
     toNextChinaDayAt(20);
-    expect((await summary(student)).streak).toBe(2);
+    expect(await summary(student)).toMatchObject({ streak: 2, reviewedToday: false });
     expect((await review()).streak).toBe(3);
     // A day missed: the run is over.
     toNextChinaDayAt(8);

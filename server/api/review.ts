@@ -24,22 +24,23 @@ export function reviewQueue(db: Db, userId: number, now: number, size: number) {
 }
 
 /** China days in a row with a review round, up to today, or up to yesterday while today has none yet. */
-async function streakOf(db: Db, userId: number, now: number): Promise<number> {
+async function streakOf(db: Db, userId: number, now: number): Promise<Pick<ReviewSummary, 'streak' | 'reviewedToday'>> {
   const today = chinaDay(now);
   const days = await db.selectFrom('reviewDay').select('day').where('userId', '=', userId).where('day', '<=', today).orderBy('day', 'desc').execute();
-  let expected = days[0]?.day === today ? today : today - 1;
+  const reviewedToday = days[0]?.day === today;
+  let expected = reviewedToday ? today : today - 1;
   let streak = 0;
   for (const { day } of days) {
     if (day !== expected) break;
     streak++;
     expected--;
   }
-  return streak;
+  return { streak, reviewedToday };
 }
 
 async function summaryOf(db: Db, userId: number, now: number): Promise<ReviewSummary> {
   const [counted, streak] = await Promise.all([dueToday(db, userId, now).select((eb) => eb.fn.countAll<number>().as('due')).executeTakeFirstOrThrow(), streakOf(db, userId, now)]);
-  return { due: Number(counted.due), streak };
+  return { due: Number(counted.due), ...streak };
 }
 
 async function reviewPaper(db: Db, userId: number, now: number): Promise<RoundQuestion[]> {
