@@ -597,6 +597,30 @@ export interface WrongPractice {
   newAfterQuestionDto?: RoundQuestion[];
 }
 
+/** The user's own marks on a question: the star (收藏) and the note (empty when none). */
+export interface QuestionMark {
+  qid: number;
+  favourite: boolean;
+  note: string;
+}
+
+/** A question of the user's favourites or notes, with its explanation, the paper it comes from and the user's marks. */
+export interface MarkedQuestion extends RoundQuestion, QuestionMark {
+  paperTitle: string;
+  /** When it was starred (favourites) or its note last written (notes), Unix milliseconds. */
+  markedAt: number;
+}
+
+/** The spaced review as the study tab shows it. */
+export interface ReviewSummary {
+  /** Questions due by the end of today, China time. */
+  due: number;
+  /** China days in a row, up to today (or up to yesterday while today has none yet), with a review round handed in. */
+  streak: number;
+  /** Whether a round was handed in today. */
+  reviewedToday: boolean;
+}
+
 // --- News and engagement ------------------------------------------------------------------
 
 /** An article's category: 1 联考 (joint exam), 2 考研 (graduate entrance exam). */

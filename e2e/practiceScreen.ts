@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import type { AnswerPayload, ExamPaper, ExamQuestion, SubjectSort, SubjectStudy } from '../contract/records.ts';
-import { apiData, createUser, expect, freshMobile, signIn } from './fixtures.ts';
+import { apiData, createUser, expect, freshMobile, sessionToken, signIn } from './fixtures.ts';
 
 export type Paper = ExamPaper & { newQuestionDtoList: ExamQuestion[] };
 
@@ -75,3 +75,26 @@ export async function showQuestion(page: Page, screen: Locator, index: number, t
 }
 
 export const answerOf = (payload: AnswerPayload | undefined, question: ExamQuestion): string | undefined => payload?.data.find((entry) => entry.qid === question.qid)?.answer;
+
+export const isChoice = (question: ExamQuestion): boolean => question.type === 1 || question.type === 2;
+
+/** The first short paper with two choice questions or more. */
+export async function paperOfChoices(request: APIRequestContext): Promise<Paper> {
+  for (const listed of await allPapers(request)) {
+    const paper = await apiData<Paper>(request, '/examPaper/getExamPaperById', { id: listed.id });
+    if (paper.newQuestionDtoList.length <= 12 && paper.newQuestionDtoList.filter(isChoice).length >= 2) return paper;
+  }
+  throw new Error('The seed has no short paper of two choice questions');
+}
+
+/** The paper's questions marked, as someone else's attempt handed in empty reveals them. */
+export async function markedQuestions(request: APIRequestContext, paper: Paper): Promise<ExamQuestion[]> {
+  const mobile = freshMobile();
+  await createUser(mobile, 'pass-word-1');
+  const token = await sessionToken(mobile);
+  await apiData(request, '/examPaper/submitAnswer', { exam_paper_id: paper.id, submit_status: 2, data: [] }, token);
+  return (await apiData<ExamPaper>(request, '/examPaper/getAfterExamPaperById', { id: paper.id }, token)).newAfterQuestionDto ?? [];
+}
+
+/** A key of a choice question that is not its answer: wrong for either kind. */
+export const wrongKeyOf = (question: ExamQuestion): string => question.keyList.map(String).find((key) => key !== question.answer) ?? '';

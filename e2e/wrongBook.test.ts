@@ -1,35 +1,12 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import type { ExamPaper, ExamQuestion } from '../contract/records.ts';
-import { apiData, createUser, expect, freshMobile, sessionToken, test } from './fixtures.ts';
-import { allPapers, newStudent, openOverStudyTab, option, paperWith, SCREEN, showQuestion, shown, type Paper } from './practiceScreen.ts';
+import type { Locator, Page } from '@playwright/test';
+import type { ExamQuestion } from '../contract/records.ts';
+import { apiData, expect, test } from './fixtures.ts';
+import { isChoice, markedQuestions, newStudent, openOverStudyTab, option, paperOfChoices, paperWith, SCREEN, showQuestion, shown, wrongKeyOf } from './practiceScreen.ts';
 
 const STUDY = '[data-page="pages/entry/study"]';
 const BOOK = '[data-page="pages/questionType/wrongBook"]';
 const RESULT = '[data-page="pages/exam/examResult"]';
 const ANALYSIS = '[data-page="pages/exam/analysisList"]';
-
-const isChoice = (question: ExamQuestion): boolean => question.type === 1 || question.type === 2;
-
-/** The first short paper with two choice questions or more. */
-async function paperOfChoices(request: APIRequestContext): Promise<Paper> {
-  for (const listed of await allPapers(request)) {
-    const paper = await apiData<Paper>(request, '/examPaper/getExamPaperById', { id: listed.id });
-    if (paper.newQuestionDtoList.length <= 12 && paper.newQuestionDtoList.filter(isChoice).length >= 2) return paper;
-  }
-  throw new Error('The seed has no short paper of two choice questions');
-}
-
-/** The paper's questions marked, as someone else's attempt handed in empty reveals them. */
-async function markedQuestions(request: APIRequestContext, paper: Paper): Promise<ExamQuestion[]> {
-  const mobile = freshMobile();
-  await createUser(mobile, 'pass-word-1');
-  const token = await sessionToken(mobile);
-  await apiData(request, '/examPaper/submitAnswer', { exam_paper_id: paper.id, submit_status: 2, data: [] }, token);
-  return (await apiData<ExamPaper>(request, '/examPaper/getAfterExamPaperById', { id: paper.id }, token)).newAfterQuestionDto ?? [];
-}
-
-/** A key of a choice question that is not its answer: wrong for either kind. */
-const wrongKeyOf = (question: ExamQuestion): string => question.keyList.map(String).find((key) => key !== question.answer) ?? '';
 
 /** Taps the keys on the question shown. */
 async function choose(screen: Locator, keys: readonly string[]): Promise<void> {

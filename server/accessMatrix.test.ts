@@ -272,6 +272,11 @@ const routeParams: Record<string, (owner: Learner) => Record<string, unknown>> =
   // The wrong-question book's routes name a question of the learner's book.
   '/api/wrongQuestion/removeWrongQuestion': (owner) => ({ qid: owner.wrongQid }),
   '/api/wrongQuestion/submitPractice': (owner) => ({ data: [{ qid: owner.wrongQid, answer: '' }] }),
+  // A student's marks and review name a question of the learner's book.
+  '/api/myQuestion/questionMarks': (owner) => ({ qids: [owner.wrongQid] }),
+  '/api/myQuestion/saveNote': (owner) => ({ qid: owner.wrongQid, text: '这题要再看' }),
+  '/api/myQuestion/setFavourite': (owner) => ({ qid: owner.wrongQid, favourite: true }),
+  '/api/review/submitReview': (owner) => ({ data: [{ qid: owner.wrongQid, answer: '', seconds: 5 }] }),
   // Feedback names a paper anyone may read; it is stored as the token's user.
   '/api/quesFeedback/saveQuestionFeedback': (owner) => ({ quesId: owner.paperId, opinion: '第3题答案有误' }),
   // An article is named by `id` here, and its counters are sent as the app sends them.

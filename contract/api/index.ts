@@ -63,11 +63,13 @@ import * as major from './major.ts';
 import * as mba from './mba.ts';
 import * as mbaBanner from './mbaBanner.ts';
 import * as message from './message.ts';
+import * as myQuestion from './myQuestion.ts';
 import * as oauth from './oauth.ts';
 import * as orders from './orders.ts';
 import * as paySandbox from './paySandbox.ts';
 import * as policy from './policy.ts';
 import * as quesFeedback from './quesFeedback.ts';
+import * as review from './review.ts';
 import * as school from './school.ts';
 import * as scoreRecord from './scoreRecord.ts';
 import * as scoreRule from './scoreRule.ts';
@@ -146,11 +148,13 @@ export const contract = {
   mba,
   mbaBanner,
   message,
+  myQuestion,
   oauth,
   orders,
   paySandbox,
   policy,
   quesFeedback,
+  review,
   school,
   scoreRecord,
   scoreRule,

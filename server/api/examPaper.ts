@@ -11,6 +11,7 @@ import { implement } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
 import { paperCards } from '../paperCards.ts';
 import { rankAt } from '../paperRanks.ts';
+import { syncReviewSet } from '../questionBank/reviewSet.ts';
 
 type PaperRecord = Omit<ExamPaper, 'newQuestionDtoList' | 'newAfterQuestionDto'>;
 
@@ -124,7 +125,7 @@ export const examPaperHandlers = implement(examPaper, (app) => ({
   /** A submission is marked here. */
   submitAnswer: async (params, _request, user) => {
     const now = app.now();
-    return saveAttempt(
+    const attempt = await saveAttempt(
       app.db,
       user.id,
       {
@@ -138,5 +139,8 @@ export const examPaperHandlers = implement(examPaper, (app) => ({
       },
       now,
     );
+    // A submission marks answers: its wrong ones enter the book, and so the review.
+    if (params.submit_status === ATTEMPT_SUBMITTED) await syncReviewSet(app.db, user.id, now);
+    return attempt;
   },
 }));

@@ -52,11 +52,13 @@ import { majorHandlers } from './major.ts';
 import { mbaHandlers } from './mba.ts';
 import { mbaBannerHandlers } from './mbaBanner.ts';
 import { messageHandlers } from './message.ts';
+import { myQuestionHandlers } from './myQuestion.ts';
 import { oauthHandlers } from './oauth.ts';
 import { ordersHandlers } from './orders.ts';
 import { paySandboxHandlers } from './paySandbox.ts';
 import { policyHandlers } from './policy.ts';
 import { quesFeedbackHandlers } from './quesFeedback.ts';
+import { reviewHandlers } from './review.ts';
 import { schoolHandlers } from './school.ts';
 import { scoreRecordHandlers } from './scoreRecord.ts';
 import { scoreRuleHandlers } from './scoreRule.ts';
@@ -131,11 +133,13 @@ export const implementations = [
   mbaBannerHandlers,
   mbaHandlers,
   messageHandlers,
+  myQuestionHandlers,
   oauthHandlers,
   ordersHandlers,
   paySandboxHandlers,
   policyHandlers,
   quesFeedbackHandlers,
+  reviewHandlers,
   schoolHandlers,
   scoreRecordHandlers,
   scoreRuleHandlers,

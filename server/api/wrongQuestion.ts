@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import * as wrongQuestion from '../../contract/api/wrongQuestion.ts';
 import { ATTEMPT_SUBMITTED, MARKED_WRONG } from '../../contract/papers.ts';
 import { PAGE_SIZE_MAX } from '../../contract/params.ts';
@@ -7,61 +6,25 @@ import { answerItems, markableOf } from '../attempts.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
 import { implement } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
+import { syncReviewSet } from '../questionBank/reviewSet.ts';
+import { bookEntries } from '../questionBank/wrongBook.ts';
 import { examQuestionOf, QUESTION_COLUMNS, type QuestionRow } from './examPaper.ts';
 
 /**
- * The wrong-question book (错题本): every question whose latest marked answer of the user's, in a
- * submitted paper or a practice round, is wrong — unless the user removed it after that answer.
- * An unanswered question is neither right nor wrong: it neither enters the book nor leaves it.
+ * The wrong-question book (错题本) and its practice rounds ("重做错题"); which questions are in it is
+ * `bookEntries`'s to say.
  */
 
 /** The practice round's title, on the answering, result and explanation screens. */
 const ROUND_TITLE = '重做错题';
 
-/** Every answered, marked answer of the user's: in submitted papers and in practice rounds. */
-function markedAnswers(db: Db, userId: number) {
-  const inPapers = db
-    .selectFrom('answerItem as i')
-    .innerJoin('answerRecord as r', 'r.id', 'i.recordId')
-    .select(['i.questionId', 'i.answer', 'i.isTrue', 'r.savedAt as at', 'r.id as recordId', sql<number>`0`.as('inRound')])
-    .where('r.userId', '=', userId)
-    .where('r.submitStatus', '=', ATTEMPT_SUBMITTED)
-    .where('i.answered', '=', 1)
-    .where('i.isTrue', 'is not', null);
-  const inRounds = db
-    .selectFrom('wrongPracticeItem as i')
-    .innerJoin('wrongPractice as p', 'p.id', 'i.practiceId')
-    .select(['i.questionId', 'i.answer', 'i.isTrue', 'p.submittedAt as at', 'p.id as recordId', sql<number>`1`.as('inRound')])
-    .where('p.userId', '=', userId)
-    .where('i.answered', '=', 1)
-    .where('i.isTrue', 'is not', null);
-  return inPapers.unionAll(inRounds);
-}
-
 /** The book's questions, the one answered wrong last first, with the paper each comes from. */
 function bookRows(db: Db, userId: number, pageSize?: number) {
-  // A round submitted in the same millisecond as a paper came after it: it was started from the book.
-  const ranked = db
-    .selectFrom(markedAnswers(db, userId).as('m'))
-    .select((eb) => [
-      'm.questionId',
-      'm.answer',
-      'm.isTrue',
-      'm.at',
-      eb.fn
-        .agg<number>('row_number')
-        .over((ob) => ob.partitionBy('m.questionId').orderBy('m.at', 'desc').orderBy('m.inRound', 'desc').orderBy('m.recordId', 'desc'))
-        .as('newest'),
-    ]);
   return db
-    .selectFrom(ranked.as('l'))
+    .selectFrom(bookEntries(db, userId).as('l'))
     .innerJoin('examQuestion as q', 'q.id', 'l.questionId')
     .innerJoin('examPaper as p', 'p.id', 'q.paperId')
-    .leftJoin('wrongQuestionRemoval as x', (join) => join.onRef('x.questionId', '=', 'l.questionId').on('x.userId', '=', userId))
     .select([...QUESTION_COLUMNS.map((column) => `q.${column}` as const), 'q.paperId', 'p.title as paperTitle', 'p.subjectId', 'l.answer as userAnswer', 'l.at as wrongAt'])
-    .where('l.newest', '=', 1)
-    .where('l.isTrue', '=', MARKED_WRONG)
-    .where((eb) => eb.or([eb('x.removedAt', 'is', null), eb('x.removedAt', '<', eb.ref('l.at'))]))
     .orderBy('l.at', 'desc')
     .orderBy('q.paperId')
     .orderBy('q.no')
@@ -202,6 +165,7 @@ export const wrongQuestionHandlers = implement(wrongQuestion, (app) => ({
       .values({ userId: user.id, questionId: question.id, removedAt })
       .onConflict((conflict) => conflict.columns(['userId', 'questionId']).doUpdateSet({ removedAt }))
       .execute();
+    await syncReviewSet(app.db, user.id, removedAt);
     return true;
   },
 
@@ -211,7 +175,12 @@ export const wrongQuestionHandlers = implement(wrongQuestion, (app) => ({
     newQuestionDtoList: (await wrongBook(app.db, user.id, PAGE_SIZE_MAX)).flatMap(({ rows }) => rows.map((row) => roundQuestionOf(row, 'answering', null))),
   }),
 
-  submitPractice: ({ data }, _request, user) => submitPractice(app.db, user.id, data, app.now()),
+  submitPractice: async ({ data }, _request, user) => {
+    const now = app.now();
+    const round = await submitPractice(app.db, user.id, data, now);
+    await syncReviewSet(app.db, user.id, now);
+    return round;
+  },
 
   getPracticeResult: ({ id }, _request, user) => practiceResult(app.db, user.id, id),
 }));

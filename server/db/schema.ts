@@ -79,6 +79,10 @@ export interface Database {
   wrongQuestionRemoval: WrongQuestionRemovalTable;
   wrongPractice: WrongPracticeTable;
   wrongPracticeItem: WrongPracticeItemTable;
+  questionFavourite: QuestionFavouriteTable;
+  questionNote: QuestionNoteTable;
+  reviewSchedule: ReviewScheduleTable;
+  reviewDay: ReviewDayTable;
   operator: OperatorTable;
   rolePermission: RolePermissionTable;
   operatorSession: OperatorSessionTable;
@@ -856,6 +860,50 @@ export interface WrongPracticeItemTable {
   answer: string;
   answered: number;
   isTrue: number | null;
+}
+
+/** A question the user starred (收藏). */
+export interface QuestionFavouriteTable {
+  id: Generated<number>;
+  userId: number;
+  questionId: number;
+  createdAt: number;
+}
+
+/** The user's own note on a question, plain text; one a question. */
+export interface QuestionNoteTable {
+  id: Generated<number>;
+  userId: number;
+  questionId: number;
+  text: string;
+  updatedAt: number;
+}
+
+/**
+ * The spaced-review card of a question of the user's book or favourites, as FSRS keeps it: `due`
+ * and `lastReview` Unix milliseconds, `state` FSRS's New/Learning/Review/Relearning.
+ */
+export interface ReviewScheduleTable {
+  id: Generated<number>;
+  userId: number;
+  questionId: number;
+  due: number;
+  stability: number;
+  difficulty: number;
+  elapsedDays: number;
+  scheduledDays: number;
+  learningSteps: number;
+  reps: number;
+  lapses: number;
+  state: number;
+  lastReview: number | null;
+}
+
+/** A China day on which the user finished a review round: the streak is read from these. */
+export interface ReviewDayTable {
+  id: Generated<number>;
+  userId: number;
+  day: number;
 }
 
 /** An account of the operator console; never a student's. Disabled, never deleted. */
