@@ -29,6 +29,8 @@ export interface PaperHit {
 export interface ArticleHit {
   id: number;
   title: string;
+  /** The picture, relative to the upload base; '' for none. */
+  imageUrl: string;
   /** Unix milliseconds. */
   createdAt: number;
 }

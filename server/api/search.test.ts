@@ -109,7 +109,7 @@ describe('articles', () => {
     await addArticle('斗拱资讯：草稿', DRAFT);
     const { list, total } = await found<ArticleHit>('articleSearch', '斗拱资讯');
     expect(total).toBe(1);
-    expect(list).toEqual([{ id: shown, title: '斗拱资讯：已发布', createdAt: expect.any(Number) }]);
+    expect(list).toEqual([{ id: shown, title: '斗拱资讯：已发布', imageUrl: '', createdAt: expect.any(Number) }]);
   });
 
   it('finds an article once published and not once withdrawn', async () => {

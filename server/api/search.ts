@@ -72,7 +72,7 @@ export const searchHandlers = implement(search, (app) => ({
         .selectFrom('information as i')
         .where('i.published', '=', PUBLISHED)
         .where(indexedTextMatches(app.db, 'information_title_search', sql.ref('i.id'), sql.ref('i.title'), params.text)),
-      (query) => query.select(['i.id', 'i.title', 'i.createdAt']).orderBy('i.createdAt', 'desc').orderBy('i.id', 'desc'),
+      (query) => query.select(['i.id', 'i.title', 'i.imageUrl', 'i.createdAt']).orderBy('i.createdAt', 'desc').orderBy('i.id', 'desc'),
       params,
     ),
 }));
