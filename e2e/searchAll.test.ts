@@ -10,12 +10,14 @@ const WORD = '逻辑';
 const topPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last();
 const group = (search: Locator, heading: string) => search.getByRole('region', { name: heading });
 
-async function screenshots(page: Page, name: string): Promise<void> {
+/** The screen at both phone widths, scrolled to what it is about. */
+async function screenshots(page: Page, name: string, about?: Locator): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
   for (const [width, height] of [[390, 844], [320, 568]] as const) {
     await page.setViewportSize({ width, height });
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, animations: 'disabled', fullPage: true });
+    await about?.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, animations: 'disabled' });
   }
   await page.setViewportSize({ width: 320, height: 568 });
 }
@@ -66,7 +68,8 @@ test('a search shows the courses first, then the questions, papers and articles 
   const questionRows = questionGroup.locator('.card-row__title');
   await expect(questionRows).toHaveText(questions.list.slice(0, 3).map((hit) => hit.snippet));
   await expect(questionRows.filter({ hasText: /[<>]/ })).toHaveCount(0);
-  await screenshots(page, 'results');
+  await screenshots(page, 'courses-first');
+  await screenshots(page, 'groups', questionGroup);
   while (await questionGroup.getByRole('button', { name: '查看更多' }).count()) {
     const shown = await questionRows.count();
     await questionGroup.getByRole('button', { name: '查看更多' }).click();
@@ -75,6 +78,7 @@ test('a search shows the courses first, then the questions, papers and articles 
   await expect(questionRows).toHaveText(questions.list.slice(0, questions.total).map((hit) => hit.snippet));
   await expect(paperGroup.locator('.card-row__title')).toHaveText(papers.list.slice(0, 3).map((hit) => hit.title));
   await expect(articleGroup.locator('.card-row__title')).toHaveText(articles.list.slice(0, 3).map((hit) => hit.title));
+  await screenshots(page, 'all-questions', paperGroup);
 
   // An article opens the article.
   await articleGroup.getByRole('button', { name: articles.list[0]?.title ?? '' }).click();
