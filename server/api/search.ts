@@ -21,6 +21,7 @@ async function searchPage<DB, TB extends keyof DB, Row>(
     matches.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow(),
     ordered(matches).limit(pageSize).offset(offset ?? 0).execute(),
   ]);
+  // Kysely cannot name the count's column through the generic tables; SQLite counts in a number, PostgreSQL in a text.
   return { list, total: Number((counted as { total: number | string }).total) };
 }
 
