@@ -1,12 +1,6 @@
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildApp } from '../server/app.ts';
-import { migrate, openDatabase } from '../server/db/connection.ts';
-import { seedIfEmpty } from '../server/seed/index.ts';
-import { loadSecrets } from '../server/secrets.ts';
-import { readSettings } from '../server/settings.ts';
-import { removeScratchDir, scratchDir } from './cleanup.ts';
 import { multiplyCatalogue } from './multiplyCatalogue.ts';
+import { withSeededApp } from './seededApp.ts';
 
 // Latency of the course list as the home tab and search ask for it, at seed size and at 100 times it.
 const COPIES = 100;
@@ -30,14 +24,7 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 }
 
-const dataDir = scratchDir('tarvo-bench-catalogue-');
-const settings = readSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIST_DIR: join(dataDir, 'no-app') });
-const db = openDatabase(join(dataDir, 'tarvo.db'));
-try {
-  await migrate(db);
-  await seedIfEmpty(db, settings, Date.now());
-  const app = await buildApp({ db, settings, secrets: loadSecrets(settings), now: Date.now });
-
+await withSeededApp('tarvo-bench-catalogue-', async (app, db) => {
   const measure = async (params: Record<string, unknown>) => {
     const ask = async () => {
       const reply = await app.inject({ method: 'POST', url: '/api/curriculum/curriculumList', payload: params });
@@ -68,8 +55,4 @@ try {
   const seedCount = await multiplyCatalogue(db, 1);
   await report('seed size', seedCount);
   await report(`${COPIES}× the seed`, await multiplyCatalogue(db, COPIES));
-  await app.close();
-} finally {
-  await db.destroy();
-  removeScratchDir(dataDir);
-}
+});

@@ -73,6 +73,7 @@ import * as review from './review.ts';
 import * as school from './school.ts';
 import * as scoreRecord from './scoreRecord.ts';
 import * as scoreRule from './scoreRule.ts';
+import * as search from './search.ts';
 import * as sms from './sms.ts';
 import * as studyProject from './studyProject.ts';
 import * as studyRecords from './studyRecords.ts';
@@ -158,6 +159,7 @@ export const contract = {
   school,
   scoreRecord,
   scoreRule,
+  search,
   sms,
   studyProject,
   studyRecords,

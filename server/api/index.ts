@@ -62,6 +62,7 @@ import { reviewHandlers } from './review.ts';
 import { schoolHandlers } from './school.ts';
 import { scoreRecordHandlers } from './scoreRecord.ts';
 import { scoreRuleHandlers } from './scoreRule.ts';
+import { searchHandlers } from './search.ts';
 import { smsHandlers } from './sms.ts';
 import { studyProjectHandlers } from './studyProject.ts';
 import { studyRecordsHandlers } from './studyRecords.ts';
@@ -143,6 +144,7 @@ export const implementations = [
   schoolHandlers,
   scoreRecordHandlers,
   scoreRuleHandlers,
+  searchHandlers,
   smsHandlers,
   studyProjectHandlers,
   studyRecordsHandlers,

@@ -31,6 +31,7 @@ import * as campaignsAndDashboard from './032_campaigns_and_dashboard.ts';
 import * as studentDisabling from './031_student_disabling.ts';
 import * as paperScoreRanks from './033_paper_score_ranks.ts';
 import * as questionReview from './034_question_review.ts';
+import * as textSearch from './036_text_search.ts';
 
 /** Every migration, in the order they run; names are kept in the database once applied. */
 export const migrations: Record<string, Migration> = {
@@ -66,4 +67,5 @@ export const migrations: Record<string, Migration> = {
   '031_student_disabling': studentDisabling,
   '033_paper_score_ranks': paperScoreRanks,
   '034_question_review': questionReview,
+  '036_text_search': textSearch,
 };
