@@ -65,6 +65,7 @@ import { scoreRuleHandlers } from './scoreRule.ts';
 import { smsHandlers } from './sms.ts';
 import { studyProjectHandlers } from './studyProject.ts';
 import { studyRecordsHandlers } from './studyRecords.ts';
+import { studyReportHandlers } from './studyReport.ts';
 import { subjectSortHandlers } from './subjectSort.ts';
 import { subjectStudyHandlers } from './subjectStudy.ts';
 import { testClockHandlers } from './testClock.ts';
@@ -146,6 +147,7 @@ export const implementations = [
   smsHandlers,
   studyProjectHandlers,
   studyRecordsHandlers,
+  studyReportHandlers,
   subjectSortHandlers,
   subjectStudyHandlers,
   supportHandlers,
