@@ -648,6 +648,8 @@ export interface ReportExam {
   examDate: string;
   /** Days from today to the exam's first day (0 on the day and after). */
   daysLeft: number;
+  /** The student's study project; '' without one. */
+  studyName: string;
   /** Questions of the student's project's papers (every paper, without a project) they have not answered in a submitted attempt. */
   questionsLeft: number;
   /** `questionsLeft` spread over `daysLeft`, rounded up; 0 once no day is left. */

@@ -121,7 +121,7 @@ describe('the study report', () => {
 
     // The project's papers hold four questions, all of them answered: none left.
     const daysLeft = Math.round((Date.parse('2099-12-20T00:00:00Z') - (startOfChinaDay(afterMidnight) + 8 * HOUR)) / DAY_MS);
-    expect(figures.exam).toEqual({ yearName: '报告考研', examDate: '2099-12-20', daysLeft, questionsLeft: 0, dailyTarget: 0 });
+    expect(figures.exam).toEqual({ yearName: '报告考研', examDate: '2099-12-20', daysLeft, studyName: '报告项目', questionsLeft: 0, dailyTarget: 0 });
   });
 
   it('spreads the questions left over the days left, and says nothing of an exam without a year', async () => {
@@ -135,11 +135,11 @@ describe('the study report', () => {
     // One question of 甲 answered, a blank of 乙: three of the project's four left over three days.
     await submit(student, tree.paperA, { 0: 'B' });
     await submit(student, tree.paperB, {});
-    expect((await report(student)).exam).toEqual({ yearName: '近考研', examDate, daysLeft: 3, questionsLeft: 3, dailyTarget: 1 });
+    expect((await report(student)).exam).toEqual({ yearName: '近考研', examDate, daysLeft: 3, studyName: '报告项目', questionsLeft: 3, dailyTarget: 1 });
 
     // Without a project every paper counts: the other subject's two more.
     await server.ctx.db.updateTable('user').set({ studyProjectId: null }).where('id', '=', student.id).execute();
     const allPapers = await server.ctx.db.selectFrom('examQuestion').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    expect((await report(student)).exam).toMatchObject({ questionsLeft: Number(allPapers.n) - 1, dailyTarget: Math.ceil((Number(allPapers.n) - 1) / 3) });
+    expect((await report(student)).exam).toMatchObject({ studyName: '', questionsLeft: Number(allPapers.n) - 1, dailyTarget: Math.ceil((Number(allPapers.n) - 1) / 3) });
   });
 });

@@ -123,8 +123,11 @@ async function examCountdown(db: Db, userId: number, now: number): Promise<Repor
   const year = await db.selectFrom('year').select(['yearName', 'examDate']).where('id', '=', user.yearId).executeTakeFirst();
   if (!year) return null;
   const daysLeft = daysUntil(year.examDate, now);
-  const left = await questionsLeft(db, userId, user.studyProjectId);
-  return { ...year, daysLeft, questionsLeft: left, dailyTarget: daysLeft > 0 ? Math.ceil(left / daysLeft) : 0 };
+  const [left, project] = await Promise.all([
+    questionsLeft(db, userId, user.studyProjectId),
+    user.studyProjectId === null ? undefined : db.selectFrom('studyProject').select('studyName').where('id', '=', user.studyProjectId).executeTakeFirst(),
+  ]);
+  return { ...year, daysLeft, studyName: project?.studyName ?? '', questionsLeft: left, dailyTarget: daysLeft > 0 ? Math.ceil(left / daysLeft) : 0 };
 }
 
 export async function studyReportOf(db: Db, userId: number, now: number): Promise<StudyReport> {
