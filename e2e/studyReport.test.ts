@@ -1,23 +1,13 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { ExamYear, UserProfile } from '../contract/records.ts';
 import { apiData, expect, openFromMine, test } from './fixtures.ts';
+import { phoneShots } from './phoneShots.ts';
 import { isChoice, markedQuestions, newStudent, paperOfChoices, wrongKeyOf } from './practiceScreen.ts';
 
 const REPORT = '[data-page="pages/report/studyReport"]';
 const SHOTS = '/work/shots/study-report';
 
-/** The screen at both phone widths, once the toasts have gone. */
-async function screenshots(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
-  const { height } = page.viewportSize() ?? { height: 568 };
-  for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: width === 390 ? 844 : height });
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, animations: 'disabled', fullPage: true });
-  }
-  await page.setViewportSize({ width: 320, height });
-}
+const screenshots = (page: Page, name: string): Promise<void> => phoneShots(page, SHOTS, name);
 
 test('a new student’s report says in words that nothing is answered yet and asks for their exam year', async ({ page }) => {
   await newStudent(page);
@@ -69,4 +59,16 @@ test('a student with answers handed in today sees them counted in the charts’ 
   await screenshots(page, 'report');
   await report.getByRole('heading', { name: '薄弱考点' }).scrollIntoViewIfNeeded();
   await screenshots(page, 'report-lower');
+});
+
+test('signed out, 学习报告 asks for a sign-in from 我的 and from the study tab', async ({ page }) => {
+  await page.goto('/#/pages/entry/mine');
+  await page.locator('[data-page="pages/entry/mine"]').getByText('学习报告', { exact: true }).click();
+  await expect(page.getByText('请登录后重试！')).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/entry\/mine$/);
+
+  await page.goto('/#/pages/entry/study');
+  await page.locator('[data-page="pages/entry/study"]').getByRole('button', { name: '学习报告' }).click();
+  await expect(page.getByText('请登录后查看学习报告')).toBeVisible();
+  await expect(page).toHaveURL(/#\/pages\/entry\/study$/);
 });

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import * as studyReport from '../../contract/api/studyReport.ts';
 import { ATTEMPT_SUBMITTED } from '../../contract/papers.ts';
 import type { ReportAccuracy, ReportDay, ReportExam, StudyReport } from '../../contract/records.ts';
-import { closeOverdueAttempts } from '../attempts.ts';
+import { answersHandedIn, closeOverdueAttempts } from '../attempts.ts';
 import { chinaDay, DAY_MS, startOfChinaDay } from '../chinaTime.ts';
 import type { Db } from '../db/connection.ts';
 import { implement } from '../endpoint.ts';
@@ -100,19 +100,7 @@ async function questionsLeft(db: Db, userId: number, studyProjectId: number | nu
     .$if(studyProjectId !== null, (query) =>
       query.where('t.subjectId', 'in', db.selectFrom('subjectStudy').select('subjectId').where('studyProjectId', '=', studyProjectId as number)),
     )
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('answerItem as i')
-            .innerJoin('answerRecord as r', 'r.id', 'i.recordId')
-            .select('i.id')
-            .whereRef('i.questionId', '=', 'q.id')
-            .where('r.userId', '=', userId)
-            .where('r.submitStatus', '=', ATTEMPT_SUBMITTED)
-            .where('i.answered', '=', 1),
-        ),
-      ),
-    )
+    .where(({ not, exists }) => not(exists(answersHandedIn(db, userId, 'q.id'))))
     .executeTakeFirstOrThrow();
   return Number(row.left);
 }
