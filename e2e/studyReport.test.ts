@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ExamYear, UserProfile } from '../contract/records.ts';
-import { apiData, expect, openFromMine, test } from './fixtures.ts';
+import { apiData, checkAccessibility, expect, openFromMine, test } from './fixtures.ts';
 import { phoneShots } from './phoneShots.ts';
 import { isChoice, markedQuestions, newStudent, paperOfChoices, wrongKeyOf } from './practiceScreen.ts';
 
@@ -18,6 +18,7 @@ test('a new student’s report says in words that nothing is answered yet and as
   await expect(report.getByText('近30天还没有批改过的答题')).toHaveCount(2);
   await expect(report.getByText(/还没有选择考研年份/)).toBeVisible();
   await screenshots(page, 'empty');
+  await checkAccessibility(page, 'with nothing to report');
 
   await report.getByRole('button', { name: '去个人资料选择考研年份' }).click();
   await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
