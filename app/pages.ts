@@ -10,6 +10,7 @@ export const pages: readonly PageEntry[] = [
   page('pages/questionType/quesHistory', '做题记录', 'system', { load: () => import('./screens/questions/AnswerHistory.vue') }),
   page('pages/questionType/wrongBook', '错题本', 'system', { load: () => import('./screens/questions/WrongBook.vue') }),
   page('pages/questionType/myQuestions', '我的题目', 'system', { load: () => import('./screens/questions/MyQuestions.vue') }),
+  page('pages/report/studyReport', '学习报告', 'system', { load: () => import('./screens/report/StudyReport.vue') }),
   page('pages/moreLive', '近期直播', 'system', { load: () => import('./screens/live/RecentLiveClasses.vue') }),
   page('mycomponents/webView', '', 'system', { load: () => import('./screens/live/LiveWebPage.vue') }),
   page('pages/moreCourseList', '', 'system', { load: () => import('./screens/course/LabelCourses.vue') }),

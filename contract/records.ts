@@ -621,6 +621,52 @@ export interface ReviewSummary {
   reviewedToday: boolean;
 }
 
+/** Questions answered on one China day. */
+export interface ReportDay {
+  /** YYYY-MM-DD in China. */
+  date: string;
+  answered: number;
+}
+
+/** The share right of the marked answers under one node of the subject tree. */
+export interface ReportAccuracy {
+  /** The node: a subject at the top of the tree, or the node a paper hangs from. */
+  id: number;
+  title: string;
+  /** The title of the subject the node is under (its own for a subject). */
+  subject: string;
+  correct: number;
+  marked: number;
+  /** `correct` of `marked` as a whole percentage, rounded. */
+  rate: number;
+}
+
+/** The countdown to the exam of the student's year. */
+export interface ReportExam {
+  yearName: string;
+  /** YYYY-MM-DD in China. */
+  examDate: string;
+  /** Days from today to the exam's first day (0 on the day and after). */
+  daysLeft: number;
+  /** The student's study project; '' without one. */
+  studyName: string;
+  /** Questions of the student's project's papers (every paper, without a project) they have not answered in a submitted attempt. */
+  questionsLeft: number;
+  /** `questionsLeft` spread over `daysLeft`, rounded up; 0 once no day is left. */
+  dailyTarget: number;
+}
+
+/** The study report: the last 30 China days, today last. */
+export interface StudyReport {
+  /** Every one of the 30 days, oldest first, with none answered too. */
+  days: ReportDay[];
+  subjects: ReportAccuracy[];
+  /** The weakest first. */
+  topics: ReportAccuracy[];
+  /** Null until the student has chosen their exam year. */
+  exam: ReportExam | null;
+}
+
 // --- News and engagement ------------------------------------------------------------------
 
 /** An article's category: 1 联考 (joint exam), 2 考研 (graduate entrance exam). */

@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import type { ExamQuestion } from '../contract/records.ts';
 import { apiData, expect, openFromMine, test } from './fixtures.ts';
+import { phoneShots } from './phoneShots.ts';
 import { markedQuestions, newStudent, option, paperOfChoices, SCREEN, shown, wrongKeyOf } from './practiceScreen.ts';
 
 const STUDY = '[data-page="pages/entry/study"]';
@@ -9,17 +9,7 @@ const ANALYSIS = '[data-page="pages/exam/analysisList"]';
 const MINE_QUESTIONS = '[data-page="pages/questionType/myQuestions"]';
 const SHOTS = '/work/shots/exam-review';
 
-/** The screen at both phone widths, once the toasts have gone. */
-async function screenshots(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
-  const { height } = page.viewportSize() ?? { height: 568 };
-  for (const width of [390, 320]) {
-    await page.setViewportSize({ width, height: width === 390 ? 844 : height });
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, animations: 'disabled' });
-  }
-  await page.setViewportSize({ width: 320, height });
-}
+const screenshots = (page: Page, name: string): Promise<void> => phoneShots(page, SHOTS, name);
 
 /** A student with one single-choice question of a short paper answered wrong, handed in. */
 async function studentWithWrongAnswer(page: Page, request: Parameters<typeof paperOfChoices>[0]): Promise<{ paperId: number; question: ExamQuestion; at: number; total: number }> {

@@ -40,6 +40,18 @@ export async function withDoCounts<P extends { id: number }>(db: Db, papers: rea
   return papers.map((paper) => ({ ...paper, doCount: counts.get(paper.id) ?? 0 }));
 }
 
+/** The user's answers (something answered) in submitted attempts to the question an outer query's column names. */
+export function answersHandedIn(db: Db, userId: number, questionColumn: string) {
+  return db
+    .selectFrom('answerItem as i')
+    .innerJoin('answerRecord as r', 'r.id', 'i.recordId')
+    .select('i.id')
+    .where('i.questionId', '=', sql.ref<number>(questionColumn))
+    .where('r.userId', '=', userId)
+    .where('r.submitStatus', '=', ATTEMPT_SUBMITTED)
+    .where('i.answered', '=', 1);
+}
+
 /** A stored question as checking and marking need it. */
 export function markableOf(row: { id: number; no: number; type: number; keyList: string; answer: string }): MarkableQuestion {
   return { ...row, type: row.type as QuestionType, keyList: JSON.parse(row.keyList) as (string | number)[] };

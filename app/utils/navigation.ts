@@ -11,6 +11,7 @@ export const memberOnlyPages: ReadonlySet<string> = new Set([
   '/pages/myCursor/index',
   '/pages/mycollect/index',
   '/pages/myPoint/index',
+  '/pages/report/studyReport',
 ]);
 
 /** Text-only (or success) toast for the default time. */

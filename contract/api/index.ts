@@ -77,6 +77,7 @@ import * as search from './search.ts';
 import * as sms from './sms.ts';
 import * as studyProject from './studyProject.ts';
 import * as studyRecords from './studyRecords.ts';
+import * as studyReport from './studyReport.ts';
 import * as subjectSort from './subjectSort.ts';
 import * as subjectStudy from './subjectStudy.ts';
 import * as support from './support.ts';
@@ -163,6 +164,7 @@ export const contract = {
   sms,
   studyProject,
   studyRecords,
+  studyReport,
   subjectSort,
   subjectStudy,
   support,

@@ -66,6 +66,7 @@ import { searchHandlers } from './search.ts';
 import { smsHandlers } from './sms.ts';
 import { studyProjectHandlers } from './studyProject.ts';
 import { studyRecordsHandlers } from './studyRecords.ts';
+import { studyReportHandlers } from './studyReport.ts';
 import { subjectSortHandlers } from './subjectSort.ts';
 import { subjectStudyHandlers } from './subjectStudy.ts';
 import { testClockHandlers } from './testClock.ts';
@@ -148,6 +149,7 @@ export const implementations = [
   smsHandlers,
   studyProjectHandlers,
   studyRecordsHandlers,
+  studyReportHandlers,
   subjectSortHandlers,
   subjectStudyHandlers,
   supportHandlers,

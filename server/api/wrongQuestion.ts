@@ -1,8 +1,8 @@
 import * as wrongQuestion from '../../contract/api/wrongQuestion.ts';
-import { ATTEMPT_SUBMITTED, MARKED_WRONG } from '../../contract/papers.ts';
+import { MARKED_WRONG } from '../../contract/papers.ts';
 import { PAGE_SIZE_MAX } from '../../contract/params.ts';
 import type { AnswerEntry, RoundQuestion, WrongPractice, WrongQuestion } from '../../contract/records.ts';
-import { answerItems, markableOf } from '../attempts.ts';
+import { answerItems, answersHandedIn, markableOf } from '../attempts.ts';
 import { inTransaction, type Db } from '../db/connection.ts';
 import { implement } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
@@ -98,18 +98,7 @@ async function submitPractice(db: Db, userId: number, entries: readonly AnswerEn
     .selectFrom('examQuestion as q')
     .select(['q.id', 'q.type', 'q.keyList', 'q.answer'])
     .where('q.id', 'in', ids)
-    .where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('answerItem as i')
-          .innerJoin('answerRecord as r', 'r.id', 'i.recordId')
-          .select('i.id')
-          .whereRef('i.questionId', '=', 'q.id')
-          .where('r.userId', '=', userId)
-          .where('r.submitStatus', '=', ATTEMPT_SUBMITTED)
-          .where('i.answered', '=', 1)
-          .where('i.isTrue', '=', MARKED_WRONG),
-      ),
-    )
+    .where(({ exists }) => exists(answersHandedIn(db, userId, 'q.id').where('i.isTrue', '=', MARKED_WRONG)))
     .execute();
   const byId = new Map(rows.map((row) => [row.id, row]));
   // Numbered by their place in the round, so that a refusal names the question the student sees.
