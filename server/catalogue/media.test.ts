@@ -172,4 +172,15 @@ describe('the upload routes', () => {
     const noFile = await upload(operator, 'uploadHandout', multipartBody({ chapterId: String(chapterId) }));
     expect(noFile.json()).toEqual({ code: 1, message: '请选择要上传的文件', data: null });
   });
+
+  it.each(['/api/console/media/uploadHandout', '/api/console/media/uploadPaperPdf', '/api/console/campaignFiles/upload', '/api/console/uploads/piece'])(
+    'refuse a body the multipart parser cannot read (%s): the sender is told, nothing fails',
+    async (url) => {
+      const operator = await signedInOperator(server, '管理员');
+      const headers = { 'content-type': 'multipart/form-data; boundary=x', cookie: operator.cookie, [CSRF_HEADER]: operator.csrfToken };
+      const broken = await server.app.inject({ method: 'POST', url, payload: Buffer.from('--x\r\n'), headers });
+      expect(broken.statusCode).toBe(200);
+      expect(broken.json()).toEqual({ code: 1, message: '上传内容不完整，请重新上传', data: null });
+    },
+  );
 });

@@ -21,7 +21,11 @@ import { pictureSent, storePicture, uploadsDir } from '../../uploads.ts';
 async function fieldsThenFile<T>(request: FastifyRequest, store: (fields: ReadonlyMap<string, string>, file: Readable, fileName: string) => Promise<T>): Promise<T> {
   if (!request.isMultipart()) refuse('请选择要上传的文件');
   const fields = new Map<string, string>();
-  for await (const part of request.parts()) {
+  const parts = request.parts();
+  for (;;) {
+    const next = await partRead(request, () => parts.next());
+    if (next.done) break;
+    const part = next.value;
     if (part.type === 'field') {
       fields.set(part.fieldname, String(part.value));
       continue;
@@ -30,6 +34,16 @@ async function fieldsThenFile<T>(request: FastifyRequest, store: (fields: Readon
     return store(fields, part.file, part.filename);
   }
   refuse('请选择要上传的文件');
+}
+
+/** The next part of a multipart body; a body the parser cannot read (no boundary, cut off) is the sender's fault. */
+async function partRead<T>(request: FastifyRequest, read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    request.log.info({ err: error }, 'unreadable upload');
+    refuse('上传内容不完整，请重新上传');
+  }
 }
 
 /** The whole number a field carries, at least `minimum`; refused as missing otherwise. */
@@ -64,12 +78,9 @@ export async function consoleMediaRoutes(app: FastifyInstance, auditOf: AuditOf)
     scope.post(`/api${uploadHandout.path}`, operatorFirst(uploadHandout), async (request) =>
       ok(await fieldsThenFile(request, (fields, file) => storeChapterHandout(app, auditOf(request), wholeField(fields, 'chapterId', 1), file))),
     );
-    scope.post(`/api${uploadPaperPdf.path}`, operatorFirst(uploadPaperPdf), async (request) => {
-      if (!request.isMultipart()) refuse('请选择要上传的文件');
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file') refuse('请选择要上传的文件');
-      return ok(await storePaperPdf(app, auditOf(request), part.file));
-    });
+    scope.post(`/api${uploadPaperPdf.path}`, operatorFirst(uploadPaperPdf), async (request) =>
+      ok(await fieldsThenFile(request, (_fields, file) => storePaperPdf(app, auditOf(request), file))),
+    );
     scope.post(`/api${uploadRewardFile.path}`, operatorFirst(uploadRewardFile), async (request) =>
       ok(await fieldsThenFile(request, (fields, file, fileName) => storeRewardFile(app, auditOf(request), fields.get('name') || fileName, file))),
     );
