@@ -1,0 +1,97 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { ExamPaper, ExamQuestion } from '../contract/records.ts';
+import { apiData, expect, test } from './fixtures.ts';
+import { allPapers, markedQuestions, newStudent, openOverStudyTab, option, shown, showQuestion, wrongKeyOf, type Paper } from './practiceScreen.ts';
+
+// The test hands in a topic paper, whose counts others read: it runs on a server of its own.
+test.use({ ownServer: true });
+
+const SHOTS = '/work/shots/exam-practice';
+const RESULT = '[data-page="pages/exam/examResult"]';
+
+/** The first topic paper that opens with two single choices. */
+async function topicPaperOfSingles(request: APIRequestContext): Promise<Paper> {
+  for (const listed of await allPapers(request)) {
+    if (listed.type !== 0) continue;
+    const paper = await apiData<Paper>(request, '/examPaper/getExamPaperById', { id: listed.id });
+    const [first, second] = paper.newQuestionDtoList;
+    if (first?.type === 1 && second?.type === 1) return paper;
+  }
+  throw new Error('The seed has no topic paper opening with two single choices');
+}
+
+/** The page at both phone widths, into the shots folder. */
+async function screenshots(page: Page, name: string): Promise<void> {
+  for (const [width, height] of [
+    [390, 844],
+    [320, 568],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, animations: 'disabled' });
+  }
+  await page.setViewportSize({ width: 375, height: 667 });
+}
+
+/** What rich text reads as on screen. */
+const textOf = (html: string | undefined): string => (html ?? '').replace(/<[^>]*>/g, '').trim();
+
+test('practising a topic paper shows each verdict with the key and the explanation at once, and hands in the attempt as the exam does', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const paper = await topicPaperOfSingles(request);
+  const [first, second] = (await markedQuestions(request, paper)) as [ExamQuestion, ExamQuestion];
+  const total = paper.newQuestionDtoList.length;
+  const token = await newStudent(page);
+
+  const screen = await openOverStudyTab(page, `id=${paper.id}`);
+  await expect(screen.getByRole('heading', { name: paper.title })).toBeVisible();
+  const modes = screen.getByRole('radiogroup', { name: '答题模式' });
+  await expect(modes.getByRole('radio', { name: '考试模式' })).toHaveAttribute('aria-checked', 'true');
+  await modes.getByRole('radio', { name: '练习模式' }).click();
+  await expect(modes.getByRole('radio', { name: '练习模式' })).toHaveAttribute('aria-checked', 'true');
+
+  // A wrong choice: 错误 at once, the right answer and the explanation under it, and the choice stays as it was.
+  const wrong = wrongKeyOf(first);
+  await option(screen, wrong).click();
+  const verdict = shown(screen).getByRole('status');
+  await expect(verdict.getByText('错误', { exact: true })).toBeVisible();
+  await expect(verdict.getByText(`正确答案\u00a0\u00a0\u00a0${first.answer}`)).toBeVisible();
+  await expect(verdict.getByRole('heading', { name: '本题解析' })).toBeVisible();
+  await expect(verdict.getByText(textOf(first.analysis).slice(0, 12))).toBeVisible();
+  await expect(shown(screen).getByRole('radio')).toHaveCount(0);
+  const rowOf = (key: string) => shown(screen).getByRole('listitem').filter({ hasText: new RegExp(`^${key}`) });
+  await expect(rowOf(first.answer ?? '').getByText('正确答案', { exact: true })).toBeVisible();
+  await expect(rowOf(wrong).getByRole('img', { name: '已选' })).toBeVisible();
+  await screenshots(page, 'wrong-answer');
+
+  await screen.getByRole('button', { name: '下一题' }).click();
+  await expect(shown(screen).getByText(`2/ ${total}`, { exact: true })).toBeVisible();
+  await option(screen, second.answer ?? '').click();
+  await expect(shown(screen).getByRole('status').getByText('正确', { exact: true })).toBeVisible();
+  await screenshots(page, 'right-answer');
+
+  // Handed in as the exam hands it in: the result and the stored attempt say what the verdicts said.
+  await showQuestion(page, screen, total - 1, total);
+  await screen.getByRole('button', { name: '提交' }).click();
+  if (total > 2) await page.getByRole('dialog').getByRole('button', { name: '继续' }).click();
+  const result = page.locator(RESULT);
+  await expect(result.getByRole('listitem', { name: '第1题 错误' })).toBeVisible();
+  await expect(result.getByRole('listitem', { name: '第2题 正确' })).toBeVisible();
+  const marked = await apiData<ExamPaper>(request, '/examPaper/getAfterExamPaperById', { id: paper.id }, token);
+  expect(marked.newAfterQuestionDto?.slice(0, 2).map((question) => [question.userAnswer, question.isTrue])).toEqual([
+    [wrong, 2],
+    [second.answer, 1],
+  ]);
+
+  // The choice is remembered: the paper opens in practice again.
+  const again = await openOverStudyTab(page, `id=${paper.id}`);
+  await expect(again.getByRole('radiogroup', { name: '答题模式' }).getByRole('radio', { name: '练习模式' })).toHaveAttribute('aria-checked', 'true');
+});
+
+test('a mock exam offers no practice', async ({ page, request }) => {
+  const mock = (await allPapers(request)).find((paper) => paper.type === 2);
+  if (!mock) throw new Error('The seed has no mock exam');
+  await newStudent(page);
+  const screen = await openOverStudyTab(page, `id=${mock.id}`);
+  await expect(screen.getByRole('heading', { name: mock.title })).toBeVisible();
+  await expect(screen.getByRole('radiogroup', { name: '答题模式' })).toHaveCount(0);
+});
