@@ -1,6 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import type { ExamPaper, ExamQuestion } from '../contract/records.ts';
 import { apiData, expect, test } from './fixtures.ts';
+import { phoneShots } from './phoneShots.ts';
 import { allPapers, markedQuestions, newStudent, openOverStudyTab, option, shown, showQuestion, wrongKeyOf, type Paper } from './practiceScreen.ts';
 
 // The test hands in a topic paper, whose counts others read: it runs on a server of its own.
@@ -18,18 +19,6 @@ async function topicPaperOfSingles(request: APIRequestContext): Promise<Paper> {
     if (first?.type === 1 && second?.type === 1) return paper;
   }
   throw new Error('The seed has no topic paper opening with two single choices');
-}
-
-/** The page at both phone widths, into the shots folder. */
-async function screenshots(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [390, 844],
-    [320, 568],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, animations: 'disabled' });
-  }
-  await page.setViewportSize({ width: 375, height: 667 });
 }
 
 /** What rich text reads as on screen. */
@@ -61,13 +50,13 @@ test('practising a topic paper shows each verdict with the key and the explanati
   const rowOf = (key: string) => shown(screen).getByRole('listitem').filter({ hasText: new RegExp(`^${key}`) });
   await expect(rowOf(first.answer ?? '').getByText('正确答案', { exact: true })).toBeVisible();
   await expect(rowOf(wrong).getByRole('img', { name: '已选' })).toBeVisible();
-  await screenshots(page, 'wrong-answer');
+  await phoneShots(page, SHOTS, 'wrong-answer');
 
   await screen.getByRole('button', { name: '下一题' }).click();
   await expect(shown(screen).getByText(`2/ ${total}`, { exact: true })).toBeVisible();
   await option(screen, second.answer ?? '').click();
   await expect(shown(screen).getByRole('status').getByText('正确', { exact: true })).toBeVisible();
-  await screenshots(page, 'right-answer');
+  await phoneShots(page, SHOTS, 'right-answer');
 
   // Handed in as the exam hands it in: the result and the stored attempt say what the verdicts said.
   await showQuestion(page, screen, total - 1, total);
