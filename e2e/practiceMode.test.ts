@@ -2,7 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 import type { ExamPaper, ExamQuestion } from '../contract/records.ts';
 import { apiData, expect, test } from './fixtures.ts';
 import { phoneShots } from './phoneShots.ts';
-import { allPapers, markedQuestions, newStudent, openOverStudyTab, option, shown, showQuestion, wrongKeyOf, type Paper } from './practiceScreen.ts';
+import { allPapers, markedQuestions, WRITTEN, newStudent, openOverStudyTab, option, shown, showQuestion, wrongKeyOf, type Paper } from './practiceScreen.ts';
 
 // The test hands in a topic paper, whose counts others read: it runs on a server of its own.
 test.use({ ownServer: true });
@@ -10,15 +10,14 @@ test.use({ ownServer: true });
 const SHOTS = '/work/shots/exam-practice';
 const RESULT = '[data-page="pages/exam/examResult"]';
 
-/** The first topic paper that opens with two single choices. */
-async function topicPaperOfSingles(request: APIRequestContext): Promise<Paper> {
+/** The first topic paper whose questions are as asked. */
+async function topicPaper(request: APIRequestContext, fits: (questions: ExamQuestion[]) => boolean): Promise<Paper> {
   for (const listed of await allPapers(request)) {
     if (listed.type !== 0) continue;
     const paper = await apiData<Paper>(request, '/examPaper/getExamPaperById', { id: listed.id });
-    const [first, second] = paper.newQuestionDtoList;
-    if (first?.type === 1 && second?.type === 1) return paper;
+    if (fits(paper.newQuestionDtoList)) return paper;
   }
-  throw new Error('The seed has no topic paper opening with two single choices');
+  throw new Error('The seed has no topic paper with the questions asked for');
 }
 
 /** What rich text reads as on screen. */
@@ -26,7 +25,7 @@ const textOf = (html: string | undefined): string => (html ?? '').replace(/<[^>]
 
 test('practising a topic paper shows each verdict with the key and the explanation at once, and hands in the attempt as the exam does', async ({ page, request }) => {
   test.setTimeout(120_000);
-  const paper = await topicPaperOfSingles(request);
+  const paper = await topicPaper(request, ([first, second]) => first?.type === 1 && second?.type === 1);
   const [first, second] = (await markedQuestions(request, paper)) as [ExamQuestion, ExamQuestion];
   const total = paper.newQuestionDtoList.length;
   const token = await newStudent(page);
@@ -74,6 +73,45 @@ test('practising a topic paper shows each verdict with the key and the explanati
   // The choice is remembered: the paper opens in practice again.
   const again = await openOverStudyTab(page, `id=${paper.id}`);
   await expect(again.getByRole('radiogroup', { name: '答题模式' }).getByRole('radio', { name: '练习模式' })).toHaveAttribute('aria-checked', 'true');
+});
+
+test('practising, a multiple choice waits for 确认 and a written answer for 查看解析, each then fixed with its verdict', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const paper = await topicPaper(request, (questions) => questions.some((question) => question.type === 2) && questions.some((question) => WRITTEN.has(question.type)));
+  const marked = await markedQuestions(request, paper);
+  const total = paper.newQuestionDtoList.length;
+  const multipleAt = marked.findIndex((question) => question.type === 2);
+  const writtenAt = marked.findIndex((question) => WRITTEN.has(question.type));
+  await newStudent(page);
+  const screen = await openOverStudyTab(page, `id=${paper.id}`);
+  await screen.getByRole('radiogroup', { name: '答题模式' }).getByRole('radio', { name: '练习模式' }).click();
+
+  const multiple = marked[multipleAt] as ExamQuestion;
+  await showQuestion(page, screen, multipleAt, total);
+  const confirm = shown(screen).getByRole('button', { name: '确认' });
+  await expect(confirm).toBeDisabled();
+  const keys = (multiple.answer ?? '').split(',');
+  for (const key of keys) await option(screen, key).click();
+  await expect(shown(screen).getByRole('status')).toHaveCount(0);
+  await confirm.click();
+  await expect(shown(screen).getByRole('status').getByText('正确', { exact: true })).toBeVisible();
+  await expect(shown(screen).getByRole('checkbox')).toHaveCount(0);
+
+  const written = marked[writtenAt] as ExamQuestion;
+  await showQuestion(page, screen, writtenAt, total);
+  const reveal = shown(screen).getByRole('button', { name: '查看解析' });
+  await expect(reveal).toBeDisabled();
+  await shown(screen).getByRole('textbox', { name: '作答' }).fill('我的作答');
+  await reveal.click();
+  const verdict = shown(screen).getByRole('status');
+  await expect(verdict.getByRole('heading', { name: '本题解析' })).toBeVisible();
+  // Marked by its text, or else left to a teacher with the model answer where it has one.
+  if (written.answer) await expect(verdict.getByText(`正确答案\u00a0\u00a0\u00a0${written.answer}`)).toBeVisible();
+  else await expect(verdict.getByText('由老师批改，不计入正确率')).toBeVisible();
+  if (written.referenceAnswer) await expect(verdict.getByText('参考答案', { exact: true })).toBeVisible();
+  await expect(verdict.getByText('我的作答')).toBeVisible();
+  await expect(shown(screen).getByRole('textbox')).toHaveCount(0);
+  await phoneShots(page, SHOTS, 'written-answer');
 });
 
 test('a mock exam offers no practice', async ({ page, request }) => {
