@@ -2,7 +2,7 @@ import type { APIRequestContext } from '@playwright/test';
 import type { ExamPaper, ExamQuestion } from '../contract/records.ts';
 import { apiData, expect, test } from './fixtures.ts';
 import { phoneShots } from './phoneShots.ts';
-import { allPapers, markedQuestions, WRITTEN, newStudent, openOverStudyTab, option, shown, showQuestion, wrongKeyOf, type Paper } from './practiceScreen.ts';
+import { allPapers, letter, markedQuestions, WRITTEN, newStudent, openOverStudyTab, option, shown, showQuestion, wrongKeyOf, type Paper } from './practiceScreen.ts';
 
 // The test hands in a topic paper, whose counts others read: it runs on a server of its own.
 test.use({ ownServer: true });
@@ -112,6 +112,24 @@ test('practising, a multiple choice waits for 确认 and a written answer for �
   await expect(verdict.getByText('我的作答')).toBeVisible();
   await expect(shown(screen).getByRole('textbox')).toHaveCount(0);
   await phoneShots(page, SHOTS, 'written-answer');
+});
+
+test('practising, a reading question is checked once every block has its letter', async ({ page, request }) => {
+  const paper = await topicPaper(request, (questions) => questions.some((question) => question.type === 6 && question.keyList.length > 1));
+  const marked = await markedQuestions(request, paper);
+  const at = marked.findIndex((question) => question.type === 6 && question.keyList.length > 1);
+  const letters = (marked[at]?.answer ?? '').split(',');
+  await newStudent(page);
+  const screen = await openOverStudyTab(page, `id=${paper.id}`);
+  await screen.getByRole('radiogroup', { name: '答题模式' }).getByRole('radio', { name: '练习模式' }).click();
+  await showQuestion(page, screen, at, paper.newQuestionDtoList.length);
+
+  for (const [block, choice] of letters.entries()) {
+    await expect(shown(screen).getByRole('status')).toHaveCount(0);
+    await letter(screen, block + 1, `. ${choice}`).click();
+  }
+  await expect(shown(screen).getByRole('status').getByText('正确', { exact: true })).toBeVisible();
+  await expect(letter(screen, 1, `. ${letters[0]}`)).toBeDisabled();
 });
 
 test('a mock exam offers no practice', async ({ page, request }) => {
