@@ -1,7 +1,9 @@
+import { join } from 'node:path';
 import { devices, type Page } from '@playwright/test';
 import { changeOneTimePassword, createOperatorWithCommand, newStudentPhone, signIn } from './consoleSupport.ts';
 import { expect, test } from './fixtures.ts';
 import { firstCourseId, openFromCourse, write } from './supportChat.ts';
+import { shotsFolder } from './shotsFolder.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
 test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
@@ -11,7 +13,7 @@ async function screenshots(page: Page, name: string): Promise<void> {
   await expect(page.locator('.el-message')).toHaveCount(0, { timeout: 15_000 });
   for (const width of [1440, 1280]) {
     await page.setViewportSize({ width, height: 900 });
-    await page.screenshot({ path: `/work/shots/con-support/${name}-${width}.png`, animations: 'disabled' });
+    await page.screenshot({ path: join(shotsFolder('con-support'), `${name}-${width}.png`), animations: 'disabled' });
   }
   await page.setViewportSize({ width: 1440, height: 900 });
 }

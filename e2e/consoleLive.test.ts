@@ -5,6 +5,7 @@ import { openDatabase } from '../server/db/connection.ts';
 import { projectRoot } from '../server/settings.ts';
 import { changeOneTimePassword, createOperatorWithCommand, signIn as consoleSignIn } from './consoleSupport.ts';
 import { checkAccessibility, createUser, expect, freshMobile, grantCourse, signIn, test } from './fixtures.ts';
+import { shotsFolder } from './shotsFolder.ts';
 
 /**
  * The console is a desktop tool: a wide window, a mouse and no touch. The test moves its server's
@@ -13,7 +14,7 @@ import { checkAccessibility, createUser, expect, freshMobile, grantCourse, signI
 test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 }, ownServer: true });
 
 const MINUTE_MS = 60 * 1000;
-const SHOTS = '/work/shots/con-live';
+const SHOTS = shotsFolder('con-live');
 const SEED_VIDEO = join(projectRoot, 'server/seed/media/vod/5c1e7a9f02_1/sd.mp4');
 
 

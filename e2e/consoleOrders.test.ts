@@ -5,11 +5,12 @@ import { animationsSettled, SETTLE_MS } from './animationsSettled.ts';
 import { paidCourse, priceOf } from './catalogue.ts';
 import { newSignedInOperator } from './consoleSupport.ts';
 import { apiData, checkAccessibility, createUser, expect, freshMobile, givePoints, openFromMine, signIn, test } from './fixtures.ts';
+import { shotsFolder } from './shotsFolder.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
 test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
 
-const SHOTS = '/work/shots/con-orders';
+const SHOTS = shotsFolder('con-orders');
 const POINTS = 50;
 
 /** A screenshot once the page's toasts have gone and its animations have ended. */

@@ -6,12 +6,13 @@ import type { AnswerRecord, ExamPaper } from '../contract/records.ts';
 import { changeOneTimePassword, createOperatorWithCommand, signIn as signInOperator } from './consoleSupport.ts';
 import { apiData, createUser, expect, freshMobile, signIn, test } from './fixtures.ts';
 import { option, SCREEN, showQuestion, shown } from './practiceScreen.ts';
+import { shotsFolder } from './shotsFolder.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
 // What the console publishes reaches every student: on the shared server it would show in other tests' lists.
 test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 }, ownServer: true });
 
-const SHOTS = '/work/shots/qb-sheets';
+const SHOTS = shotsFolder('qb-sheets');
 
 type Row = Partial<Record<QuestionField, string | number>>;
 

@@ -2,13 +2,15 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { openDatabase } from '../server/db/connection.ts';
 import { apiData, createUser, expect, freshMobile, sessionToken, signIn, test } from './fixtures.ts';
+import { phoneShots } from './phoneShots.ts';
 import { option, SCREEN } from './practiceScreen.ts';
+import { shotsFolder } from './shotsFolder.ts';
 
 // These tests hand in papers whose counts and ranks other tests read: each runs on a server of its own.
 test.use({ ownServer: true });
 
 const JOINT_MOCK = '管理类联考综合能力全真模拟卷（一）';
-const SHOTS = '/work/shots/exam-mock';
+const SHOTS = shotsFolder('exam-mock');
 const RESULT = '[data-page="pages/exam/examResult"]';
 
 /** The test's own database, as the server under test keeps it. */
@@ -52,17 +54,6 @@ async function newStudentToken(): Promise<{ mobile: string; token: string }> {
 const handIn = (request: APIRequestContext, token: string, paper: { id: number; qids: number[] }, answers: readonly string[]) =>
   apiData<string>(request, '/examPaper/submitAnswer', { exam_paper_id: paper.id, submit_status: 2, data: paper.qids.map((qid, at) => ({ qid, answer: answers[at] ?? '' })) }, token);
 
-/** The page at both phone widths, into the shots folder. */
-async function screenshots(page: Page, name: string): Promise<void> {
-  for (const [width, height] of [
-    [390, 844],
-    [320, 568],
-  ] as const) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, animations: 'disabled' });
-  }
-}
-
 async function openMockExams(page: Page): Promise<Locator> {
   await page.goto('/#/pages/entry/study');
   await page.locator('[data-page="pages/entry/study"]').getByRole('button', { name: '模拟考试' }).click();
@@ -94,7 +85,7 @@ test('a timed mock exam counts down, warns at 5 minutes and hands itself in at 0
   await page.clock.fastForward('01:01');
   await expect(clock).toHaveText('00:04:59');
   await expect(page.getByText('距离考试结束还有 5 分钟')).toBeVisible();
-  await screenshots(page, 'countdown');
+  await phoneShots(page, SHOTS, 'countdown');
   await page.setViewportSize({ width: 320, height: 568 });
 
   const rank = await expectedRank(paper.id, 3);
@@ -105,7 +96,7 @@ test('a timed mock exam counts down, warns at 5 minutes and hands itself in at 0
   await expect(page.getByText('试卷未完成,是否继续提交')).toHaveCount(0);
   for (const text of ['得分 3 / 200', '满分 200', '用时 6分00秒', `超过了 ${rank}% 的考生`]) await expect(result.getByText(text, { exact: true })).toBeVisible();
   await expect(page.getByText('试卷提交成功！')).toBeHidden();
-  await screenshots(page, 'result');
+  await phoneShots(page, SHOTS, 'result');
 });
 
 test('a paper card tells its questions, time limit, the student’s times done and best score', async ({ page, request }) => {
@@ -124,7 +115,7 @@ test('a paper card tells its questions, time limit, the student’s times done a
   await expect(untried).not.toContainText('限时');
   await expect(untried).not.toContainText('最高');
   await card.scrollIntoViewIfNeeded();
-  await screenshots(page, 'cards');
+  await phoneShots(page, SHOTS, 'cards');
 });
 
 test('a timed attempt left past its limit is handed in by the server: the history says so, and continuing it shows its result', async ({ page, request }) => {

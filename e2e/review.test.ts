@@ -3,11 +3,12 @@ import type { ExamQuestion } from '../contract/records.ts';
 import { apiData, expect, openFromMine, test } from './fixtures.ts';
 import { phoneShots } from './phoneShots.ts';
 import { markedQuestions, newStudent, option, paperOfChoices, SCREEN, shown, wrongKeyOf } from './practiceScreen.ts';
+import { shotsFolder } from './shotsFolder.ts';
 
 const STUDY = '[data-page="pages/entry/study"]';
 const ANALYSIS = '[data-page="pages/exam/analysisList"]';
 const MINE_QUESTIONS = '[data-page="pages/questionType/myQuestions"]';
-const SHOTS = '/work/shots/exam-review';
+const SHOTS = shotsFolder('exam-review');
 
 const screenshots = (page: Page, name: string): Promise<void> => phoneShots(page, SHOTS, name);
 

@@ -2,8 +2,9 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import type { ArticleHit, PaperHit, QuestionHit, SearchPage } from '../contract/search.ts';
 import { apiData, createUser, expect, freshMobile, signIn, test } from './fixtures.ts';
+import { shotsFolder } from './shotsFolder.ts';
 
-const SHOTS = '/work/shots/search-all';
+const SHOTS = shotsFolder('search-all');
 /** Found in course titles, question stems, paper titles and an article title of the seed. */
 const WORD = '逻辑';
 

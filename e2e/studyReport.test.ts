@@ -3,9 +3,10 @@ import type { ExamYear, UserProfile } from '../contract/records.ts';
 import { apiData, checkAccessibility, expect, openFromMine, test } from './fixtures.ts';
 import { phoneShots } from './phoneShots.ts';
 import { isChoice, markedQuestions, newStudent, paperOfChoices, wrongKeyOf } from './practiceScreen.ts';
+import { shotsFolder } from './shotsFolder.ts';
 
 const REPORT = '[data-page="pages/report/studyReport"]';
-const SHOTS = '/work/shots/study-report';
+const SHOTS = shotsFolder('study-report');
 
 const screenshots = (page: Page, name: string): Promise<void> => phoneShots(page, SHOTS, name);
 

@@ -8,6 +8,7 @@ import type { Access } from '../contract/access.ts';
 import { contract } from '../contract/api/index.ts';
 import { CSRF_HEADER, ROLES, STARTING_PERMISSIONS, type Role } from '../contract/console/permissions.ts';
 import type { CodeEnrolment } from '../contract/console/records.ts';
+import { PAPER_TOPIC } from '../contract/papers.ts';
 import type { OrderCreated } from '../contract/records.ts';
 import { createSession, hashToken } from './auth.ts';
 import { createCourse } from './catalogue/courses.ts';
@@ -114,6 +115,8 @@ interface Learner {
   paperId: number;
   savedEndTime: string;
   submittedEndTime: string;
+  /** A single-choice question of a topic paper, with one of its options. */
+  topicQuestion: { paperId: number; qid: number; answer: string };
   /** A question of the learner's wrong-question book, and a practice round of it. */
   wrongQid: number;
   practiceId: number;
@@ -186,6 +189,15 @@ async function learner(): Promise<Learner> {
   const savedEndTime = await attempt(1);
   const submittedEndTime = await attempt(2);
   const wrong = await db.selectFrom('examQuestion').select(['id', 'paperId', 'keyList', 'answer']).where('type', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+  const topic = await db
+    .selectFrom('examQuestion as q')
+    .innerJoin('examPaper as p', 'p.id', 'q.paperId')
+    .select(['q.id', 'q.paperId', 'q.keyList'])
+    .where('p.type', '=', PAPER_TOPIC)
+    .where('q.type', '=', 1)
+    .orderBy('q.id')
+    .executeTakeFirstOrThrow();
+  const topicQuestion = { paperId: topic.paperId, qid: topic.id, answer: String((JSON.parse(topic.keyList) as string[])[0]) };
   const wrongAnswer = { qid: wrong.id, answer: (JSON.parse(wrong.keyList) as string[]).find((key) => key !== wrong.answer) };
   await server.call('/examPaper/submitAnswer', { exam_paper_id: wrong.paperId, user_id: id, submit_status: 2, data: [wrongAnswer] }, token);
   const practiceId = (await server.call<number>('/wrongQuestion/submitPractice', { user_id: id, data: [wrongAnswer] }, token)).data;
@@ -217,6 +229,7 @@ async function learner(): Promise<Learner> {
     paperId,
     savedEndTime,
     submittedEndTime,
+    topicQuestion,
     wrongQid: wrong.id,
     practiceId,
     informationId: article.id,
@@ -269,6 +282,8 @@ const routeParams: Record<string, (owner: Learner) => Record<string, unknown>> =
   '/api/examPaper/getContinuePaper': (owner) => ({ id: owner.paperId }),
   '/api/examPaper/getAfterExamPaperById': (owner) => ({ id: owner.paperId, endTime: owner.submittedEndTime }),
   '/api/examPaper/submitAnswer': (owner) => ({ exam_paper_id: owner.paperId, submit_status: 1, data: [] }),
+  // A topic paper's question is checked against an answer of its own.
+  '/api/examPaper/checkAnswer': (owner) => ({ id: owner.topicQuestion.paperId, qid: owner.topicQuestion.qid, answer: owner.topicQuestion.answer }),
   // The wrong-question book's routes name a question of the learner's book.
   '/api/wrongQuestion/removeWrongQuestion': (owner) => ({ qid: owner.wrongQid }),
   '/api/wrongQuestion/submitPractice': (owner) => ({ data: [{ qid: owner.wrongQid, answer: '' }] }),

@@ -1,7 +1,7 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage.ts';
 
 /** The app's own keys; `token` is the default, as most callers keep the sign-in token. */
-export type StorageKey = 'token' | 'searchHistory';
+export type StorageKey = 'token' | 'paperModes' | 'searchHistory';
 
 export function setStorage(key: StorageKey = 'token', value: unknown = ''): void {
   setStorageSync(key, value);

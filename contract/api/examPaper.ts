@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import type { ListReply } from '../envelope.ts';
-import type { ExamPaper } from '../records.ts';
-import { owner, PUBLIC } from '../access.ts';
+import type { ExamPaper, ExamQuestion } from '../records.ts';
+import { owner, PUBLIC, SIGNED_IN } from '../access.ts';
 import { entry } from '../entry.ts';
 import { claimedUserIdParam, ID_MAX, idParam, PAGE_SIZE_MAX, pageSizeParam } from '../params.ts';
 
@@ -20,6 +20,18 @@ export const examPaperList = entry<ListReply<ExamPaper>>()({
 
 /** A paper with its questions in paper order, without their answers. */
 export const getExamPaperById = entry<ExamPaper>()({ path: '/examPaper/getExamPaperById', access: PUBLIC, params: { id: idParam() }, encoding: 'json' });
+
+/**
+ * One question of a topic paper checked against the answer given: its marking, with the correct
+ * answer and the explanation it unlocks. Refused for other papers, whose keys wait for submission,
+ * and for an empty answer.
+ */
+export const checkAnswer = entry<ExamQuestion>()({
+  path: '/examPaper/checkAnswer',
+  access: SIGNED_IN,
+  params: { id: idParam(), qid: idParam(), answer: Type.String({ minLength: 1 }) },
+  encoding: 'json',
+});
 
 /** The user's saved attempt at the paper, to go on with: their answers, still without the correct ones. */
 export const getContinuePaper = entry<ExamPaper>()({

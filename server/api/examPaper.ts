@@ -2,13 +2,14 @@ import type { Selectable } from 'kysely';
 import * as examPaper from '../../contract/api/examPaper.ts';
 import { ATTEMPT_SAVED, ATTEMPT_SUBMITTED, PAPER_TOPIC } from '../../contract/papers.ts';
 import type { ExamPaper, ExamQuestion, Marking, QuestionType } from '../../contract/records.ts';
-import { attemptOf, closeOverdueAttempts, deadlineOf, latestSubmittedAttempt, saveAttempt, withDoCounts } from '../attempts.ts';
+import { attemptOf, closeOverdueAttempts, deadlineOf, latestSubmittedAttempt, markableOf, saveAttempt, withDoCounts } from '../attempts.ts';
 import { sessionUser } from '../auth.ts';
 import { attemptScore } from '../attemptScore.ts';
 import type { Db } from '../db/connection.ts';
 import type { ExamQuestionTable } from '../db/schema.ts';
 import { implement } from '../endpoint.ts';
 import { refuse } from '../envelope.ts';
+import { answerProblem, isAnswered, markAnswer } from '../marking.ts';
 import { paperCards } from '../paperCards.ts';
 import { rankAt } from '../paperRanks.ts';
 import { syncReviewSet } from '../questionBank/reviewSet.ts';
@@ -91,6 +92,20 @@ export const examPaperHandlers = implement(examPaper, (app) => ({
     ...(await paperOf(app.db, id)),
     newQuestionDtoList: await questionsOf(app.db, id, 'answering'),
   }),
+
+  checkAnswer: async ({ id, qid, answer }) => {
+    const paper = await app.db.selectFrom('examPaper').select('type').where('id', '=', id).executeTakeFirst();
+    if (!paper) refuse('试卷不存在');
+    // Past papers and mock exams keep their keys until the attempt is handed in.
+    if (paper.type !== PAPER_TOPIC) refuse('仅专项练习可以逐题查看解析');
+    const row = await app.db.selectFrom('examQuestion').select(QUESTION_COLUMNS).where('paperId', '=', id).where('id', '=', qid).executeTakeFirst();
+    if (!row) refuse('题目不存在');
+    const question = markableOf(row);
+    const problem = answerProblem(question, answer);
+    if (problem) refuse(problem);
+    if (!isAnswered(question, answer)) refuse('请先作答');
+    return examQuestionOf(row, 'submitted', { answer, isTrue: markAnswer(question, answer) });
+  },
 
   getContinuePaper: async ({ id, endTime }, _request, user) => {
     const now = app.now();
