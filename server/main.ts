@@ -25,6 +25,7 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.once(signal, () => {
     if (closing) return;
     closing = true;
+    app.beginShutdown();
     app.log.info(`${signal}: finishing requests in flight, then closing`);
     // Stops accepting, waits for requests in flight, then closes the database through onClose.
     app.close().then(

@@ -1,4 +1,5 @@
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
 
 /** Parameters whose values never reach the log. */
 const secretParams = new Set(['userPwd', 'userPwd1', 'userPwd2', 'password', 'token', 'verifyCode', 'code', 'accessToken', 'csrf']);
@@ -31,4 +32,15 @@ export class RequestLog extends LogController {
     if (error) reply.log.error({ ...line, err: error }, 'failed');
     else reply.log.info(line, 'answered');
   }
+}
+
+/** Request ids unique across instances, so that a line found in one instance's log names one request. */
+export const newRequestId = (): string => randomUUID();
+
+/** Every reply names its request, so that a user's report or a client's log leads to the server's log lines. */
+export function registerRequestIds(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-request-id', request.id);
+    done();
+  });
 }

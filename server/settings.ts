@@ -23,6 +23,8 @@ export interface Settings {
   /** How many SMS codes one mobile number may be sent per day (China time). */
   smsDailyLimit: number;
   logLevel: string;
+  /** The Bearer token `/metrics` answers to; null: the metrics are not served. */
+  metricsToken: string | null;
   /** Cut-offs for slow or idle clients, in milliseconds (see `timeouts` in app.ts). */
   timeouts: ServerTimeouts;
   /** How often a client may repeat what costs money or can be abused (see limits.ts). */
@@ -228,6 +230,7 @@ export function readSettings(env: Env = process.env): Settings {
     consoleSession: { idleMinutes: atLeastOne(env, 'CONSOLE_IDLE_MINUTES', 30), hours: atLeastOne(env, 'CONSOLE_SESSION_HOURS', 12) },
     smsDailyLimit: positiveInt(env, 'SMS_DAILY_LIMIT', 10),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    metricsToken: env.METRICS_TOKEN?.trim() || null,
     timeouts: {
       headersMs: positiveInt(env, 'HEADERS_TIMEOUT_MS', 10_000),
       requestMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 60_000),
