@@ -1,8 +1,8 @@
 import { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
-/** Parameters whose values never reach the log. */
-const secretParams = new Set(['userPwd', 'userPwd1', 'userPwd2', 'password', 'token', 'verifyCode', 'code', 'accessToken', 'csrf']);
+/** Parameters whose values never reach the log: credentials, and the mobile numbers that name a person. */
+const secretParams = new Set(['userPwd', 'userPwd1', 'userPwd2', 'password', 'current', 'next', 'token', 'verifyCode', 'code', 'accessToken', 'csrf', 'mobile', 'userMobile']);
 
 /** The URL with the values of secret query parameters masked. Bodies and headers are never logged. */
 export function maskUrl(url: string): string {
