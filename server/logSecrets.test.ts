@@ -32,7 +32,7 @@ it('keeps mobiles, passwords, SMS and one-time codes and session tokens out of e
   expect((await server.call('/admin/userInfoToken', {}, bySms.data)).code).toBe(200);
   await server.app.inject({ method: 'POST', url: `/api/admin/userInfoToken?token=${byPassword.data}&userMobile=${mobile}`, payload: {} });
 
-  const made = await createTestOperator(server, 'admin', { withCode: true });
+  const made = await createTestOperator(server, '管理员');
   if (!made.codeSecret) throw new Error('The operator was made without a one-time code');
   const totp = await codeNow(server, made.codeSecret);
   const { envelope, credentials } = await consoleSignIn(server, { name: made.operator.name, password: made.password, code: totp });
