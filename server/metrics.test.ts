@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { newBuyer, paidOrder, seedCourses } from './testing/orders.ts';
-import { freshMobile, startTestServer, type TestServer } from './testing/testServer.ts';
+import { inTransaction } from './db/connection.ts';
+import { freshMobile, startTestServer, testDialect, type TestServer } from './testing/testServer.ts';
 
 const TOKEN = 'metrics-test-token-5c1f';
 
@@ -70,4 +71,17 @@ it('tells how the database connections and the live chat are used', async () => 
   expect(await sample('db_pool_connections{state="waiting"}')).toBe(0);
   const text = (await scrape(server, `Bearer ${TOKEN}`)).body;
   for (const name of ['db_transaction_retries_total', 'live_chat_rooms', 'live_chat_sockets']) expect(text).toMatch(new RegExp(`^${name} \\d+$`, 'm'));
+});
+
+// SQLite runs one transaction at a time and never aborts one for a conflict.
+it.runIf(testDialect === 'postgres')('counts transactions tried again after a conflict', async () => {
+  const before = await sample('db_transaction_retries_total');
+  let conflicts = 2;
+  await inTransaction(server.ctx.db, async () => {
+    if (conflicts > 0) {
+      conflicts -= 1;
+      throw Object.assign(new Error('could not serialize access'), { code: '40001' });
+    }
+  });
+  expect(await sample('db_transaction_retries_total')).toBe(before + 2);
 });

@@ -66,6 +66,14 @@ describe('trying again', () => {
     expect(clock.pauses).toEqual([1, 2, 4, 8, 16, 32, 64, 125, 125, 125]);
   });
 
+  it('tells of each try again', async () => {
+    const clock = fakeClock();
+    const { work } = failingWork(clock, databaseError('40P01'), { times: 3 });
+    let retries = 0;
+    expect(await retryConflicts(work, { clock, onRetry: () => (retries += 1) })).toBe('done');
+    expect(retries).toBe(3);
+  });
+
   it.each([
     ['a refusal', new Refusal('已购买该课程')],
     ['a unique violation', databaseError('23505')],
