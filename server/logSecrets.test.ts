@@ -32,6 +32,15 @@ it('keeps mobiles, passwords, SMS and one-time codes and session tokens out of e
   expect((await server.call('/admin/userInfoToken', {}, bySms.data)).code).toBe(200);
   await server.app.inject({ method: 'POST', url: `/api/admin/userInfoToken?token=${byPassword.data}&userMobile=${mobile}`, payload: {} });
 
+  // A body that is not JSON: the parser's message quotes the text it could not read.
+  const unreadable = await server.app.inject({
+    method: 'POST',
+    url: '/api/admin/loginToken',
+    headers: { 'content-type': 'application/json' },
+    payload: `{"userMobile":"${mobile}","userPwd":"${PASSWORD}"`,
+  });
+  expect(unreadable.json<Envelope>().code).not.toBe(200);
+
   const made = await createTestOperator(server, '管理员');
   if (!made.codeSecret) throw new Error('The operator was made without a one-time code');
   const totp = await codeNow(server, made.codeSecret);
@@ -52,7 +61,8 @@ it('keeps mobiles, passwords, SMS and one-time codes and session tokens out of e
 it('names the request in every line it logs, and in the reply', async () => {
   const refused = await server.app.inject({ method: 'POST', url: '/api/admin/loginToken', payload: { userMobile: freshMobile(), userPwd: 'nobody-has-it' } });
   const missing = await server.app.inject({ method: 'GET', url: '/no/such/address' });
-  for (const reply of [refused, missing]) {
+  const malformed = await server.app.inject({ method: 'POST', url: '/api/admin/loginToken', headers: { 'content-type': 'application/json' }, payload: '{' });
+  for (const reply of [refused, missing, malformed]) {
     const id = reply.headers['x-request-id'];
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
     expect(lines.some((line) => line.reqId === id && line.msg === 'answered')).toBe(true);
