@@ -22,17 +22,20 @@ export type RecordKind =
  * - `console`: an operator of the console signed in (its session cookie; a write also carries the
  *   session's CSRF token), whose role holds `permission`; without one, any signed-in operator (their
  *   own session, password and codes). No student session counts.
+ * - `metricsToken`: whoever sends the server's METRICS_TOKEN as a Bearer token (monitoring, outside the app).
  */
 export type Access =
   | { readonly kind: 'public' }
   | { readonly kind: 'signedAddress' }
   | { readonly kind: 'signedIn' }
   | { readonly kind: 'owner'; readonly owns: Readonly<Record<string, RecordKind>> }
-  | { readonly kind: 'console'; readonly permission?: Permission };
+  | { readonly kind: 'console'; readonly permission?: Permission }
+  | { readonly kind: 'metricsToken' };
 
 export const PUBLIC = { kind: 'public' } as const;
 export const SIGNED_ADDRESS = { kind: 'signedAddress' } as const;
 export const SIGNED_IN = { kind: 'signedIn' } as const;
+export const METRICS_TOKEN = { kind: 'metricsToken' } as const;
 
 export function owner(owns: Record<string, RecordKind>): Access & { kind: 'owner' } {
   return { kind: 'owner', owns };

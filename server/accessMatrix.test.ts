@@ -49,6 +49,7 @@ import { SEED_HANDOUTS, SEED_VIDS } from './seed/learning.ts';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { handoutAddress, HANDOUT_URL_TTL_MS } from './handouts.ts';
+import { infrastructureRoutes } from './infrastructure.ts';
 import { appendPiece, startPiecedUpload } from './console/piecedUploads.ts';
 import { Readable } from 'node:stream';
 import { multipartBody } from './testing/multipart.ts';
@@ -60,7 +61,8 @@ import { XLSX_TYPE } from '../contract/console/paperSheet.ts';
  * public is tried with no token, a made-up, a signed-out and an expired token, and with another
  * user's token naming the first user's records. Nothing of the first user may be read or changed.
  * Every console route is tried without a live operator session (and with a student's token), by an
- * operator of every role, and without its CSRF token.
+ * operator of every role, and without its CSRF token. The routes for balancers and monitoring
+ * (infrastructure.ts) are tried as their table declares.
  */
 
 let server: TestServer;
@@ -399,6 +401,42 @@ it('serves every entry of the contract at its path, with the access the entry de
     .flatMap((area) => Object.values(area))
     .filter((entry) => entry !== contract.testClock.advance);
   expect(new Map(entries.map((entry) => [`/api${entry.path}`, entry.access]))).toEqual(posts);
+});
+
+describe('infrastructure routes', () => {
+  const METRICS_TOKEN = 'matrix-metrics-token';
+  let withToken: TestServer;
+  beforeAll(async () => {
+    withToken = await startTestServer({ METRICS_TOKEN });
+  });
+  afterAll(() => withToken.close());
+  const table = Object.values(infrastructureRoutes);
+  const get = (target: TestServer, url: string, authorization?: string) =>
+    target.app.inject({ method: 'GET', url, headers: authorization ? { authorization } : {} });
+
+  it('are served with the access their table declares', () => {
+    const served = table.map((entry) => routes().find((route) => route.url === entry.url && methodsOf(route).includes(entry.method))?.config?.access);
+    expect(served).toEqual(table.map((entry) => entry.access));
+  });
+
+  it.each(table.filter((entry) => entry.access.kind === 'public').map((entry) => [entry.url]))('%s answers anyone', async (url) => {
+    expect((await get(server, url)).statusCode).toBe(200);
+  });
+
+  it.each(table.filter((entry) => entry.access.kind === 'metricsToken').map((entry) => [entry.url]))(
+    '%s answers only the holder of the metrics token, and nobody where none is set',
+    async (url) => {
+      for (const authorization of [undefined, 'Bearer made-up', `Basic ${METRICS_TOKEN}`, METRICS_TOKEN]) {
+        expect((await get(withToken, url, authorization)).statusCode).toBe(401);
+      }
+      expect((await get(withToken, url, `Bearer ${METRICS_TOKEN}`)).statusCode).toBe(200);
+      expect((await get(server, url, `Bearer ${METRICS_TOKEN}`)).statusCode).toBe(404);
+    },
+  );
+
+  it('cover every kind of access an infrastructure route has', () => {
+    expect(new Set(table.map((entry) => entry.access.kind))).toEqual(new Set(['public', 'metricsToken']));
+  });
 });
 
 it('every members-only route can be called here', () => {

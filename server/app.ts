@@ -6,7 +6,9 @@ import { connectionCaps, limitConnections } from './connectionLimits.ts';
 import type { ServerContext } from './context.ts';
 import { registerEnvelope } from './envelope.ts';
 import { registerLimits } from './limits.ts';
-import { RequestLog, requestLogSerializers } from './requestLog.ts';
+import { registerHealth } from './health.ts';
+import { registerMetrics } from './metrics.ts';
+import { newRequestId, registerRequestIds, RequestLog, requestLogSerializers } from './requestLog.ts';
 import { registerRoutes } from './routes.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
 
@@ -34,6 +36,7 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: new RequestLog(),
+    genReqId: newRequestId,
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: false } },
   });
@@ -46,6 +49,7 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   app.decorate('moveClock', ctx.moveClock);
   recordRoutes(app);
 
+  registerRequestIds(app);
   registerEnvelope(app);
 
   // An empty JSON body means no parameters, as an empty form does.
@@ -61,6 +65,8 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
 
   registerSecurityHeaders(app);
   await registerLimits(app);
+  registerHealth(app);
+  registerMetrics(app);
   await registerRoutes(app);
 
   return app;

@@ -180,9 +180,11 @@ export function tryLimits(limits: RequestLimits) {
 }
 
 /** Counts a try for the key before it is checked, so that tries sent at once cannot all pass the count; refuses past the limit. */
-export async function claimTry(ctx: Pick<ServerContext, 'db' | 'now'>, limit: TryLimit, key: string): Promise<void> {
+export async function claimTry(ctx: Pick<FastifyInstance, 'db' | 'now' | 'metrics'>, limit: TryLimit, key: string): Promise<void> {
   const { current, ttl } = await countTry(ctx, `${limit.name}|${key}`, limit.windowMs, limit.max);
-  if (current > limit.max) refuse(limit.refusal(waitText(Math.ceil(ttl / 1000))));
+  if (current <= limit.max) return;
+  ctx.metrics.limitRefusals.inc({ limit: limit.name });
+  refuse(limit.refusal(waitText(Math.ceil(ttl / 1000))));
 }
 
 /** The key's owner has proved themselves: their earlier tries no longer count. */
@@ -227,6 +229,7 @@ function enforce(guards: readonly Guard[]): onRequestAsyncHookHandler {
         announce(reply, counted);
         reply.header('retry-after', counted.ttlInSeconds);
         request.log.warn({ limit: limit.name }, 'request limit reached');
+        request.server.metrics.limitRefusals.inc({ limit: limit.name });
         refuse(limit.refusal(waitText(counted.ttlInSeconds)));
       }
       if (!tightest || counted.remaining < tightest.remaining) tightest = counted;

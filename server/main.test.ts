@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, expect, it, vi } from 'vitest';
 import { startServerProcess } from './serverProcess.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-main-'));
@@ -60,6 +60,27 @@ it('on SIGTERM stops accepting, finishes the request in flight and closes the da
   expect(existsSync(join(dataDir, 'tarvo.db'))).toBe(true);
   expect(existsSync(join(dataDir, 'tarvo.db-wal'))).toBe(false);
 }, 30_000);
+
+it('on SIGTERM with a delay turns unready at once and goes on serving, until the delay or a second signal', async () => {
+  const delayDir = mkdtempSync(join(tmpdir(), 'tarvo-delay-'));
+  try {
+    const { child, url, exited } = await startServerProcess({
+      DATA_DIR: delayDir,
+      LOG_LEVEL: 'warn',
+      APP_DIST_DIR: join(delayDir, 'no-app'),
+      SHUTDOWN_DELAY_MS: '600000',
+    });
+    const status = async (path: string) => (await fetch(new URL(path, url))).status;
+    expect(await status('/readyz')).toBe(200);
+    child.kill('SIGTERM');
+    await vi.waitFor(async () => expect(await status('/readyz')).toBe(503), { timeout: 20_000 });
+    expect(await status('/healthz')).toBe(200);
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+  } finally {
+    rmSync(delayDir, { recursive: true, force: true });
+  }
+}, 60_000);
 
 it('keeps the data folder and its database to its owner, also when an older start left them readable', async () => {
   const oldDir = mkdtempSync(join(tmpdir(), 'tarvo-modes-'));

@@ -21,19 +21,30 @@ app.addHook('onClose', async () => closeDatabase(db));
 if (seeded) app.log.info('Seeded a new database with the demo content');
 
 let closing = false;
+let delayed: NodeJS.Timeout | undefined;
+/** Stops accepting, waits for requests in flight, then closes the database through onClose. */
+function close(): void {
+  if (closing) return;
+  closing = true;
+  clearTimeout(delayed);
+  app.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      app.log.error({ err: error }, 'shutdown failed');
+      process.exit(1);
+    },
+  );
+}
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
-  process.once(signal, () => {
-    if (closing) return;
-    closing = true;
-    app.log.info(`${signal}: finishing requests in flight, then closing`);
-    // Stops accepting, waits for requests in flight, then closes the database through onClose.
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        app.log.error({ err: error }, 'shutdown failed');
-        process.exit(1);
-      },
-    );
+  process.on(signal, () => {
+    app.beginShutdown();
+    // A second signal does not wait for the rest of the delay.
+    if (delayed || !settings.shutdownDelayMs) {
+      app.log.info(`${signal}: finishing requests in flight, then closing`);
+      return close();
+    }
+    app.log.info(`${signal}: unready; closing in ${settings.shutdownDelayMs} ms`);
+    delayed = setTimeout(close, settings.shutdownDelayMs);
   });
 }
 

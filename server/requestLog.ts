@@ -1,7 +1,8 @@
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
 
-/** Parameters whose values never reach the log. */
-const secretParams = new Set(['userPwd', 'userPwd1', 'userPwd2', 'password', 'token', 'verifyCode', 'code', 'accessToken', 'csrf']);
+/** Parameters whose values never reach the log: credentials, and the mobile numbers that name a person. */
+const secretParams = new Set(['userPwd', 'userPwd1', 'userPwd2', 'password', 'current', 'next', 'token', 'verifyCode', 'code', 'accessToken', 'csrf', 'mobile', 'userMobile']);
 
 /** The URL with the values of secret query parameters masked. Bodies and headers are never logged. */
 export function maskUrl(url: string): string {
@@ -31,4 +32,15 @@ export class RequestLog extends LogController {
     if (error) reply.log.error({ ...line, err: error }, 'failed');
     else reply.log.info(line, 'answered');
   }
+}
+
+/** Request ids unique across instances, so that a line found in one instance's log names one request. */
+export const newRequestId = (): string => randomUUID();
+
+/** Every reply names its request, so that a user's report or a client's log leads to the server's log lines. */
+export function registerRequestIds(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-request-id', request.id);
+    done();
+  });
 }

@@ -23,6 +23,13 @@ export interface Settings {
   /** How many SMS codes one mobile number may be sent per day (China time). */
   smsDailyLimit: number;
   logLevel: string;
+  /**
+   * How long the server goes on serving after SIGTERM, unready, so that balancers stop sending it
+   * requests before it stops accepting them; a second signal cuts the wait short.
+   */
+  shutdownDelayMs: number;
+  /** The Bearer token `/metrics` answers to; null: the metrics are not served. */
+  metricsToken: string | null;
   /** Cut-offs for slow or idle clients, in milliseconds (see `timeouts` in app.ts). */
   timeouts: ServerTimeouts;
   /** How often a client may repeat what costs money or can be abused (see limits.ts). */
@@ -228,6 +235,8 @@ export function readSettings(env: Env = process.env): Settings {
     consoleSession: { idleMinutes: atLeastOne(env, 'CONSOLE_IDLE_MINUTES', 30), hours: atLeastOne(env, 'CONSOLE_SESSION_HOURS', 12) },
     smsDailyLimit: positiveInt(env, 'SMS_DAILY_LIMIT', 10),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    shutdownDelayMs: positiveInt(env, 'SHUTDOWN_DELAY_MS', 0),
+    metricsToken: env.METRICS_TOKEN?.trim() || null,
     timeouts: {
       headersMs: positiveInt(env, 'HEADERS_TIMEOUT_MS', 10_000),
       requestMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 60_000),

@@ -1,9 +1,10 @@
+import type { FastifyRequest } from 'fastify';
 import * as orders from '../../contract/api/orders.ts';
 import { ORDER_AWAITING, ORDER_EXPIRED, ORDER_PAID, ORDER_PAY_WINDOW_MS, ORDER_REFUNDED, PAY_ALIPAY, PAY_POINTS, PAY_WEIXIN } from '../../contract/orders.ts';
 import { SCORE_EXPENSE } from '../../contract/points.ts';
 import { PUBLISHED, type User } from '../db/schema.ts';
 import { implement } from '../endpoint.ts';
-import { ok, refuse } from '../envelope.ts';
+import { ok, refuse, Refusal } from '../envelope.ts';
 import { fenToYuanText } from '../money.ts';
 import {
   checkout,
@@ -22,7 +23,7 @@ import {
   SPENT_ON_ORDER,
   toOrders,
 } from '../orders.ts';
-import { payProviderOf, type PayableOrder, type PayProvider } from '../providers/pay.ts';
+import { payProviderOf, type PayableOrder, type PayProvider, type SignedNotice } from '../providers/pay.ts';
 import { refundProviderOf } from '../providers/refunds.ts';
 import { confirmRefund } from '../sales/refunds.ts';
 import { publicOrigin } from '../publicOrigin.ts';
@@ -36,6 +37,32 @@ export const ordersHandlers = implement(orders, (app) => {
   const provider = payProviderOf(app, () => `${publicOrigin(app)}/api${orders.payNotify.path}`);
   // Only checks the notifications here: refunds are asked for from the console.
   const refunds = refundProviderOf(app, () => `${publicOrigin(app)}/api${orders.refundNotify.path}`, () => Promise.resolve());
+
+  /**
+   * Takes a provider's payment notification: the order is paid once, and true is answered then; a
+   * notification repeated for a paid order changes nothing.
+   */
+  async function takePayment(notice: SignedNotice, request: FastifyRequest): Promise<boolean> {
+    // With no provider, no notification is one of its.
+    if (!provider?.isGenuine(notice)) refuse('通知签名无效');
+    // An order's user never changes: read first, it names whose writes the payment waits for.
+    const buyer = await app.db.selectFrom('orders').select('userId').where('orderNumber', '=', notice.orderNumber).executeTakeFirst();
+    if (!buyer) refuse('订单不存在');
+    return inUserTransaction(app.db, buyer.userId, async (trx) => {
+      const order = await trx.selectFrom('orders').selectAll().where('orderNumber', '=', notice.orderNumber).executeTakeFirstOrThrow();
+      if (notice.amount !== fenToYuanText(order.amountFen)) refuse('支付金额与订单不符');
+      const collectedAgain = order.transactionId !== notice.transactionId;
+      if (order.status !== ORDER_AWAITING && collectedAgain) {
+        request.log.warn({ orderNumber: order.orderNumber, transactionId: notice.transactionId }, 'a payment for an order no longer awaiting one: refund it');
+      }
+      // The payment repeated after the order was paid back is one already taken, too.
+      if (order.status === ORDER_PAID || (order.status === ORDER_REFUNDED && !collectedAgain)) return false;
+      if (order.status !== ORDER_AWAITING) refuse('订单已关闭');
+      const payType = notice.provider === 'wxpay' ? PAY_WEIXIN : PAY_ALIPAY;
+      await payOrder(trx, order, { payType, payTime: notice.paidAt, transactionId: notice.transactionId });
+      return true;
+    });
+  }
 
   /** The provider that collects a payment, or else the refusal the student reads. */
   function collecting(): PayProvider {
@@ -155,29 +182,14 @@ export const ordersHandlers = implement(orders, (app) => {
 
     goToPay: async ({ orderNumber }, _request, user) => ok(collecting().alipayOrderString(await payable(user, orderNumber))),
 
-  /**
-   * A provider's payment notification: anyone may deliver one, its signature says who sent it. The
-   * order is paid once; a notification repeated for a paid order is answered as done, changing nothing.
-   */
+    /** A provider's payment notification: anyone may deliver one, its signature says who sent it; counted by what it came to. */
     payNotify: async (notice, request) => {
-      // With no provider, no notification is one of its.
-      if (!provider?.isGenuine(notice)) refuse('通知签名无效');
-      // An order's user never changes: read first, it names whose writes the payment waits for.
-      const buyer = await app.db.selectFrom('orders').select('userId').where('orderNumber', '=', notice.orderNumber).executeTakeFirst();
-      if (!buyer) refuse('订单不存在');
-      await inUserTransaction(app.db, buyer.userId, async (trx) => {
-        const order = await trx.selectFrom('orders').selectAll().where('orderNumber', '=', notice.orderNumber).executeTakeFirstOrThrow();
-        if (notice.amount !== fenToYuanText(order.amountFen)) refuse('支付金额与订单不符');
-        const collectedAgain = order.transactionId !== notice.transactionId;
-        if (order.status !== ORDER_AWAITING && collectedAgain) {
-          request.log.warn({ orderNumber: order.orderNumber, transactionId: notice.transactionId }, 'a payment for an order no longer awaiting one: refund it');
-        }
-        // The payment repeated after the order was paid back is one already taken, too.
-        if (order.status === ORDER_PAID || (order.status === ORDER_REFUNDED && !collectedAgain)) return;
-        if (order.status !== ORDER_AWAITING) refuse('订单已关闭');
-        const payType = notice.provider === 'wxpay' ? PAY_WEIXIN : PAY_ALIPAY;
-        await payOrder(trx, order, { payType, payTime: notice.paidAt, transactionId: notice.transactionId });
-      });
+      try {
+        if (await takePayment(notice, request)) app.metrics.payments.inc({ outcome: 'paid' });
+      } catch (error) {
+        if (error instanceof Refusal) app.metrics.payments.inc({ outcome: 'refused' });
+        throw error;
+      }
       return null;
     },
 

@@ -44,7 +44,7 @@ describe('a write that keeps conflicting', () => {
     const { work, startedAt } = failingWork(clock, databaseError(code), { tookMs });
     const app = Fastify();
     registerEnvelope(app);
-    app.post('/write', () => retryConflicts(work, clock));
+    app.post('/write', () => retryConflicts(work, { clock }));
 
     const reply = await app.inject({ method: 'POST', url: '/write' });
     expect(reply.statusCode).toBe(200);
@@ -61,9 +61,17 @@ describe('trying again', () => {
   it('goes through once the conflicts stop, each pause drawn below a bound that doubles up to a cap', async () => {
     const clock = fakeClock(0.5);
     const { work, startedAt } = failingWork(clock, databaseError('40001'), { times: 10 });
-    expect(await retryConflicts(work, clock)).toBe('done');
+    expect(await retryConflicts(work, { clock })).toBe('done');
     expect(startedAt).toHaveLength(11);
     expect(clock.pauses).toEqual([1, 2, 4, 8, 16, 32, 64, 125, 125, 125]);
+  });
+
+  it('tells of each try again', async () => {
+    const clock = fakeClock();
+    const { work } = failingWork(clock, databaseError('40P01'), { times: 3 });
+    let retries = 0;
+    expect(await retryConflicts(work, { clock, onRetry: () => (retries += 1) })).toBe('done');
+    expect(retries).toBe(3);
   });
 
   it.each([
@@ -73,7 +81,7 @@ describe('trying again', () => {
   ])('throws %s at once, without trying again', async (_name, error) => {
     const clock = fakeClock();
     const { work, startedAt } = failingWork(clock, error);
-    await expect(retryConflicts(work, clock)).rejects.toBe(error);
+    await expect(retryConflicts(work, { clock })).rejects.toBe(error);
     expect(startedAt).toHaveLength(1);
     expect(clock.pauses).toEqual([]);
   });

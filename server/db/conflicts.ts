@@ -37,7 +37,10 @@ const systemClock: RetryClock = {
  * thrown: the reply then asks the user to try again later (see envelope.ts). Any other error is
  * thrown at once.
  */
-export async function retryConflicts<T>(attempt: () => Promise<T>, clock: RetryClock = systemClock): Promise<T> {
+export async function retryConflicts<T>(
+  attempt: () => Promise<T>,
+  { clock = systemClock, onRetry }: { clock?: RetryClock; onRetry?: () => void } = {},
+): Promise<T> {
   const deadline = clock.now() + CONFLICT_DEADLINE_MS;
   for (let tries = 0; ; tries += 1) {
     try {
@@ -45,6 +48,7 @@ export async function retryConflicts<T>(attempt: () => Promise<T>, clock: RetryC
     } catch (error) {
       const left = deadline - clock.now();
       if (!isConflict(error) || left <= 0) throw error;
+      onRetry?.();
       const bound = Math.min(LONGEST_PAUSE_MS, FIRST_PAUSE_MS * 2 ** tries);
       await clock.sleep(Math.min(left, clock.random() * bound));
     }

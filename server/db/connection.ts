@@ -28,6 +28,20 @@ interface Extras {
   /** Moves whenever this database may have changed under a kept list (see fixedList). */
   changeCount: () => number;
   notifications: Notifications;
+  poolUse: () => PoolUse;
+  /** Transactions tried again after a conflict with others (see conflicts.ts). */
+  conflictRetries: number;
+}
+
+/** The connections a database holds: SQLite's one connection, or the PostgreSQL pool. */
+export interface PoolUse {
+  /** The most connections it opens. */
+  size: number;
+  /** Connections open now, in use or idle. */
+  open: number;
+  inUse: number;
+  /** Queries and transactions waiting for a connection. */
+  waiting: number;
 }
 
 const extras = new WeakMap<Db, Extras>();
@@ -46,14 +60,17 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
-    plugins: [new CamelCasePlugin()],
-  });
+  const dialect = new ImmediateSqliteDialect({ database: withStatementCache(sqlite) });
+  const db = new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()] });
   // Counts every row this connection writes, at no cost of a read; another process's writes are
   // left to the lists' age limit (one process per file is the SQLite deployment).
   const totalChanges = sqlite.prepare('SELECT total_changes() AS n').pluck();
-  extras.set(db, { changeCount: () => totalChanges.get() as number, notifications: inProcessNotifications() });
+  extras.set(db, {
+    changeCount: () => totalChanges.get() as number,
+    notifications: inProcessNotifications(),
+    poolUse: () => ({ size: 1, open: 1, inUse: dialect.use.inUse, waiting: dialect.use.waiting }),
+    conflictRetries: 0,
+  });
   return db;
 }
 
@@ -63,10 +80,29 @@ export function openDatabase(file: string): Db {
  * has written since its read began; an immediate one waits its turn (busy_timeout) instead.
  */
 class ImmediateSqliteDialect extends SqliteDialect {
+  /** Who holds the one connection and how many wait for it, which the driver does not tell. */
+  readonly use = { inUse: 0, waiting: 0 };
+
   override createDriver(): Driver {
     const driver = super.createDriver();
     driver.beginTransaction = async (connection) => {
       await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    const acquire = driver.acquireConnection.bind(driver);
+    const release = driver.releaseConnection.bind(driver);
+    driver.acquireConnection = async () => {
+      this.use.waiting += 1;
+      try {
+        const connection = await acquire();
+        this.use.inUse += 1;
+        return connection;
+      } finally {
+        this.use.waiting -= 1;
+      }
+    };
+    driver.releaseConnection = async (connection) => {
+      this.use.inUse -= 1;
+      await release(connection);
     };
     return driver;
   }
@@ -91,7 +127,12 @@ export function openPostgres(url: string, poolSize = 10): Db {
     dialect: new PostgresDialect({ pool }),
     plugins: [new CamelCasePlugin(), writes],
   });
-  extras.set(db, { changeCount: () => writes.count + remoteChanges, notifications });
+  extras.set(db, {
+    changeCount: () => writes.count + remoteChanges,
+    notifications,
+    poolUse: () => ({ size: poolSize, open: pool.totalCount, inUse: pool.totalCount - pool.idleCount, waiting: pool.waitingCount }),
+    conflictRetries: 0,
+  });
   return db;
 }
 
@@ -112,6 +153,20 @@ export function changeCount(db: Db): number {
 /** Messages between the server instances that share this database (one instance on SQLite). */
 export function notificationsOf(db: Db): Notifications {
   return extrasOf(db).notifications;
+}
+
+/** How the database's connections are used at this moment. */
+export function poolUse(db: Db): PoolUse {
+  return extrasOf(db).poolUse();
+}
+
+/** How many transactions have been tried again after a conflict, since the database was opened. */
+export function conflictRetries(db: Db): number {
+  return extrasOf(db).conflictRetries;
+}
+
+function countRetry(db: Db): void {
+  extrasOf(db).conflictRetries += 1;
 }
 
 /** Ends the database's connections and its listener. */
@@ -156,7 +211,7 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
  */
 export async function inTransaction<T>(db: Db, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
   if (dialectOf(db) === 'sqlite') return db.transaction().execute(work);
-  return retryConflicts(() => db.transaction().setIsolationLevel('serializable').execute(work));
+  return retryConflicts(() => db.transaction().setIsolationLevel('serializable').execute(work), { onRetry: () => countRetry(db) });
 }
 
 /**
@@ -179,15 +234,24 @@ export async function inUserTransaction<T>(db: Db, userId: number, work: (trx: T
         await trx.selectFrom('user').select('id').where('id', '=', userId).forNoKeyUpdate().execute();
         return work(trx);
       }),
+    { onRetry: () => countRetry(db) },
   );
 }
 
 const provider: MigrationProvider = { getMigrations: () => Promise.resolve(migrations) };
 
-export async function migrate(db: Db): Promise<void> {
+function migratorOf(db: Db): Migrator {
   // Migrations run untyped and with names as written, so they get a plain instance on the same connection.
   const plain = db.withoutPlugins();
-  const migrator = new Migrator({ db: dialectOf(db) === 'postgres' ? plain.withPlugin(new PostgresSchemaPlugin()) : plain, provider });
-  const { error } = await migrator.migrateToLatest();
+  return new Migrator({ db: dialectOf(db) === 'postgres' ? plain.withPlugin(new PostgresSchemaPlugin()) : plain, provider });
+}
+
+export async function migrate(db: Db): Promise<void> {
+  const { error } = await migratorOf(db).migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
+}
+
+/** Whether every migration this server knows has run on the database. */
+export async function migrated(db: Db): Promise<boolean> {
+  return (await migratorOf(db).getMigrations()).every((migration) => migration.executedAt !== undefined);
 }

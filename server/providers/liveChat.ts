@@ -391,6 +391,11 @@ export class LiveChat {
     this.heartbeat.unref();
   }
 
+  /** Rooms loaded (or loading) on this instance. */
+  get roomCount(): number {
+    return this.rooms.size;
+  }
+
   /** A new connection from the client address (as the request limits count it); one over the address's cap is closed at once. */
   accept(socket: WebSocket, address: string): void {
     if (!this.fromAddress.take(address)) return socket.close(CLOSE_TRY_AGAIN_LATER, 'too many connections from this address');

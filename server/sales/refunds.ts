@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 import { ORDER_PAID, ORDER_REFUNDED } from '../../contract/orders.ts';
 import { SCORE_INCOME } from '../../contract/points.ts';
@@ -138,15 +138,19 @@ async function keepFailure(ctx: ServerContext, audit: Audit, refund: PendingRefu
   });
 }
 
+/** A server that counts the refunds it completes. */
+type CountingRefunds = ServerContext & Pick<FastifyInstance, 'metrics'>;
+
 /**
  * An operator's full refund of a paid order: kept, sent to the provider, and paid back once the
  * provider's notification confirms it (which the sandbox sends straight after answering).
  */
-export async function refundOrder(ctx: ServerContext, provider: RefundProvider | null, audit: Audit, operatorId: number, orderId: number, reasonText: string): Promise<void> {
+
+export async function refundOrder(ctx: CountingRefunds, provider: RefundProvider | null, audit: Audit, operatorId: number, orderId: number, reasonText: string): Promise<void> {
   const reason = plainText(reasonText, '退款原因', 200);
   const { refund, request, userId } = await keepRequest(ctx, provider, audit, operatorId, orderId, reason);
   if (!request || !provider) {
-    await inUserTransaction(ctx.db, userId, (trx) => completeRefund(trx, audit, refund, null, ctx.now()));
+    if (await inUserTransaction(ctx.db, userId, (trx) => completeRefund(trx, audit, refund, null, ctx.now()))) ctx.metrics.payments.inc({ outcome: 'refunded' });
     return;
   }
   let answer: RefundAnswer;
@@ -165,7 +169,7 @@ export async function refundOrder(ctx: ServerContext, provider: RefundProvider |
  * A provider's refund notification: trusted only when its signature verifies and it names a refund
  * kept for that order, of its amount. The refund is paid back once; a repeated one changes nothing.
  */
-export async function confirmRefund(ctx: ServerContext, provider: RefundProvider | null, notice: SignedRefundNotice, request: FastifyRequest): Promise<null> {
+export async function confirmRefund(ctx: CountingRefunds, provider: RefundProvider | null, notice: SignedRefundNotice, request: FastifyRequest): Promise<null> {
   // With no provider, no notification is one of its.
   if (!provider?.isGenuine(notice)) refuse('通知签名无效');
   const refund = await ctx.db
@@ -178,6 +182,8 @@ export async function confirmRefund(ctx: ServerContext, provider: RefundProvider
   if (notice.amount !== fenToYuanText(refund.amountFen)) refuse('退款金额与订单不符');
   // Audited as the write of the operator who asked for it.
   const audit: Audit = (trx, change) => audited(trx, { id: refund.operatorId }, request, change);
-  await inUserTransaction(ctx.db, refund.userId, (trx) => completeRefund(trx, audit, refund, notice.refundId, notice.refundedAt));
+  if (await inUserTransaction(ctx.db, refund.userId, (trx) => completeRefund(trx, audit, refund, notice.refundId, notice.refundedAt))) {
+    ctx.metrics.payments.inc({ outcome: 'refunded' });
+  }
   return null;
 }
