@@ -4,6 +4,7 @@ import { secureDataDir } from './dataDir.ts';
 import { listeningOrigin } from './publicOrigin.ts';
 import { closeDatabase, migrate, openServiceDatabase } from './db/connection.ts';
 import { seedIfEmpty } from './seed/index.ts';
+import { shutDownGracefully } from './shutdown.ts';
 import { loadSecrets } from './secrets.ts';
 import { readSettings } from './settings.ts';
 import { movableClock } from './testClock.ts';
@@ -26,8 +27,8 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     if (closing) return;
     closing = true;
     app.log.info(`${signal}: finishing requests in flight, then closing`);
-    // Stops accepting, waits for requests in flight, then closes the database through onClose.
-    app.close().then(
+    // The database is closed through onClose once the connections have ended.
+    shutDownGracefully(app, settings.shutdownGraceMs).then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'shutdown failed');
