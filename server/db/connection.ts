@@ -98,8 +98,11 @@ export function openPostgres(url: string, poolSize = 10): Db {
     statement_timeout: STATEMENT_TIMEOUT_MS,
     query_timeout: QUERY_TIMEOUT_MS,
   });
-  // An idle client's error (the server restarting) must not end the process; the pool replaces it.
+  // A client's error (the server restarting) must not end the process: an idle one's reaches the
+  // pool, which replaces it; a busy one's fails its query too, which answers the request, and the
+  // pool drops the client when it comes back.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   const notifications = postgresNotifications(url, pool);
   const writes = new WriteCountPlugin();
   let remoteChanges = 0;
