@@ -15,6 +15,7 @@ import type { ServerContext } from './context.ts';
 import { closeDatabase, migrate, openServiceDatabase, type Db } from './db/connection.ts';
 import { SERVICE_UNAVAILABLE } from './envelope.ts';
 import { keepMessage } from './providers/live.ts';
+import { CLOSE_TRY_AGAIN_LATER } from './providers/liveChat.ts';
 import { ChatClient } from './providers/liveChatClient.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { loadSecrets } from './secrets.ts';
@@ -105,9 +106,10 @@ describe.skipIf(testDialect !== 'postgres')('a PostgreSQL restart under load', (
   }
 
   it('refuses requests while the database is down, then serves again on its own, and the rooms catch up', async () => {
-    const [asker, speaker, listener] = [await student(), await student(), await student()];
+    const [asker, speaker, listener, talker] = [await student(), await student(), await student(), await student()];
     const onTwo = await joined(two().app, speaker.token);
     const onOne = await joined(one().app, listener.token);
+    const talking = await joined(one().app, talker.token);
     const answers: Answer[] = [];
     let running = true;
     const loop = (async () => {
@@ -124,6 +126,9 @@ describe.skipIf(testDialect !== 'postgres')('a PostgreSQL restart under load', (
       await postgres.halt();
       const refusedFrom = answers.length;
       await expect.poll(() => answers.slice(refusedFrom).some((answer) => answer.code === 1), { timeout: 60_000, interval: 20 }).toBe(true);
+      // A message that cannot be kept closes the connection as one to come back to later.
+      talking.send({ t: 'send', ref: 1, content: '停机时的发言' });
+      expect(await talking.closed).toBe(CLOSE_TRY_AGAIN_LATER);
       await postgres.resume();
       await expect.poll(async () => (await ask(one().app, asker.token)).code, { timeout: 60_000, interval: 50 }).toBe(200);
       await expect.poll(async () => (await ask(two().app, asker.token)).code, { timeout: 60_000, interval: 50 }).toBe(200);

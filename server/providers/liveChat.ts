@@ -8,6 +8,7 @@ import { userOfToken } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import type { User } from '../db/schema.ts';
 import { notificationsOf } from '../db/connection.ts';
+import { isDatabaseUnavailable } from '../db/unavailable.ts';
 import { wholeNumberParam } from '../../contract/params.ts';
 import { canWatchChannel } from '../entitlement.ts';
 import { OpenCounts } from '../openCounts.ts';
@@ -251,6 +252,8 @@ class ChatConnection {
       this.queue
         .then(() => this.handle(frame))
         .catch((error: unknown) => {
+          // The viewer comes back once the database does (the app joins again after any close).
+          if (isDatabaseUnavailable(error)) return this.close(CLOSE_TRY_AGAIN_LATER, 'database unavailable');
           this.chat.ctx.log.error({ err: error }, 'chat frame failed');
           this.close(1011, 'server error');
         }),
