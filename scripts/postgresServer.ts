@@ -15,6 +15,10 @@ export interface PostgresServer {
   url: string;
   /** The address of another database of the same server. */
   urlOf: (database: string) => string;
+  /** Stops the server as an operator would (a fast shutdown: open sessions are ended), keeping its data. */
+  halt: () => Promise<void>;
+  /** Starts a halted server again, on the same port and data. */
+  resume: () => Promise<void>;
   stop: () => Promise<void>;
 }
 
@@ -75,17 +79,31 @@ export async function startPostgresServer({ durable = false, maxConnections = 30
   const port = await freePort();
   const options = ['-D', data, '-p', String(port), '-k', sockets, '-c', 'listen_addresses=127.0.0.1', '-c', `max_connections=${maxConnections}`];
   if (!durable) options.push('-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off');
-  const child = ownChild(spawn(join(bin, 'postgres'), options, { stdio: 'ignore', ...user }));
-  const exited = new Promise((resolve) => child.once('exit', resolve));
   const urlOf = (database: string) => `postgres://${USER}@127.0.0.1:${port}/${database}`;
-  await waitUntilReady(urlOf('postgres'), exited);
-  return {
-    url: urlOf('postgres'),
-    urlOf,
-    stop: async () => {
+  const launch = async () => {
+    const child = ownChild(spawn(join(bin, 'postgres'), options, { stdio: 'ignore', ...user }));
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    await waitUntilReady(urlOf('postgres'), exited);
+    return async () => {
       // A fast shutdown: open sessions are ended rather than waited for.
       if (child.exitCode === null) child.kill('SIGINT');
       await exited;
+    };
+  };
+  let halt: (() => Promise<void>) | null = await launch();
+  const halted = async () => {
+    await halt?.();
+    halt = null;
+  };
+  return {
+    url: urlOf('postgres'),
+    urlOf,
+    halt: halted,
+    resume: async () => {
+      if (!halt) halt = await launch();
+    },
+    stop: async () => {
+      await halted();
       removeScratchDir(folder);
     },
   };

@@ -11,6 +11,7 @@ import { registerMetrics } from './metrics.ts';
 import { newRequestId, registerRequestIds, RequestLog, requestLogSerializers } from './requestLog.ts';
 import { registerRoutes } from './routes.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
+import { registerShutdown } from './shutdown.ts';
 
 export interface BuildOptions {
   /** Where the log goes; standard output by default. */
@@ -42,6 +43,7 @@ export async function buildApp(ctx: ServerContext, options: BuildOptions = {}): 
   });
   // Neither one address nor all clients together may hold every descriptor the process can open.
   limitConnections(app.server, connectionCaps(ctx.settings.connections), app.log);
+  registerShutdown(app);
   app.decorate('db', ctx.db);
   app.decorate('settings', ctx.settings);
   app.decorate('secrets', ctx.secrets);

@@ -1,11 +1,14 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { CODE_OK, CODE_REFUSED, type Envelope } from '../contract/envelope.ts';
 import { isConflict } from './db/conflicts.ts';
+import { isDatabaseUnavailable } from './db/unavailable.ts';
 
 export const CODE_NOT_FOUND = 404;
 export const CODE_SERVER_ERROR = 500;
 /** What the user reads when the server could not answer now: a failure, or a write that kept conflicting. */
 export const SERVER_BUSY = '服务器繁忙，请稍后再试';
+/** What the user reads while the database cannot be reached (restarting, say). */
+export const SERVICE_UNAVAILABLE = '服务暂时不可用，请稍后再试';
 
 export function ok<T>(data: T): Envelope<T> {
   return { code: CODE_OK, message: '成功', data };
@@ -56,6 +59,10 @@ export function registerEnvelope(app: FastifyInstance): void {
       // Aborted for others, it wrote nothing; a transaction gets here only past its deadline (conflicts.ts).
       request.log.warn({ err: error }, 'a write kept conflicting with others');
       return reply.code(200).send(fail(CODE_REFUSED, SERVER_BUSY));
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'the database cannot be reached');
+      return reply.code(200).send(fail(CODE_REFUSED, SERVICE_UNAVAILABLE));
     }
     if (error.validation) {
       return reply.code(200).send(fail(CODE_REFUSED, validationMessage(error.validation)));

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { migrated } from './db/connection.ts';
 import { infrastructureRoutes } from './infrastructure.ts';
+import { isShuttingDown } from './shutdown.ts';
 
 /** How long the readiness check waits for the database before it counts as not answering. */
 export const READY_QUERY_TIMEOUT_MS = 2000;
@@ -43,7 +44,7 @@ export function registerHealth(app: FastifyInstance): void {
   });
 
   async function unreadiness(log: FastifyBaseLogger): Promise<string | null> {
-    if (shuttingDown) return 'shutting down';
+    if (shuttingDown || isShuttingDown(app)) return 'shutting down';
     try {
       await within(sql`select 1`.execute(app.db), READY_QUERY_TIMEOUT_MS);
       migrationsDone ||= await within(migrated(app.db), READY_QUERY_TIMEOUT_MS);

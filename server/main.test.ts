@@ -1,29 +1,12 @@
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it, vi } from 'vitest';
-import { startServerProcess } from './serverProcess.ts';
+import { refusesConnections, startServerProcess } from './serverProcess.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-main-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
-
-function canConnect(url: URL): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(Number(url.port), url.hostname);
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
-/** Resolves once the server no longer takes connections; it stops listening soon after its signal, however busy. */
-async function refusesConnections(url: URL): Promise<void> {
-  while (await canConnect(url)) await new Promise((resolve) => setImmediate(resolve));
-}
 
 it('on SIGTERM stops accepting, finishes the request in flight and closes the database', async () => {
   const { child, url, exited } = await startServerProcess({

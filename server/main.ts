@@ -4,6 +4,7 @@ import { secureDataDir } from './dataDir.ts';
 import { listeningOrigin } from './publicOrigin.ts';
 import { closeDatabase, migrate, openServiceDatabase } from './db/connection.ts';
 import { seedIfEmpty } from './seed/index.ts';
+import { shutDownGracefully } from './shutdown.ts';
 import { loadSecrets } from './secrets.ts';
 import { readSettings } from './settings.ts';
 import { movableClock } from './testClock.ts';
@@ -22,12 +23,12 @@ if (seeded) app.log.info('Seeded a new database with the demo content');
 
 let closing = false;
 let delayed: NodeJS.Timeout | undefined;
-/** Stops accepting, waits for requests in flight, then closes the database through onClose. */
+/** Stops accepting, answers what is in flight within the grace, then closes the database through onClose. */
 function close(): void {
   if (closing) return;
   closing = true;
   clearTimeout(delayed);
-  app.close().then(
+  shutDownGracefully(app, settings.shutdownGraceMs).then(
     () => process.exit(0),
     (error: unknown) => {
       app.log.error({ err: error }, 'shutdown failed');

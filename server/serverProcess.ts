@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { connect } from 'node:net';
 import { projectRoot } from './settings.ts';
 
 export interface ServerProcess {
@@ -38,4 +39,20 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
     child.stdout?.on('data', onData);
     void exited.then((code) => reject(new Error(`The server exited with ${code} before listening:\n${output}`)));
   });
+}
+
+function canConnect(url: URL): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(Number(url.port), url.hostname);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** Resolves once the server no longer takes connections; it stops listening soon after its signal, however busy. */
+export async function refusesConnections(url: URL): Promise<void> {
+  while (await canConnect(url)) await new Promise((resolve) => setImmediate(resolve));
 }

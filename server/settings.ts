@@ -32,6 +32,8 @@ export interface Settings {
   metricsToken: string | null;
   /** Cut-offs for slow or idle clients, in milliseconds (see `timeouts` in app.ts). */
   timeouts: ServerTimeouts;
+  /** How long a stopping server lets its open connections finish before it cuts them off (see shutdown.ts). */
+  shutdownGraceMs: number;
   /** How often a client may repeat what costs money or can be abused (see limits.ts). */
   limits: RequestLimits;
   /** How many connections may be open at once (see connectionLimits.ts, and the chat's in providers/liveChat.ts). */
@@ -243,6 +245,8 @@ export function readSettings(env: Env = process.env): Settings {
       idleMs: positiveInt(env, 'CONNECTION_TIMEOUT_MS', 30_000),
       keepAliveMs: positiveInt(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000),
     },
+    // Past the kept-alive time-out, so that idle connections end on their own first.
+    shutdownGraceMs: atLeastOne(env, 'SHUTDOWN_GRACE_SECONDS', 15) * 1000,
     limits: {
       smsPerAddressHourly: positiveInt(env, 'SMS_ADDRESS_HOURLY_LIMIT', 20),
       smsHourly: positiveInt(env, 'SMS_HOURLY_LIMIT', 500),

@@ -9,6 +9,7 @@ import { refuse } from '../envelope.ts';
 import { addressOf } from '../limits.ts';
 import { channelData, isGenuineWatchOptions, playbackList } from '../providers/live.ts';
 import { CHAT_FRAME_MAX_BYTES, LiveChat } from '../providers/liveChat.ts';
+import { CLOSE_GOING_AWAY } from '../shutdown.ts';
 
 /** The header that carries LIVE_OPERATOR_KEY on the operator's requests. */
 export const OPERATOR_KEY_HEADER = 'x-live-operator-key';
@@ -37,7 +38,7 @@ export async function liveVendorRoutes(app: FastifyInstance): Promise<void> {
     },
     // Going away, so that viewers come back once the server is up again.
     preClose: (done) => {
-      for (const client of app.websocketServer.clients) client.close(1001, 'server restarting');
+      for (const client of app.websocketServer.clients) client.close(CLOSE_GOING_AWAY, 'server restarting');
       done();
     },
   });

@@ -115,10 +115,30 @@ const postgresTypes = {
     NUMERIC_TYPES.has(oid) && format !== 'binary' ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/**
+ * Bounds on the database's answers, so that a request never hangs on it: a connection (a free one
+ * of the pool, or a new one) within seconds, a statement within half a minute. A database that is
+ * down refuses new connections at once; the request is then refused (see unavailable.ts).
+ */
+const CONNECT_TIMEOUT_MS = 5000;
+const STATEMENT_TIMEOUT_MS = 30_000;
+/** The client's own bound, past the server's: it holds when the server no longer answers at all. */
+const QUERY_TIMEOUT_MS = STATEMENT_TIMEOUT_MS + 5000;
+
 export function openPostgres(url: string, poolSize = 10): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: postgresTypes });
-  // An idle client's error (the server restarting) must not end the process; the pool replaces it.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: postgresTypes,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    statement_timeout: STATEMENT_TIMEOUT_MS,
+    query_timeout: QUERY_TIMEOUT_MS,
+  });
+  // A client's error (the server restarting) must not end the process: an idle one's reaches the
+  // pool, which replaces it; a busy one's fails its query too, which answers the request, and the
+  // pool drops the client when it comes back.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   const notifications = postgresNotifications(url, pool);
   const writes = new WriteCountPlugin();
   let remoteChanges = 0;

@@ -96,14 +96,22 @@ export async function whileAlone<T>(db: Kysely<Database>, work: () => Promise<T>
 
 /**
  * Rows inserted with their own ids (the areas by their codes) leave PostgreSQL's id sequences
- * behind; this moves every sequence past its table's largest id. SQLite takes the next id from the
+ * behind; this moves every sequence that is behind past its table's largest id. One that is not is
+ * left alone: other instances may be taking ids from it meanwhile (an instance starting while
+ * others serve), and setting it back would hand out an id again. SQLite takes the next id from the
  * table itself.
  */
 export async function alignIdSequences(db: Kysely<Database>): Promise<void> {
   if (dialectOf(db) !== 'postgres') return;
-  const { rows } = await sql<{ table: string }>`select table_name as "table" from information_schema.columns
+  const { rows } = await sql<{ table: string; sequence: string }>`select table_name as "table", pg_get_serial_sequence(table_name, 'id') as "sequence"
+    from information_schema.columns
     where table_schema = current_schema() and column_name = 'id' and is_identity = 'YES'`.execute(db);
-  for (const { table } of rows) {
-    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 0) + 1, false)`.execute(db);
+  for (const { table, sequence } of rows) {
+    const { rows: found } = await sql<{ next: number; largest: number }>`select
+        s.last_value + case when s.is_called then 1 else 0 end as "next",
+        (select coalesce(max(id), 0) from ${sql.table(table)}) as "largest"
+      from ${sql.id(...sequence.split('.'))} s`.execute(db);
+    const { next, largest } = found[0] as { next: number; largest: number };
+    if (largest >= next) await sql`select setval(${sequence}::regclass, ${largest + 1}, false)`.execute(db);
   }
 }

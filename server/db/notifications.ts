@@ -11,6 +11,11 @@ export interface Notifications {
   publish: (channel: string, payload: string) => Promise<void>;
   /** Calls the handler for every payload on the channel; resolves once it is listening, with its undoing. */
   subscribe: (channel: string, handler: (payload: string) => void) => Promise<() => void>;
+  /**
+   * Calls the listener each time the instance listens again after losing its connection: what was
+   * sent meanwhile never reached it, and is to be read from the database.
+   */
+  onResume: (listener: () => void) => void;
   close: () => Promise<void>;
 }
 
@@ -26,6 +31,8 @@ export function inProcessNotifications(): Notifications {
       emitter.on(channel, handler);
       return Promise.resolve(() => emitter.off(channel, handler));
     },
+    // One process's emitter never stops listening.
+    onResume: () => {},
     close: () => {
       emitter.removeAllListeners();
       return Promise.resolve();
@@ -45,6 +52,8 @@ export function postgresNotifications(url: string, pool: pg.Pool): Notifications
   let client: Promise<pg.Client> | undefined;
   let closed = false;
   let retryMs = 100;
+  let dropped = false;
+  const resumeListeners = new Set<() => void>();
 
   const connect = (): Promise<pg.Client> => {
     const next = new pg.Client({ connectionString: url });
@@ -54,6 +63,7 @@ export function postgresNotifications(url: string, pool: pg.Pool): Notifications
     const reconnect = () => {
       if (closed || client === undefined) return;
       client = undefined;
+      dropped = true;
       next.removeAllListeners('error');
       next.on('error', () => {});
       setTimeout(() => {
@@ -67,6 +77,10 @@ export function postgresNotifications(url: string, pool: pg.Pool): Notifications
       async () => {
         retryMs = 100;
         for (const channel of handlers.keys()) await next.query(`listen ${pg.escapeIdentifier(channel)}`);
+        if (dropped) {
+          dropped = false;
+          for (const listener of resumeListeners) listener();
+        }
         return next;
       },
       (error: unknown) => {
@@ -92,6 +106,9 @@ export function postgresNotifications(url: string, pool: pg.Pool): Notifications
       else if (first) await (await client).query(`listen ${pg.escapeIdentifier(channel)}`);
       await client;
       return () => handlers.get(channel)?.delete(handler);
+    },
+    onResume: (listener) => {
+      resumeListeners.add(listener);
     },
     close: async () => {
       closed = true;

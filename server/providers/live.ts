@@ -166,27 +166,36 @@ export async function newestMessageId(db: Db, channelNumber: string): Promise<nu
   return row?.id ?? 0;
 }
 
-/** Up to `count` of the newest messages older than `beforeId`, oldest first. */
-async function messagesBefore(db: Db, channelNumber: string, beforeId: number, count: number): Promise<LiveChatMessage[]> {
+/**
+ * Up to `count` of the messages next to `id` on one side, oldest first: the newest older ones, or
+ * the oldest newer ones.
+ */
+async function messagesBeside(db: Db, channelNumber: string, side: '<' | '>', id: number, count: number): Promise<LiveChatMessage[]> {
   const rows = await db
     .selectFrom('liveChatMessage')
     .select(['id', 'viewerId', 'nick', 'pic', 'content', 'createdAt'])
     .where('channelNumber', '=', channelNumber)
-    .where('id', '<', beforeId)
-    .orderBy('id', 'desc')
+    .where('id', side, id)
+    .orderBy('id', side === '<' ? 'desc' : 'asc')
     .limit(count)
     .execute();
-  return rows.reverse().map(toMessage);
+  const messages = rows.map(toMessage);
+  return side === '<' ? messages.reverse() : messages;
 }
 
 /** Up to one page of the messages older than `beforeId`, oldest first. */
 export function historyBefore(db: Db, channelNumber: string, beforeId: number): Promise<LiveChatMessage[]> {
-  return messagesBefore(db, channelNumber, beforeId, HISTORY_PAGE_SIZE);
+  return messagesBeside(db, channelNumber, '<', beforeId, HISTORY_PAGE_SIZE);
 }
 
 /** The room's newest messages, up to `count`, oldest first. */
 export function newestMessages(db: Db, channelNumber: string, count: number): Promise<LiveChatMessage[]> {
-  return messagesBefore(db, channelNumber, Number.MAX_SAFE_INTEGER, count);
+  return messagesBeside(db, channelNumber, '<', Number.MAX_SAFE_INTEGER, count);
+}
+
+/** Up to `count` of the room's oldest messages newer than `afterId`, oldest first. */
+export function messagesAfter(db: Db, channelNumber: string, afterId: number, count: number): Promise<LiveChatMessage[]> {
+  return messagesBeside(db, channelNumber, '>', afterId, count);
 }
 
 /** Removes a message from the room's history; null when the room has no such message. */

@@ -8,10 +8,11 @@ import { userOfToken } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import type { User } from '../db/schema.ts';
 import { notificationsOf } from '../db/connection.ts';
+import { isDatabaseUnavailable } from '../db/unavailable.ts';
 import { wholeNumberParam } from '../../contract/params.ts';
 import { canWatchChannel } from '../entitlement.ts';
 import { OpenCounts } from '../openCounts.ts';
-import { historyBefore, isGenuineWatchOptions, keepMessage, newestMessageId, pictureAddress, roomState, setRoomClosed, setViewerMuted } from './live.ts';
+import { historyBefore, isGenuineWatchOptions, keepMessage, messagesAfter, newestMessageId, pictureAddress, roomState, setRoomClosed, setViewerMuted } from './live.ts';
 
 /**
  * The vendor stand-in's chat rooms, one per channel, over WebSocket (`/api/liveVendor/chat`). Messages
@@ -31,6 +32,10 @@ const JOIN_WAIT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
 /** A viewer this far behind in reading is dropped rather than held in memory; it can come back. */
 const MAX_BUFFERED_BYTES = 1024 * 1024;
+/** How many of a room's latest message ids are kept, so that one heard twice (live and in a catch-up) is shown once. */
+const HEARD_IDS_KEPT = 1000;
+/** The most messages one catch-up reads of a room. */
+const CATCH_UP_MAX = 1000;
 
 /**
  * Close codes: unreadable frames, frames that break the room's rules (flood, failed join), and a
@@ -131,12 +136,22 @@ class Room {
   private readonly byViewer = new Map<string, Set<ChatConnection>>();
   /** Message buckets by viewer, so that a second connection or a reconnection does not fill one up. */
   private readonly buckets = new Map<string, TokenBucket>();
+  /** The latest messages sent to the room's viewers, oldest first. */
+  private readonly heard = new Set<number>();
 
   constructor(
     readonly channelNumber: string,
     public closed: boolean,
     readonly muted: Set<string>,
+    /** The newest message when the room was loaded: its viewers read older ones as history. */
+    private readonly newestAtLoad: number,
   ) {}
+
+  /** The id after which a catch-up reads: the newest at load, while every message heard since is still kept. */
+  catchUpAfter(): number {
+    const oldestKept = this.heard.values().next().value;
+    return this.heard.size < HEARD_IDS_KEPT || oldestKept === undefined ? this.newestAtLoad : oldestKept - 1;
+  }
 
   enter(connection: ChatConnection, viewerId: string): void {
     this.connections.add(connection);
@@ -168,12 +183,16 @@ class Room {
     return bucket.take(now) ? 0 : Math.max(1, Math.ceil(bucket.waitMs(now) / 1000));
   }
 
-  /** Sends an accepted message to every connection of the room but the sender's (if it is here). */
-  fanOut(message: LiveChatMessage, sender?: ChatConnection): void {
+  /** Sends an accepted message to every connection of the room but the sender's (if it is here); false when it was sent already. */
+  fanOut(message: LiveChatMessage, sender?: ChatConnection): boolean {
+    if (this.heard.has(message.id)) return false;
+    this.heard.add(message.id);
+    if (this.heard.size > HEARD_IDS_KEPT) this.heard.delete(this.heard.values().next().value as number);
     const frame = encode({ t: 'message', message });
     for (const connection of this.connections) {
       if (connection !== sender) connection.deliver(message.id, frame);
     }
+    return true;
   }
 
   ofViewer(viewerId: string): readonly ChatConnection[] {
@@ -229,12 +248,16 @@ class ChatConnection {
     if (!this.frames.take(this.chat.ctx.now())) return this.close(CLOSE_POLICY, 'flood');
     const frame = isBinary ? null : readFrame(data.toString());
     if (!frame) return this.close(CLOSE_UNREADABLE, 'unreadable frame');
-    this.queue = this.queue
-      .then(() => this.handle(frame))
-      .catch((error: unknown) => {
-        this.chat.ctx.log.error({ err: error }, 'chat frame failed');
-        this.close(1011, 'server error');
-      });
+    this.queue = this.chat.track(
+      this.queue
+        .then(() => this.handle(frame))
+        .catch((error: unknown) => {
+          // The viewer comes back once the database does (the app joins again after any close).
+          if (isDatabaseUnavailable(error)) return this.close(CLOSE_TRY_AGAIN_LATER, 'database unavailable');
+          this.chat.ctx.log.error({ err: error }, 'chat frame failed');
+          this.close(1011, 'server error');
+        }),
+    );
   }
 
   private async handle(frame: LiveClientFrame): Promise<void> {
@@ -369,6 +392,8 @@ export class LiveChat {
   private readonly watchers = new Map<string, Set<(change: RoomChange) => void>>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly instance = randomUUID();
+  /** The frames being handled, on every connection. */
+  private readonly inFlight = new Set<Promise<void>>();
   /** Resolves once the other instances' events are heard; undoes the listening. */
   readonly listening: Promise<() => void>;
 
@@ -377,6 +402,10 @@ export class LiveChat {
     this.fromAddress = new OpenCounts(ctx.settings.connections.chatPerAddress);
     this.listening = notificationsOf(ctx.db).subscribe(ROOM_EVENTS_CHANNEL, (payload) => {
       this.fromAnotherInstance(payload).catch((error: unknown) => ctx.log.error({ err: error }, 'room event failed'));
+    });
+    // Messages kept by other instances while this one was not listening reach its viewers late rather than never.
+    notificationsOf(ctx.db).onResume(() => {
+      this.catchUp().catch((error: unknown) => ctx.log.error({ err: error }, 'chat catch-up failed'));
     });
     this.heartbeat = setInterval(() => {
       for (const connection of this.connections) {
@@ -406,7 +435,9 @@ export class LiveChat {
   room(channelNumber: string): Promise<Room | null> {
     let room = this.rooms.get(channelNumber);
     if (!room) {
-      room = roomState(this.ctx.db, channelNumber).then((state) => (state ? new Room(channelNumber, state.closed, state.muted) : null));
+      room = roomState(this.ctx.db, channelNumber).then(async (state) =>
+        state ? new Room(channelNumber, state.closed, state.muted, await newestMessageId(this.ctx.db, channelNumber)) : null,
+      );
       this.rooms.set(channelNumber, room);
       // An unknown number (or a failed read) is asked again next time: the vendor may have the channel by then.
       void room.then(
@@ -492,6 +523,29 @@ export class LiveChat {
     const { from, ...change } = JSON.parse(payload) as RoomEvent;
     if (from === this.instance) return;
     await this.apply(change);
+  }
+
+  /** Sends every loaded room's viewers the messages kept since that they have not been sent. */
+  private async catchUp(): Promise<void> {
+    for (const loading of this.rooms.values()) {
+      const room = await loading.catch(() => null);
+      if (!room) continue;
+      for (const message of await messagesAfter(this.ctx.db, room.channelNumber, room.catchUpAfter(), CATCH_UP_MAX)) {
+        if (room.fanOut(message)) this.toWatchers({ room: room.channelNumber, k: 'message', message });
+      }
+    }
+  }
+
+  /** Counts a connection's frame work until it is done; answers it. */
+  track(work: Promise<void>): Promise<void> {
+    this.inFlight.add(work);
+    void work.finally(() => this.inFlight.delete(work));
+    return work;
+  }
+
+  /** Resolves once no frame is being handled (a message being kept, say). */
+  async settled(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.all(this.inFlight);
   }
 
   async stop(): Promise<void> {
