@@ -6,7 +6,7 @@ import type { ServerContext } from '../context.ts';
 import { closeDatabase } from '../db/connection.ts';
 import { readSettings } from '../settings.ts';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
-import { archiveName, backupIfDue } from './schedule.ts';
+import { archiveName, backupIfDue, scheduleBackups } from './schedule.ts';
 
 const HOUR_MS = 3_600_000;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -53,4 +53,16 @@ test('of two instances that find a backup due at once, one takes it', async () =
   const taken = await Promise.all([backupIfDue(ctx), backupIfDue({ ...ctx, db: other })]);
   expect(taken.filter((file) => file !== null)).toHaveLength(1);
   expect(readdirSync(dir)).toHaveLength(1);
+});
+
+test('a server with backups on takes the first as it starts', async () => {
+  const { ctx, dir } = await scheduled();
+  const errors: unknown[] = [];
+  const stop = scheduleBackups(ctx, (error) => errors.push(error));
+  cleanups.push(stop);
+  while (readdirSync(dir).filter((name) => name.endsWith('.tar.gz')).length === 0 && errors.length === 0) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  expect(errors).toEqual([]);
+  expect(readdirSync(dir)).toEqual([archiveName(ctx.now())]);
 });
