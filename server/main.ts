@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
+import { scheduleBackups } from './backup/schedule.ts';
 import { secureDataDir } from './dataDir.ts';
 import { listeningOrigin } from './publicOrigin.ts';
 import { closeDatabase, migrate, openServiceDatabase } from './db/connection.ts';
@@ -17,8 +18,13 @@ await migrate(db);
 const seeded = await seedIfEmpty(db, settings, Date.now());
 
 const clock = settings.testClock ? movableClock(Date.now) : { now: Date.now };
-const app = await buildApp({ db, settings, secrets, ...clock });
-app.addHook('onClose', async () => closeDatabase(db));
+const ctx = { db, settings, secrets, ...clock };
+const app = await buildApp(ctx);
+const stopBackups = scheduleBackups(ctx, (error) => app.log.error({ err: error }, 'scheduled backup failed'));
+app.addHook('onClose', async () => {
+  stopBackups();
+  await closeDatabase(db);
+});
 if (seeded) app.log.info('Seeded a new database with the demo content');
 
 let closing = false;

@@ -60,6 +60,8 @@ export interface Settings {
   pageSources: { frames: string[]; scripts: string[] };
   /** Passwords of the seeded demo accounts, used only when the database is first seeded. */
   demoPasswords: [string, string];
+  /** Backups the server takes itself (see backup/schedule.ts); `everyHours` null: none. */
+  backup: BackupSettings;
   /** Secret settings; an unset one is generated and kept in the data directory (see secrets.ts). */
   secretOverrides: Partial<Record<SecretName, string>>;
 }
@@ -73,6 +75,14 @@ export interface ServerTimeouts {
   idleMs: number;
   /** How long a kept-alive connection waits for its next request. */
   keepAliveMs: number;
+}
+
+export interface BackupSettings {
+  everyHours: number | null;
+  /** How many of the newest archives in `dir` are kept; older ones are deleted. */
+  keep: number;
+  /** Where archives go, by default `DATA_DIR/backups` (never itself part of an archive). */
+  dir: string;
 }
 
 export interface PaySettings {
@@ -218,16 +228,25 @@ function databaseUrl(env: Env): string | null {
   return given;
 }
 
+function backupSettings(env: Env, dataDir: string): BackupSettings {
+  return {
+    everyHours: optionalAtLeastOne(env, 'BACKUP_EVERY_HOURS'),
+    keep: atLeastOne(env, 'BACKUP_KEEP', 7),
+    dir: resolve(text(env, 'BACKUP_DIR', resolve(dataDir, 'backups'))),
+  };
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const secretOverrides: Settings['secretOverrides'] = {};
   for (const name of secretNames) {
     const value = env[name]?.trim();
     if (value) secretOverrides[name] = value;
   }
+  const dataDir = resolve(text(env, 'DATA_DIR', './data'));
   return {
     port: positiveInt(env, 'PORT', 8080),
     host: text(env, 'HOST', '127.0.0.1'),
-    dataDir: resolve(text(env, 'DATA_DIR', './data')),
+    dataDir,
     // Seeding holds a lock on one connection while it writes through others: two at the least.
     database: { url: databaseUrl(env), poolSize: Math.max(2, positiveInt(env, 'DATABASE_POOL_SIZE', 10)) },
     appDistDir: resolve(text(env, 'APP_DIST_DIR', resolve(projectRoot, 'dist/app'))),
@@ -283,6 +302,7 @@ export function readSettings(env: Env = process.env): Settings {
       scripts: [...pageSource(env, 'VITE_SUPPORT_CHAT_SCRIPT_URL'), ...pageSource(env, 'VITE_SUPPORT_STYLE_SCRIPT_URL')],
     },
     demoPasswords: [text(env, 'DEMO_PASSWORD_1', 'tarvo2026'), text(env, 'DEMO_PASSWORD_2', 'study2027')],
+    backup: backupSettings(env, dataDir),
     secretOverrides,
   };
 }
