@@ -16,8 +16,11 @@ export function fenOf(yuan: number, what: string): number {
   return fen;
 }
 
-/** Text a screen shows as text: any markup in it would show as written, so a tag is refused. */
-const TAG = /<\s*[/!?a-zA-Z]/;
+/**
+ * Text a screen shows as text: any markup in it would show as written, so a tag is refused. A "<"
+ * before a space or a digit starts no tag ("−2 < x < 1"), as an HTML reader would take it.
+ */
+const TAG = /<[/!?a-zA-Z]/;
 
 /** The text trimmed; refused when empty (unless allowed), over `maxLength` characters, or holding a tag. */
 export function plainText(text: string, what: string, maxLength: number, { optional = false } = {}): string {
