@@ -1,22 +1,11 @@
-import { join } from 'node:path';
-import { devices, type Page } from '@playwright/test';
+import { devices } from '@playwright/test';
 import { changeOneTimePassword, createOperatorWithCommand, newStudentPhone, signIn } from './consoleSupport.ts';
 import { expect, test } from './fixtures.ts';
 import { firstCourseId, openFromCourse, write } from './supportChat.ts';
-import { shotsFolder } from './shotsFolder.ts';
+import { consoleShots } from './shotsFolder.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
 test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
-
-/** Both widths the console is used at, the screen as the operator left it. */
-async function screenshots(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.el-message')).toHaveCount(0, { timeout: 15_000 });
-  for (const width of [1440, 1280]) {
-    await page.setViewportSize({ width, height: 900 });
-    await page.screenshot({ path: join(shotsFolder('con-support'), `${name}-${width}.png`), animations: 'disabled' });
-  }
-  await page.setViewportSize({ width: 1440, height: 900 });
-}
 
 test("a student's question in the app's 客服 waits in the console, and the operator's answer arrives in the chat as text", async ({ page, browser, request }) => {
   test.setTimeout(120_000);
@@ -59,7 +48,7 @@ test("a student's question in the app's 客服 waits in the console, and the ope
     await write(chat, more);
     await expect(thread.getByText(more, { exact: true })).toBeVisible({ timeout: 10_000 });
     await expect(row).toContainText('待回复 2');
-    await screenshots(page, 'support-waiting');
+    await consoleShots(page, 'con-support', 'support-waiting');
 
     const answer = `您好，<i>购买后</i>即可开始学习，直播课以课表时间为准。${suffix}`;
     await page.getByRole('textbox', { name: '回复' }).fill(answer);
@@ -72,7 +61,7 @@ test("a student's question in the app's 客服 waits in the console, and the ope
     // The chat page asks every few seconds.
     await expect(chat.getByText(answer, { exact: true })).toBeVisible({ timeout: 10_000 });
     await expect(chat.locator('i')).toHaveCount(0);
-    await screenshots(page, 'support-answered');
+    await consoleShots(page, 'con-support', 'support-answered');
   } finally {
     await phone.context().close();
   }

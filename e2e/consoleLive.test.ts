@@ -1,11 +1,10 @@
 import { devices, type BrowserContext, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { openDatabase } from '../server/db/connection.ts';
 import { projectRoot } from '../server/settings.ts';
 import { changeOneTimePassword, createOperatorWithCommand, signIn as consoleSignIn } from './consoleSupport.ts';
 import { checkAccessibility, createUser, expect, freshMobile, grantCourse, signIn, test } from './fixtures.ts';
-import { shotsFolder } from './shotsFolder.ts';
+import { consoleShots } from './shotsFolder.ts';
 
 /**
  * The console is a desktop tool: a wide window, a mouse and no touch. The test moves its server's
@@ -14,7 +13,6 @@ import { shotsFolder } from './shotsFolder.ts';
 test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 }, ownServer: true });
 
 const MINUTE_MS = 60 * 1000;
-const SHOTS = shotsFolder('con-live');
 const SEED_VIDEO = join(projectRoot, 'server/seed/media/vod/5c1e7a9f02_1/sd.mp4');
 
 
@@ -55,15 +53,6 @@ async function confirm(page: Page, title: string, button: string): Promise<void>
   await expect(box).toBeHidden();
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  for (const width of [1440, 1280]) {
-    await page.setViewportSize({ width, height: 900 });
-    await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) });
-  }
-  await page.setViewportSize({ width: 1440, height: 900 });
-}
-
 const tab = (scope: Page | FrameLocator, name: string) => scope.getByRole('tab', { name, exact: true });
 const chatRows = (screen: FrameLocator): Locator => screen.getByRole('list', { name: '聊天' }).getByRole('listitem');
 
@@ -96,7 +85,7 @@ test('an operator schedules a class, which goes on air by the server\'s clock; t
   await pickRemote(dialog, page, '教师', course.teacherName, course.teacherName);
   await dialog.getByLabel('频道号', { exact: true }).fill(channelNumber);
   await dialog.getByRole('textbox', { name: '介绍' }).fill('十道真题，一节课讲透。');
-  await shoot(page, 'live-class-editor');
+  await consoleShots(page, 'con-live', 'live-class-editor');
   await dialog.getByRole('button', { name: '保存' }).click();
   await expect(dialog).toBeHidden();
   const row = page.getByRole('row').filter({ hasText: title });
@@ -110,7 +99,7 @@ test('an operator schedules a class, which goes on air by the server\'s clock; t
   await page.getByRole('radiogroup', { name: '状态' }).getByText('直播中', { exact: true }).click();
   await expect(row).toContainText('直播中');
   await checkAccessibility(page, 'on the live classes list');
-  await shoot(page, 'live-classes');
+  await consoleShots(page, 'con-live', 'live-classes');
 
   const db = openDatabase(join(dataDir(), 'tarvo.db'));
   const liveClass = await db.selectFrom('channel').select(['id', 'curriculumId']).where('channelNumber', '=', channelNumber).executeTakeFirstOrThrow();
@@ -181,7 +170,7 @@ test('an operator schedules a class, which goes on air by the server\'s clock; t
     await expect(chatRows(screen)).toContainText(['老师，第三题怎么做？']);
   }
   await checkAccessibility(page, 'in the room');
-  await shoot(page, 'live-room');
+  await consoleShots(page, 'con-live', 'live-room');
   for (const { context } of students) await context.close();
 
   // Ended early, the class takes a recording as its playback.
@@ -195,7 +184,7 @@ test('an operator schedules a class, which goes on air by the server\'s clock; t
   await expect(recordings.getByText('还没有回放')).toBeVisible();
   await recordings.locator('input[type=file]').setInputFiles(SEED_VIDEO);
   await expect(recordings.getByRole('row').filter({ hasText: `${title}（回放1）` })).toBeVisible();
-  await shoot(page, 'live-recordings');
+  await consoleShots(page, 'con-live', 'live-recordings');
   await recordings.getByRole('button', { name: '关闭', exact: true }).click();
   await expect(row.getByRole('button', { name: '回放（1）' })).toBeVisible();
 });

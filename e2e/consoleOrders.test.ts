@@ -5,7 +5,7 @@ import { animationsSettled, SETTLE_MS } from './animationsSettled.ts';
 import { paidCourse, priceOf } from './catalogue.ts';
 import { newSignedInOperator } from './consoleSupport.ts';
 import { apiData, checkAccessibility, createUser, expect, freshMobile, givePoints, openFromMine, signIn, test } from './fixtures.ts';
-import { shotsFolder } from './shotsFolder.ts';
+import { consoleShots, shotsFolder } from './shotsFolder.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
 test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 } });
@@ -19,14 +19,6 @@ async function shot(page: Page, path: string): Promise<void> {
   await expect(page.locator('.el-message')).toHaveCount(0);
   await page.evaluate(animationsSettled, SETTLE_MS);
   await page.screenshot({ path });
-}
-
-/** A screenshot at both widths the console is made for; the page is left at the wider. */
-async function shoot(page: Page, name: string): Promise<void> {
-  for (const width of [1280, 1440]) {
-    await page.setViewportSize({ width, height: 900 });
-    await shot(page, `${SHOTS}/${name}-${width}.png`);
-  }
 }
 
 test('a student buys a course in the sandbox; a 财务 operator finds the order by mobile, refunds it and exports the list; the student sees it refunded, the course gone and the points back', async ({ page, browser, baseURL }) => {
@@ -75,7 +67,7 @@ test('a student buys a course in the sandbox; a 财务 operator finds the order 
   await expect(row).toContainText('已付款');
   await expect(row).toContainText(`¥${paid.toFixed(2)}`);
   await checkAccessibility(page, 'in the order list');
-  await shoot(page, 'orders');
+  await consoleShots(page, 'con-orders', 'orders');
 
   // Its detail: the payment, the points spent; refunded with a reason.
   await row.getByRole('button', { name: `订单 ${orderNumber} 详情` }).click();
@@ -84,7 +76,7 @@ test('a student buys a course in the sandbox; a 财务 operator finds the order 
   await expect(drawer).toContainText(/交易号\s*4200\d+/);
   await expect(drawer).toContainText(`-${POINTS}`);
   await checkAccessibility(page, "with an order's detail open");
-  await shoot(page, 'order-detail');
+  await consoleShots(page, 'con-orders', 'order-detail');
   await drawer.getByRole('button', { name: '退款' }).click();
   const prompt = page.getByRole('dialog', { name: '订单退款' });
   await expect(prompt).toContainText(`¥${paid.toFixed(2)}`);
@@ -95,7 +87,7 @@ test('a student buys a course in the sandbox; a 财务 operator finds the order 
   await expect(drawer).toContainText('学员申请退款');
   await expect(drawer).toContainText(`+${POINTS}`);
   await expect(drawer.getByRole('button', { name: '退款' })).toHaveCount(0);
-  await shoot(page, 'order-refunded');
+  await consoleShots(page, 'con-orders', 'order-refunded');
   await drawer.getByRole('button', { name: /关闭/ }).click();
   await expect(drawer).toBeHidden();
   await expect(row).toContainText('已退款');

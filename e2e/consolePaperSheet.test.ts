@@ -1,18 +1,15 @@
-import { devices, type Page } from '@playwright/test';
+import { devices } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import { mkdir } from 'node:fs/promises';
 import { PAPER_ROWS, PAPER_SHEET, QUESTION_COLUMNS, QUESTIONS_SHEET, type PaperField, type QuestionField } from '../contract/console/paperSheet.ts';
 import type { AnswerRecord, ExamPaper } from '../contract/records.ts';
 import { changeOneTimePassword, createOperatorWithCommand, signIn as signInOperator } from './consoleSupport.ts';
 import { apiData, createUser, expect, freshMobile, signIn, test } from './fixtures.ts';
 import { option, SCREEN, showQuestion, shown } from './practiceScreen.ts';
-import { shotsFolder } from './shotsFolder.ts';
+import { consoleShots } from './shotsFolder.ts';
 
 /** The console is a desktop tool: a wide window, a mouse and no touch. */
 // What the console publishes reaches every student: on the shared server it would show in other tests' lists.
 test.use({ ...devices['Desktop Chrome'], viewport: { width: 1440, height: 900 }, ownServer: true });
-
-const SHOTS = shotsFolder('qb-sheets');
 
 type Row = Partial<Record<QuestionField, string | number>>;
 
@@ -27,15 +24,6 @@ async function writeSheet(path: string, paper: Record<PaperField, string | numbe
   for (const row of rows) questions.addRow(QUESTION_COLUMNS.map((column) => row[column.key] ?? null));
   await book.xlsx.writeFile(path);
   return path;
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await mkdir(SHOTS, { recursive: true });
-  for (const width of [1440, 1280]) {
-    await page.setViewportSize({ width, height: 900 });
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png`, fullPage: true });
-  }
-  await page.setViewportSize({ width: 1440, height: 900 });
 }
 
 test('a 教研 operator downloads the template, imports a sheet that has two problems, fixes it and imports it, and a student answers the paper on a phone', async ({ page, browser, baseURL, request }, testInfo) => {
@@ -84,7 +72,7 @@ test('a 教研 operator downloads the template, imports a sheet that has two pro
   await expect(problemRows.nth(0)).toContainText('第2行答案选项中没有 E');
   await expect(problemRows.nth(1)).toContainText('第4行题型不认识的题型“判断”');
   await expect(page.getByRole('button', { name: '确认导入' })).toBeDisabled();
-  await shoot(page, 'import-problems');
+  await consoleShots(page, 'qb-sheets', 'import-problems');
   // Nothing is stored while the sheet has a problem.
   const mockPapers = async () => (await apiData<{ list: ExamPaper[] }>(request, '/examPaper/examPaperList', { subjectId: 2, type: 2 })).list;
   expect((await mockPapers()).map((listed) => listed.title)).not.toContain(title);
@@ -98,7 +86,7 @@ test('a 教研 operator downloads the template, imports a sheet that has two pro
   await page.getByRole('button', { name: '确认导入' }).click();
   await expect(page.getByText(/^已导入试卷（编号 \d+）$/)).toBeVisible();
   await expect(page.getByText('新增 4 题，修改 0 题，删除 0 题，0 题未变。')).toBeVisible();
-  await shoot(page, 'import-done');
+  await consoleShots(page, 'qb-sheets', 'import-done');
   const listed = (await mockPapers()).find((candidate) => candidate.title === title);
   expect(listed, 'the imported paper among the mock exams').toBeDefined();
 
@@ -151,5 +139,5 @@ test('a 教研 operator downloads the template, imports a sheet that has two pro
   await expect(report.locator('.el-table')).toHaveCount(1);
   await expect(warningRows).toHaveCount(1);
   await expect(warningRows.first()).toContainText('第3行已有 1 份答卷按原答案判分，修改后不会重新判分');
-  await shoot(page, 'import-warning');
+  await consoleShots(page, 'qb-sheets', 'import-warning');
 });
